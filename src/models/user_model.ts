@@ -1,0 +1,326 @@
+// The people, direct messages and contact-list sections as the backend (or our own cache) describes them.
+// Reading is lenient: a missing key falls back; a value of the wrong type where one is required throws.
+import { clock } from '../foundation/clock';
+import { parseServerTime } from '../foundation/time';
+import { AuthService } from '../services/auth_service';
+
+export type JsonMap = Record<string, unknown>;
+
+const DAY_MS = 86_400_000;
+
+/** A JSON value's text form; null and undefined count as absent. */
+function textOf(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return JSON.stringify(v);
+}
+
+function requireText(json: JsonMap, key: string): string | null {
+  const v = json[key];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not text`);
+  return v;
+}
+
+const isTrueFlag = (v: unknown): boolean => v === true || v === 1;
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function nonBlankTrimmed(v: unknown): string | null {
+  const t = textOf(v)?.trim();
+  return t ? t : null;
+}
+
+const DECIMAL_RE = /^\s*[+-]?\d+\s*$/;
+
+export interface UserInit {
+  id: string;
+  username: string;
+  nick?: string | null;
+  profilePic?: string;
+  isOnline?: boolean;
+  lastSeen?: Date | null;
+  userCode?: string;
+  sectionId?: string | null;
+  isAdmin?: boolean;
+  coins?: number;
+  nameColor?: string | null;
+  gender?: string | null;
+  gameRegion?: string | null;
+  gameRegionChangedAt?: Date | null;
+  hasPartnerStatus?: boolean;
+  partnerId?: number | null;
+  partnerStatus?: string | null;
+  ageGroup?: string | null;
+}
+
+export class User {
+  id: string;
+  username: string;
+  nick: string | null;
+  profilePic: string;
+  isOnline: boolean;
+  lastSeen: Date | null;
+  userCode: string;
+  /** Kept on the phone only. */
+  sectionId: string | null;
+  isAdmin: boolean;
+  coins: number;
+  nameColor: string | null;
+  gender: string | null;
+  gameRegion: string | null;
+  gameRegionChangedAt: Date | null;
+  hasPartnerStatus: boolean;
+  partnerId: number | null;
+  partnerStatus: string | null;
+  ageGroup: string | null;
+
+  constructor(init: UserInit) {
+    this.id = init.id;
+    this.username = init.username;
+    this.nick = init.nick ?? null;
+    this.profilePic = init.profilePic ?? AuthService.resolveProfilePic(null);
+    this.isOnline = init.isOnline ?? false;
+    this.lastSeen = init.lastSeen ?? null;
+    this.userCode = init.userCode ?? `#${init.id}`;
+    this.sectionId = init.sectionId ?? null;
+    this.isAdmin = init.isAdmin ?? false;
+    this.coins = init.coins ?? 0;
+    this.nameColor = init.nameColor ?? null;
+    this.gender = init.gender ?? null;
+    this.gameRegion = init.gameRegion ?? null;
+    this.gameRegionChangedAt = init.gameRegionChangedAt ?? null;
+    this.hasPartnerStatus = init.hasPartnerStatus ?? false;
+    this.partnerId = init.partnerId ?? null;
+    this.partnerStatus = init.partnerStatus ?? null;
+    this.ageGroup = init.ageGroup ?? null;
+  }
+
+  static fromJson(json: JsonMap): User {
+    const id = textOf(json.id) ?? '';
+    const username = requireText(json, 'username') ?? '';
+    const nick = requireText(json, 'nick') ?? username;
+
+    const coinsRaw = json.coins;
+    if (coinsRaw !== null && coinsRaw !== undefined && !Number.isSafeInteger(coinsRaw)) {
+      throw new TypeError('"coins" is not an integer');
+    }
+
+    let partnerId: number | null = null;
+    const pid = json.partner_id;
+    if (typeof pid === 'number' && Number.isSafeInteger(pid)) partnerId = pid;
+    else {
+      const t = textOf(pid);
+      if (t !== null && DECIMAL_RE.test(t)) {
+        const n = Number(t.trim());
+        if (Number.isSafeInteger(n)) partnerId = n;
+      }
+    }
+
+    return new User({
+      id,
+      username,
+      nick,
+      profilePic: AuthService.resolveProfilePic(textOf(json.profile_pic)),
+      isOnline: isTrueFlag(json.is_online),
+      lastSeen: parseServerTime(textOf(json.last_seen ?? json.lastSeen)),
+      userCode: nonBlankTrimmed(json.user_code) ?? nonBlankTrimmed(json.userCode) ?? `#${id}`,
+      isAdmin: isTrueFlag(json.is_admin),
+      coins: (coinsRaw as number | null | undefined) ?? 0,
+      nameColor: textOf(json.name_color),
+      gender: textOf(json.gender),
+      gameRegion: textOf(json.game_region),
+      gameRegionChangedAt: parseServerTime(textOf(json.game_region_changed_at)),
+      hasPartnerStatus: isTrueFlag(json.has_partner_status) || nonBlankTrimmed(json.partner_daily_status) !== null,
+      partnerId,
+      partnerStatus: textOf(json.partner_status),
+      ageGroup: textOf(json.age_group) ?? textOf(json.ageGroup),
+      sectionId: null,
+    });
+  }
+
+  /** The presence line under a contact's name. */
+  get statusText(): string {
+    if (this.isOnline) return 'Aktívny 🟢';
+    const seen = this.lastSeen;
+    if (!seen) return 'Neaktívny ⚪';
+    const d = clock.nowMs() - seen.getTime();
+    if (d < 60_000) return 'Pred chvíľou ⚪';
+    const minutes = Math.floor(d / 60_000);
+    if (minutes < 60) return `Pred ${minutes}m ⚪`;
+    const hours = Math.floor(d / 3_600_000);
+    if (hours < 24) return `Pred ${hours}h ⚪`;
+    const days = Math.floor(d / DAY_MS);
+    if (days === 1) return 'Včera ⚪';
+    if (days < 7) return `Pred ${days} dňami ⚪`;
+    return `${seen.getDate()}.${seen.getMonth() + 1}. ⚪`;
+  }
+
+  get isCoupled(): boolean {
+    return this.partnerId !== null && this.partnerStatus === 'accepted';
+  }
+
+  /** Whole days since the last region change (negative for a time in the future). */
+  private regionDaysSinceChange(): number | null {
+    if (!this.gameRegionChangedAt) return null;
+    return Math.trunc((clock.nowMs() - this.gameRegionChangedAt.getTime()) / DAY_MS);
+  }
+
+  get daysUntilGameRegionChange(): number {
+    const n = this.regionDaysSinceChange();
+    if (n === null) return 0;
+    return Math.min(30, Math.max(0, 30 - n));
+  }
+
+  get canChangeGameRegion(): boolean {
+    const n = this.regionDaysSinceChange();
+    return n === null || n >= 30;
+  }
+}
+
+export interface MessageInit {
+  id: string;
+  userId: string;
+  username: string;
+  nameColor?: string | null;
+  receiverId: string;
+  text: string;
+  createdAt: Date;
+  isRead?: boolean;
+  reactions?: JsonMap[];
+  notDelivered?: boolean;
+}
+
+/** The cached form of a message; "not_delivered" appears only on a message neither channel took. */
+export interface MessageJson {
+  id: string;
+  user_id: string;
+  username: string;
+  name_color: string | null;
+  receiver_id: string;
+  text: string;
+  created_at: string;
+  reactions: JsonMap[];
+  is_read: boolean;
+  not_delivered?: true;
+}
+
+export class Message {
+  readonly id: string;
+  readonly userId: string;
+  readonly username: string;
+  readonly nameColor: string | null;
+  readonly receiverId: string;
+  readonly text: string;
+  readonly createdAt: Date;
+  isRead: boolean;
+  reactions: JsonMap[];
+  /** Set on a message just sent when neither the socket nor REST took it. Never sent by the server. */
+  notDelivered: boolean;
+
+  constructor(init: MessageInit) {
+    this.id = init.id;
+    this.userId = init.userId;
+    this.username = init.username;
+    this.nameColor = init.nameColor ?? null;
+    this.receiverId = init.receiverId;
+    this.text = init.text;
+    this.createdAt = init.createdAt;
+    this.isRead = init.isRead ?? false;
+    this.reactions = init.reactions ?? [];
+    this.notDelivered = init.notDelivered ?? false;
+  }
+
+  /** `myId` is the signed-in user's id ("" from the cache); `chatId` is the partner's id. */
+  static fromJson(json: JsonMap, myId: string, chatId: string): Message {
+    const userId = textOf(json.user_id) ?? '';
+    let reactions: JsonMap[] = [];
+    if (Array.isArray(json.reactions)) {
+      reactions = json.reactions.map((r: unknown) => {
+        if (!isJsonMap(r)) throw new TypeError('a reaction is not a map');
+        return { ...r };
+      });
+    }
+    return new Message({
+      id: textOf(json.id) ?? '',
+      userId,
+      username: textOf(json.username) ?? '',
+      nameColor: textOf(json.name_color),
+      receiverId: textOf(json.receiver_id) ?? (userId === myId ? chatId : myId),
+      text: textOf(json.text) ?? '',
+      createdAt: parseServerTime(textOf(json.created_at)) ?? clock.now(),
+      isRead: isTrueFlag(json.is_read),
+      reactions,
+      notDelivered: json.not_delivered === true,
+    });
+  }
+
+  /** The cache's object for this message (created_at in UTC ending in "Z"). */
+  toJson(): MessageJson {
+    const out: MessageJson = {
+      id: this.id,
+      user_id: this.userId,
+      username: this.username,
+      name_color: this.nameColor,
+      receiver_id: this.receiverId,
+      text: this.text,
+      created_at: this.createdAt.toISOString(),
+      reactions: this.reactions,
+      is_read: this.isRead,
+    };
+    if (this.notDelivered) out.not_delivered = true;
+    return out;
+  }
+}
+
+export type SectionIcon = 'heart' | 'work' | 'school' | 'folder';
+
+/** Code points in the standard icon font; the folder's is Material Icons "folder". */
+export const SECTION_ICON_CODES: Readonly<Record<SectionIcon, number>> = Object.freeze({
+  heart: 0xe25b,
+  work: 0xe6f4,
+  school: 0xe559,
+  folder: 0xe2c7,
+});
+
+export interface ContactSectionJson {
+  id: string;
+  name: string;
+  iconCode: number;
+}
+
+export class ContactSection {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly icon: SectionIcon,
+  ) {}
+
+  static fromJson(json: JsonMap): ContactSection {
+    const code = json.iconCode;
+    if (code !== null && code !== undefined && !Number.isSafeInteger(code)) {
+      throw new TypeError('"iconCode" is not an integer');
+    }
+    let icon: SectionIcon = 'folder';
+    if (code === SECTION_ICON_CODES.heart) icon = 'heart';
+    else if (code === SECTION_ICON_CODES.work) icon = 'work';
+    else if (code === SECTION_ICON_CODES.school) icon = 'school';
+    return new ContactSection(textOf(json.id) ?? '', textOf(json.name) ?? '', icon);
+  }
+
+  toJson(): ContactSectionJson {
+    return { id: this.id, name: this.name, iconCode: SECTION_ICON_CODES[this.icon] };
+  }
+
+  /** "Rodina", "Práca", "Škola", fresh each call. */
+  static defaults(): ContactSection[] {
+    return [
+      new ContactSection('1', 'Rodina', 'heart'),
+      new ContactSection('2', 'Práca', 'work'),
+      new ContactSection('3', 'Škola', 'school'),
+    ];
+  }
+}

@@ -1,0 +1,99 @@
+// The stored session: the token in the credential store, everything else in preferences.
+import { config } from '../config';
+import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secure_store';
+
+/** The stored session as `getSession` gives it; applied like a sign-in answer. */
+export type StoredSession = {
+  token: string;
+  id: string;
+  username: string;
+  nick: string;
+  userCode: string;
+  profile_pic: string;
+  is_admin: boolean;
+  gender: string | null;
+};
+
+const TOKEN_KEY = 'jwt_token';
+const DEFAULT_PIC = 'assets/ProfilovkaMuz.png';
+
+function textOf(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return JSON.stringify(v);
+}
+
+function requiredText(answer: Record<string, unknown>, key: string): string {
+  const v = answer[key];
+  if (v === null || v === undefined) return '';
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not text`);
+  return v;
+}
+
+export class AuthService {
+  private constructor() {}
+
+  /** Stores a sign-in answer, each write awaited in turn. */
+  static async saveSession(answer: Record<string, unknown>): Promise<void> {
+    const token = requiredText(answer, 'token');
+    await secureStore.set(TOKEN_KEY, token);
+    // A token left in preferences by an older version must not linger in the clear.
+    await preferences.remove(TOKEN_KEY);
+    await preferences.setString('user_id', textOf(answer.id) ?? '');
+    await preferences.setString('username', requiredText(answer, 'username'));
+    await preferences.setString('nick', requiredText(answer, 'nick'));
+    await preferences.setString('user_code', textOf(answer.userCode) ?? '');
+    await preferences.setString('profile_pic', textOf(answer.profile_pic) ?? '');
+    await preferences.setBool('is_admin', answer.is_admin === true || answer.is_admin === 1);
+    const gender = textOf(answer.gender);
+    if (gender) await preferences.setString('gender', gender);
+  }
+
+  static async getSession(): Promise<StoredSession | null> {
+    const token = await AuthService.getToken();
+    if (token === null) return null;
+    return {
+      token,
+      id: (await preferences.getString('user_id')) ?? '',
+      username: (await preferences.getString('username')) ?? '',
+      nick: (await preferences.getString('nick')) ?? '',
+      userCode: (await preferences.getString('user_code')) ?? '',
+      profile_pic: (await preferences.getString('profile_pic')) ?? '',
+      is_admin: (await preferences.getBool('is_admin')) ?? false,
+      gender: await preferences.getString('gender'),
+    };
+  }
+
+  /** The token, or null when none (or only an empty one) is stored. */
+  static async getToken(): Promise<string | null> {
+    const stored = await secureStore.get(TOKEN_KEY);
+    if (stored) return stored;
+    const legacy = await preferences.getString(TOKEN_KEY);
+    if (!legacy) return null;
+    await secureStore.set(TOKEN_KEY, legacy);
+    await preferences.remove(TOKEN_KEY);
+    return legacy;
+  }
+
+  static async clearSession(): Promise<void> {
+    await secureStore.remove(TOKEN_KEY);
+    for (const key of [TOKEN_KEY, 'user_id', 'username', 'nick', 'user_code', 'profile_pic', 'is_admin', 'gender']) {
+      await preferences.remove(key);
+    }
+  }
+
+  static async saveGender(gender: string): Promise<void> {
+    await preferences.setString('gender', gender);
+  }
+
+  /** Any picture reference the backend sends, as one the views can load. */
+  static resolveProfilePic(reference: string | null | undefined): string {
+    if (!reference) return DEFAULT_PIC;
+    if (reference.startsWith('http')) return reference;
+    if (reference.startsWith('/')) return config.serviceOrigin + reference;
+    if (reference.startsWith('assets/')) return reference;
+    return `assets/${reference}`;
+  }
+}
