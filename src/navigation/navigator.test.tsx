@@ -1,0 +1,217 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backButtonHandle, FakeBackButton, HistoryBackButton } from '../platform/back_button';
+import { Navigator, navigatorKey, showDialog, showModalBottomSheet, showSnackBar, SnackBarColors, useRoute, type NavigatorController } from './index';
+
+function nav(): NavigatorController {
+  if (!navigatorKey.current) throw new Error('no navigator');
+  return navigatorKey.current;
+}
+
+function Counter({ label }: { label: string }): ReactNode {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function ClosingBody(): ReactNode {
+  const { close } = useRoute();
+  return (
+    <button type="button" onClick={() => close('áno')}>
+      potvrdiť
+    </button>
+  );
+}
+
+let back: FakeBackButton;
+
+beforeEach(() => {
+  back = new FakeBackButton();
+  backButtonHandle.use(back);
+});
+
+afterEach(() => {
+  cleanup();
+  backButtonHandle.reset();
+  vi.useRealTimers();
+});
+
+describe('page stack', () => {
+  it('returns the pushed page result from push and shows the page below again', async () => {
+    render(<Navigator initialPage={<Counter label="home" />} />);
+    fireEvent.click(screen.getByText('home 0'));
+    let p!: Promise<unknown>;
+    act(() => {
+      p = nav().push(<div>detail</div>);
+    });
+    expect(screen.getByText('detail')).toBeVisible();
+    // The page below stays mounted (its state kept) but is hidden.
+    expect(screen.getByText('home 1')).not.toBeVisible();
+    act(() => {
+      nav().pop(42);
+    });
+    await expect(p).resolves.toBe(42);
+    expect(screen.queryByText('detail')).toBeNull();
+    expect(screen.getByText('home 1')).toBeVisible();
+  });
+
+  it('never pops the last page', () => {
+    render(<Navigator initialPage={<div>only</div>} />);
+    expect(nav().canPop()).toBe(false);
+    act(() => {
+      expect(nav().pop()).toBe(false);
+    });
+    expect(screen.getByText('only')).toBeVisible();
+  });
+
+  it('pushReplacement and pushAndRemoveUntil leave only what they should', async () => {
+    render(<Navigator initialPage={<div>login</div>} />);
+    let replaced!: Promise<unknown>;
+    act(() => {
+      replaced = nav().push(<div>a</div>);
+    });
+    act(() => {
+      void nav().pushReplacement(<div>b</div>, 'gone');
+    });
+    await expect(replaced).resolves.toBe('gone');
+    expect(nav().routes).toHaveLength(2);
+    expect(screen.queryByText('a')).toBeNull();
+    act(() => {
+      void nav().pushAndRemoveUntil(<div>fresh</div>, () => false);
+    });
+    expect(nav().routes).toHaveLength(1);
+    expect(nav().canPop()).toBe(false);
+    expect(screen.queryByText('login')).toBeNull();
+    expect(screen.getByText('fresh')).toBeVisible();
+  });
+
+  it('the back action pops the top page and tells the platform when nothing is left to pop', async () => {
+    render(<Navigator initialPage={<div>root</div>} />);
+    expect(back.canPop).toBe(false);
+    let p!: Promise<unknown>;
+    act(() => {
+      p = nav().push(<div>second</div>);
+    });
+    expect(back.canPop).toBe(true);
+    act(() => back.press());
+    await expect(p).resolves.toBeUndefined();
+    expect(screen.queryByText('second')).toBeNull();
+    expect(back.canPop).toBe(false);
+    act(() => back.press());
+    expect(back.exited).toBe(1);
+    expect(screen.getByText('root')).toBeVisible();
+  });
+
+  it('the browser back gesture (popstate) pops the top page', async () => {
+    backButtonHandle.use(new HistoryBackButton(window));
+    render(<Navigator initialPage={<div>root</div>} />);
+    act(() => {
+      void nav().push(<div>one</div>);
+    });
+    act(() => {
+      void nav().push(<div>two</div>);
+    });
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByText('two')).toBeNull());
+    expect(screen.getByText('one')).toBeVisible();
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByText('one')).toBeNull());
+    expect(screen.getByText('root')).toBeVisible();
+  });
+});
+
+describe('dialogs and sheets', () => {
+  it('a dialog closed with its action gives the result; the page below stays visible', async () => {
+    render(<Navigator initialPage={<div>page</div>} />);
+    let p!: Promise<unknown>;
+    act(() => {
+      p = showDialog(<ClosingBody />);
+    });
+    expect(screen.getByText('page')).toBeVisible();
+    fireEvent.click(screen.getByText('potvrdiť'));
+    await expect(p).resolves.toBe('áno');
+    expect(screen.queryByText('potvrdiť')).toBeNull();
+  });
+
+  it.each([
+    ['the back action', () => back.press()],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+    ['a tap beside it', () => fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element)],
+  ])('a dialog dismissed by %s resolves to false', async (_how, dismiss) => {
+    render(<Navigator initialPage={<div>page</div>} />);
+    let p!: Promise<unknown>;
+    act(() => {
+      p = showDialog(<div>otázka</div>);
+    });
+    act(() => dismiss());
+    await expect(p).resolves.toBe(false);
+    expect(screen.queryByText('otázka')).toBeNull();
+  });
+
+  it('a dialog that a tap beside does not close stays open', async () => {
+    render(<Navigator initialPage={<div>page</div>} />);
+    act(() => {
+      void showDialog(<div>pevný</div>, { barrierDismissible: false });
+    });
+    fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element);
+    expect(screen.getByText('pevný')).toBeVisible();
+  });
+
+  it('a sheet gives its result, or null when dismissed', async () => {
+    render(<Navigator initialPage={<div>page</div>} />);
+    let p!: Promise<unknown>;
+    act(() => {
+      p = showModalBottomSheet((close) => (
+        <button type="button" onClick={() => close(7)}>
+          sedem
+        </button>
+      ));
+    });
+    fireEvent.click(screen.getByText('sedem'));
+    await expect(p).resolves.toBe(7);
+    act(() => {
+      p = showModalBottomSheet(<div>list</div>);
+    });
+    act(() => back.press());
+    await expect(p).resolves.toBeNull();
+  });
+});
+
+describe('snack bars', () => {
+  it('shows the text in its colour for the given time; a new one replaces the old', () => {
+    vi.useFakeTimers();
+    render(<Navigator initialPage={<div>page</div>} />);
+    act(() => showSnackBar('Zadajte nick a heslo!', { color: SnackBarColors.red }));
+    const bar = screen.getByTestId('snack-bar');
+    expect(bar).toHaveTextContent('Zadajte nick a heslo!');
+    expect(bar).toHaveAttribute('data-snack-color', SnackBarColors.red);
+    act(() => {
+      vi.advanceTimersByTime(3900);
+    });
+    expect(screen.getByTestId('snack-bar')).toBeInTheDocument();
+    act(() => showSnackBar('Master Key skopírovaný!', { durationMs: 1000 }));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Master Key skopírovaný!');
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
+    expect(screen.getByTestId('snack-bar')).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('stays shown across a page replacement', () => {
+    render(<Navigator initialPage={<div>login</div>} />);
+    act(() => {
+      showSnackBar('Účet vytvorený! Tvoj kód: X', { color: SnackBarColors.green });
+      void nav().pushReplacement(<div>home</div>);
+    });
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Účet vytvorený!');
+  });
+});

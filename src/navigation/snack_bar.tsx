@@ -1,0 +1,63 @@
+// Snack bars: one at a time at the bottom of the shell, above every page; a new one replaces it.
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { navigatorKey, type NavigatorController, type SnackBarOptions } from './navigator_controller';
+
+export const SnackBarColors = {
+  /** Refusals and errors. */
+  red: '#F44336',
+  /** The registration's failure. */
+  redAccent: '#FF5252',
+  /** Success. */
+  green: '#4CAF50',
+  /** No colour given. */
+  standard: '#323232',
+} as const;
+
+/** Shows a snack bar on the shell's navigator; nothing happens before the shell exists. */
+export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
+  navigatorKey.current?.showSnackBar(text, options);
+}
+
+export function SnackBarHost({ controller }: { controller: NavigatorController }): ReactNode {
+  const snack = useSyncExternalStore(controller.subscribe, controller.getSnackBar, controller.getSnackBar);
+
+  useEffect(() => {
+    if (!snack) return;
+    const t = setTimeout(() => controller.hideSnackBar(snack.id), snack.durationMs);
+    return () => clearTimeout(t);
+  }, [snack, controller]);
+
+  if (!snack) return null;
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      data-testid="snack-bar"
+      data-snack-color={snack.color ?? SnackBarColors.standard}
+      key={snack.id}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 10000,
+        background: snack.color ?? SnackBarColors.standard,
+        color: '#fff',
+        padding: '14px 16px',
+        minHeight: 48,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        fontSize: 14,
+        lineHeight: 1.4,
+        boxShadow: '0 -2px 8px rgba(0,0,0,0.3)',
+        whiteSpace: 'pre-wrap',
+        wordBreak: 'break-word',
+        animation: 'brimtal-snack-in 180ms ease-out',
+      }}
+    >
+      <style>{'@keyframes brimtal-snack-in{from{transform:translateY(100%)}to{transform:translateY(0)}}'}</style>
+      {snack.text}
+    </div>
+  );
+}
