@@ -1,0 +1,142 @@
+// Pieces shared by the cyan theme and the other six style themes.
+import type { CSSProperties } from 'react';
+import type { Components, Theme, ThemeOptions } from '@mui/material/styles';
+import { argbToCss } from './color';
+
+/** Names of the seven styles, as stored in the preferences. */
+export type ThemeStyleKey = 'blue' | 'red' | 'green' | 'orange' | 'cyan' | 'yellow' | 'purple';
+
+export interface TextRole {
+  size: number;
+  weight: number;
+  color: number;
+}
+
+export interface BrimtalTextRoles {
+  titleLarge: TextRole;
+  titleMedium: TextRole;
+  titleSmall: TextRole;
+  bodyLarge: TextRole;
+  bodyMedium: TextRole;
+  bodySmall: TextRole;
+  labelSmall: TextRole;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** Which colour style built this theme. */
+    brimtal: { style: ThemeStyleKey };
+  }
+  interface ThemeOptions {
+    brimtal?: { style: ThemeStyleKey };
+  }
+  interface TypographyVariants {
+    titleLarge: CSSProperties;
+    titleMedium: CSSProperties;
+    titleSmall: CSSProperties;
+    bodyLarge: CSSProperties;
+    bodyMedium: CSSProperties;
+    bodySmall: CSSProperties;
+    labelSmall: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    titleLarge?: CSSProperties;
+    titleMedium?: CSSProperties;
+    titleSmall?: CSSProperties;
+    bodyLarge?: CSSProperties;
+    bodyMedium?: CSSProperties;
+    bodySmall?: CSSProperties;
+    labelSmall?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    titleLarge: true;
+    titleMedium: true;
+    titleSmall: true;
+    bodyLarge: true;
+    bodyMedium: true;
+    bodySmall: true;
+    labelSmall: true;
+  }
+}
+
+export const pageBackground = 0xff030014;
+
+type RoleStyle = {
+  fontFamily: string;
+  fontSize: number;
+  fontWeight: number;
+  color: string;
+};
+
+function roleCss(fontFamily: string, r: TextRole): RoleStyle {
+  return { fontFamily, fontSize: r.size, fontWeight: r.weight, color: argbToCss(r.color) };
+}
+
+/** Palette and text set of one theme; components are added by the caller. */
+export function brimtalThemeExtras(o: {
+  fontFamily: string;
+  primary: number;
+  secondary: number;
+  surface: number;
+  roles: BrimtalTextRoles;
+  styleKey: ThemeStyleKey;
+}): ThemeOptions {
+  const t = (r: TextRole) => roleCss(o.fontFamily, r);
+  const roles = o.roles;
+  return {
+    brimtal: { style: o.styleKey },
+    palette: {
+      mode: 'dark',
+      primary: { main: argbToCss(o.primary), contrastText: '#000000' },
+      secondary: { main: argbToCss(o.secondary), contrastText: '#000000' },
+      error: { main: argbToCss(0xffcf6679), contrastText: '#000000' },
+      // The page background is the deep violet; surfaces (sheets, dialogs, menus) take the surface colour.
+      background: { default: argbToCss(pageBackground), paper: argbToCss(o.surface) },
+      text: { primary: '#FFFFFF', secondary: argbToCss(0xff9ca3c8) },
+    },
+    typography: {
+      fontFamily: o.fontFamily,
+      titleLarge: t(roles.titleLarge),
+      titleMedium: t(roles.titleMedium),
+      titleSmall: t(roles.titleSmall),
+      bodyLarge: t(roles.bodyLarge),
+      bodyMedium: t(roles.bodyMedium),
+      bodySmall: t(roles.bodySmall),
+      labelSmall: t(roles.labelSmall),
+      h6: t(roles.titleLarge),
+      subtitle1: t(roles.titleMedium),
+      subtitle2: t(roles.titleSmall),
+      body1: t(roles.bodyLarge),
+      body2: t(roles.bodyMedium),
+      caption: t(roles.bodySmall),
+      button: { fontFamily: o.fontFamily, textTransform: 'none' },
+    },
+  };
+}
+
+/** Components every theme shares: the 200 ms change of the page colours and typed variants. */
+export function commonComponents(): Components<Omit<Theme, 'components'>> {
+  return {
+    MuiCssBaseline: {
+      styleOverrides: {
+        body: { transition: 'background-color 200ms ease, color 200ms ease' },
+      },
+    },
+    MuiTypography: {
+      defaultProps: {
+        variantMapping: {
+          titleLarge: 'h2',
+          titleMedium: 'h3',
+          titleSmall: 'h4',
+          bodyLarge: 'p',
+          bodyMedium: 'p',
+          bodySmall: 'p',
+          labelSmall: 'span',
+        },
+      },
+    },
+  };
+}
