@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, setClock } from '../foundation/clock';
+import { Message } from '../models/user_model';
+import { FakePreferences, preferencesHandle } from '../platform/preferences';
+import { LocalChatCache } from './local_chat_cache';
+
+const NOW = Date.UTC(2024, 4, 20, 12, 0, 0);
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+
+let prefs: FakePreferences;
+let fakeClock: FakeClock;
+
+beforeEach(() => {
+  prefs = new FakePreferences();
+  preferencesHandle.use(prefs);
+  fakeClock = new FakeClock(NOW);
+  setClock(fakeClock);
+});
+afterEach(() => {
+  preferencesHandle.reset();
+  setClock(null);
+});
+
+const msg = (id: string, agoMs: number, extra: Partial<ConstructorParameters<typeof Message>[0]> = {}) =>
+  new Message({ id, userId: '1', username: 'a', receiverId: '2', text: `t${id}`, createdAt: new Date(NOW - agoMs), ...extra });
+
+const stored = (chatId = '2') => JSON.parse(prefs.raw.get(`cached_chat_${chatId}`) ?? 'null') as { id: string }[] | null;
+/** Lets a write started without waiting finish. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('LocalChatCache 24-hour limit', () => {
+  it.each([
+    ['23 h 59 min old', 23 * HOUR + 59 * MIN, true],
+    ['exactly 24 h old', 24 * HOUR, false],
+    ['a day and more', 30 * HOUR, false],
+    ['in the future', -HOUR, true],
+  ])('a message %s (%i ms) is kept on save: %s', async (_label, ago, kept) => {
+    await LocalChatCache.saveMessages('2', [msg('a', 0), msg('b', ago)]);
+    expect(stored()?.map((m) => m.id)).toEqual(kept ? ['a', 'b'] : ['a']);
+  });
+
+  it('drops a message that expired since it was saved and rewrites the entry without it', async () => {
+    await LocalChatCache.saveMessages('2', [msg('old', 23 * HOUR), msg('new', HOUR)]);
+    fakeClock.advance(HOUR);
+    expect((await LocalChatCache.getCachedMessages('2')).map((m) => m.id)).toEqual(['new']);
+    await settle();
+    expect(stored()?.map((m) => m.id)).toEqual(['new']);
+  });
+
+  it('keeps order, the instant and every field across save and read', async () => {
+    const m = new Message({
+      id: '77',
+      userId: '2',
+      username: 'b',
+      nameColor: '#123456',
+      receiverId: '1',
+      text: '/fotky/x.jpg',
+      createdAt: new Date(Date.UTC(2024, 4, 20, 10, 0)),
+      isRead: true,
+      reactions: [{ emoji: '😂', user_id: 1 }],
+    });
+    await LocalChatCache.saveMessages('2', [m, msg('z', 0)]);
+    const back = await LocalChatCache.getCachedMessages('2');
+    expect(back.map((x) => x.id)).toEqual(['77', 'z']);
+    expect(back[0]).toEqual(m);
+    expect(prefs.raw.get('cached_chat_2')).toContain('"created_at":"2024-05-20T10:00:00.000Z"');
+  });
+
+  it.each([
+    ['not a list', '{"id":"1"}'],
+    ['not JSON', 'nezmysel['],
+    ['a bad reaction', JSON.stringify([{ id: '1', created_at: new Date(NOW).toISOString(), reactions: ['x'] }])],
+  ])('an entry that is %s reads as empty and is left alone', async (_label, text) => {
+    prefs.raw.set('cached_chat_2', text);
+    expect(await LocalChatCache.getCachedMessages('2')).toEqual([]);
+    await settle();
+    expect(prefs.raw.get('cached_chat_2')).toBe(text);
+  });
+
+  it('skips elements that are not objects', async () => {
+    prefs.raw.set('cached_chat_2', JSON.stringify([5, null, 'x', [1], msg('ok', 0).toJson()]));
+    expect((await LocalChatCache.getCachedMessages('2')).map((m) => m.id)).toEqual(['ok']);
+  });
+
+  it('stores an empty list as an empty JSON list', async () => {
+    await LocalChatCache.saveMessages('2', []);
+    expect(prefs.raw.get('cached_chat_2')).toBe('[]');
+  });
+});
+
+describe('LocalChatCache.appendMessage', () => {
+  it('does not write a message whose id is already cached', async () => {
+    await LocalChatCache.saveMessages('2', [msg('a', 0)]);
+    const before = prefs.raw.get('cached_chat_2');
+    await LocalChatCache.appendMessage('2', msg('a', 0, { text: 'upravené', isRead: true }));
+    expect(prefs.raw.get('cached_chat_2')).toBe(before);
+  });
+
+  it('keeps every one of many appends started without waiting', async () => {
+    await LocalChatCache.saveMessages('2', [msg('first', MIN)]);
+    const ids = Array.from({ length: 20 }, (_, i) => `m${i}`);
+    await Promise.all(ids.map((id) => LocalChatCache.appendMessage('2', msg(id, 0))));
+    expect(stored()?.map((m) => m.id)).toEqual(['first', ...ids]);
+  });
+
+  it('an append racing a read that prunes expired messages is not lost', async () => {
+    await LocalChatCache.saveMessages('2', [msg('old', 23 * HOUR + 30 * MIN), msg('keep', 0)]);
+    fakeClock.advance(HOUR);
+    const read = LocalChatCache.getCachedMessages('2');
+    const append = LocalChatCache.appendMessage('2', msg('fresh', -HOUR));
+    expect((await read).map((m) => m.id)).toEqual(['keep']);
+    await append;
+    await settle();
+    expect(stored()?.map((m) => m.id)).toEqual(['keep', 'fresh']);
+  });
+
+  it('conversations are independent and a failing store is swallowed', async () => {
+    await Promise.all([LocalChatCache.appendMessage('2', msg('x', 0)), LocalChatCache.appendMessage('3', msg('y', 0))]);
+    expect(stored('2')?.map((m) => m.id)).toEqual(['x']);
+    expect(stored('3')?.map((m) => m.id)).toEqual(['y']);
+    prefs.failWith = new Error('disk full');
+    await expect(LocalChatCache.appendMessage('2', msg('z', 0))).resolves.toBeUndefined();
+    await expect(LocalChatCache.saveMessages('2', [msg('z', 0)])).resolves.toBeUndefined();
+    await expect(LocalChatCache.getCachedMessages('2')).resolves.toEqual([]);
+    prefs.failWith = null;
+    await LocalChatCache.appendMessage('2', msg('after', 0));
+    expect(stored('2')?.map((m) => m.id)).toEqual(['x', 'after']);
+  });
+});
