@@ -1,0 +1,238 @@
+// The one real-time link: opening it for the signed-in user, registering, following the app's
+// lifecycle and the network, tearing it down, and the two emit primitives.
+import { io, type Socket, type ManagerOptions, type SocketOptions } from 'socket.io-client';
+import { config } from '../../config';
+import { debugLog, errorText } from '../../foundation/debug_log';
+import { connectivity, hasNetwork, type NetworkKind, type Subscription } from '../../platform/connectivity';
+import { AuthService } from '../auth_service';
+import { FcmService } from '../fcm_service';
+import { wireId } from './convert';
+import { handleEvent, INCOMING_EVENTS } from './dispatch';
+import { notifyOnce, type Notice } from './notices';
+import { SocketSlots } from './slots';
+
+export const ACK_TIMEOUT_MS = 12_000;
+export const NOT_CONNECTED_TEXT = 'Socket nie je pripojený k serveru.';
+export const ackTimeoutText = (event: string): string => `Časový limit servera vypršal (${event})`;
+
+/** A failure of an acknowledged request; its text is what the user is shown. */
+export class SocketRequestError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SocketRequestError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const SOCKET_OPTIONS: Partial<ManagerOptions & SocketOptions> = {
+  transports: ['websocket'],
+  autoConnect: false,
+  reconnection: true,
+  reconnectionDelay: 1000,
+  reconnectionDelayMax: 4000,
+  reconnectionAttempts: 99999,
+};
+
+export class SocketLink extends SocketSlots {
+  socket: Socket | null = null;
+  userId: string | null = null;
+  activeChatUserId: string | null = null;
+  isConnected = false;
+  isDisposed = false;
+  isPaused = false;
+  connectivitySubscription: Subscription | null = null;
+  lastNotificationKey: string | null = null;
+  lastNotificationTime: Date | null = null;
+
+  private removeManagerListener: (() => void) | null = null;
+
+  async connect(userId: string): Promise<void> {
+    this.userId = userId;
+    this.isPaused = false;
+    this.isDisposed = false;
+
+    this.connectivitySubscription?.cancel();
+    this.connectivitySubscription = connectivity.onConnectivityChanged((kinds) => this.onNetworkChange(kinds));
+
+    const existing = this.socket;
+    if (existing && existing.connected) {
+      await this.sendRegistration();
+      return;
+    }
+    if (existing) {
+      existing.connect();
+      return;
+    }
+
+    try {
+      debugLog(`[SOCKET] Connecting to ${config.serviceOrigin}`);
+      // A fresh manager per link, so that every login gets a new connection object.
+      const sock = io(config.serviceOrigin, { ...SOCKET_OPTIONS, forceNew: true });
+      this.socket = sock;
+      sock.on('connect', () => {
+        debugLog('📡 [Socket.IO] Pripojený k serveru!');
+        void this.handleRegistration(sock);
+      });
+      const onReconnect = () => {
+        debugLog('🔄 [Socket.IO] Reconnect úspešný!');
+        void this.handleRegistration(sock);
+      };
+      sock.io.on('reconnect', onReconnect);
+      this.removeManagerListener = () => sock.io.off('reconnect', onReconnect);
+      sock.on('disconnect', (reason) => {
+        debugLog(`⚠️ [Socket.IO] Odpojený: ${reason}`);
+        if (this.socket === sock) this.isConnected = false;
+      });
+      sock.on('connect_error', (err) => {
+        debugLog(`❌ [Socket.IO] Chyba pripojenia: ${errorText(err)}`);
+        if (this.socket === sock) this.isConnected = false;
+      });
+      this._registerAllEvents();
+      sock.connect();
+    } catch (e) {
+      debugLog(`❌ [Socket.IO] Zlyhala inicializácia: ${errorText(e)}`);
+      this.isConnected = false;
+    }
+  }
+
+  /** Adds one handler per incoming event to the current connection object. */
+  _registerAllEvents(): void {
+    const sock = this.socket;
+    if (!sock) return;
+    for (const name of INCOMING_EVENTS) {
+      sock.on(name, (payload: unknown) => this._handleEvent(name, payload));
+    }
+  }
+
+  _handleEvent(event: string, payload: unknown): void {
+    handleEvent(this, event, payload);
+  }
+
+  _notifyOnce(n: Notice): void {
+    notifyOnce(this, n);
+  }
+
+  private async handleRegistration(sock: Socket): Promise<void> {
+    if (this.socket !== sock || this.isDisposed) return;
+    this.isConnected = true;
+    await this.sendRegistration();
+    const cb = this.onRegistered;
+    if (!cb) return;
+    try {
+      const r = cb();
+      if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).then(undefined, () => undefined);
+    } catch {
+      // The registration callback's own failure does not concern the link.
+    }
+  }
+
+  /** "register_user", and "register_fcm_token" when a push token is known. */
+  private async sendRegistration(): Promise<void> {
+    let token: string | null;
+    try {
+      token = await AuthService.getToken();
+    } catch {
+      token = null;
+    }
+    const id = this.userId === null ? null : wireId(this.userId);
+    this._emit('register_user', { userId: id, token: token ?? '' });
+    const push = FcmService.currentToken;
+    if (push) this._emit('register_fcm_token', this.fcmPayload(push));
+  }
+
+  private fcmPayload(push: string): Record<string, unknown> {
+    const id = this.userId === null ? null : wireId(this.userId);
+    return { user_id: id, userId: id, fcm_token: push, fcmToken: push, token: push };
+  }
+
+  private onNetworkChange(kinds: NetworkKind[]): void {
+    if (!hasNetwork(kinds)) return;
+    const sock = this.socket;
+    if (this.isConnected || this.isPaused || this.isDisposed || !sock || sock.connected) return;
+    sock.connect();
+  }
+
+  appPaused(): void {
+    debugLog('[Socket] App na pozadí / obrazovka zhasnutá – odpájam socket. Notifikácie idú cez Google FCM (0% CPU na serveri).');
+    this.isPaused = true;
+    this.isConnected = false;
+    this.socket?.disconnect();
+  }
+
+  appResumed(): void {
+    debugLog('[Socket] App v popredí – obnovujem socket spojenie...');
+    this.isPaused = false;
+    if (this.userId === null || this.isDisposed) return;
+    if (!this.socket) {
+      void this.connect(this.userId);
+      return;
+    }
+    this.socket.connect();
+  }
+
+  disconnect(): void {
+    this.isDisposed = true;
+    this.isPaused = true;
+    this.isConnected = false;
+    this.connectivitySubscription?.cancel();
+    this.connectivitySubscription = null;
+    const sock = this.socket;
+    if (sock) {
+      this.socket = null;
+      this.removeManagerListener?.();
+      this.removeManagerListener = null;
+      sock.removeAllListeners();
+      sock.disconnect();
+    }
+    this.clearSessionSlots();
+  }
+
+  sendFcmToken(push: string): void {
+    if (this.userId === null || !this.isConnected || !this.socket) return;
+    this._emit('register_fcm_token', this.fcmPayload(push));
+    debugLog('[Socket] FCM token odoslaný na server.');
+  }
+
+  /** Fire and forget; dropped without a trace while the link is down. */
+  _emit(event: string, payload?: unknown): void {
+    const sock = this.socket;
+    if (!sock || !this.isConnected || this.isDisposed) return;
+    try {
+      if (payload === undefined) sock.emit(event);
+      else sock.emit(event, payload);
+    } catch {
+      // Nothing to tell the caller: fire-and-forget events may be lost.
+    }
+  }
+
+  /** Sends with an acknowledgement; settles once, on the first answer or after 12 seconds. */
+  emitWithAck(event: string, payload: unknown): Promise<unknown> {
+    const sock = this.socket;
+    if (!sock || !this.isConnected || this.isDisposed) {
+      return Promise.reject(new SocketRequestError(NOT_CONNECTED_TEXT));
+    }
+    return new Promise<unknown>((resolve, reject) => {
+      let settled = false;
+      const timer = setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        reject(new SocketRequestError(ackTimeoutText(event)));
+      }, ACK_TIMEOUT_MS);
+      try {
+        sock.emit(event, payload, (answer: unknown) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          resolve(answer);
+        });
+      } catch (e) {
+        settled = true;
+        clearTimeout(timer);
+        reject(e);
+      }
+    });
+  }
+}

@@ -1,0 +1,236 @@
+// Routing of every incoming event to its callback slot, with the payload checked and converted.
+import { debugLog, errorText } from '../../foundation/debug_log';
+import { asText, copyMap, intOf, isHidden, isMap, textOf } from './convert';
+import { announcementNotice, directMessageNotice, pushNotice, type Notice } from './notices';
+import type { JsonMap, SocketSlots } from './slots';
+
+/** The events the link listens to, in the order they are registered. */
+export const INCOMING_EVENTS = [
+  'new_message', 'push_notification', 'message_edited', 'update_message_status', 'new_server_message',
+  'user_typing', 'stop_typing', 'user_status_change', 'message_reaction_update', 'messages_read_ack',
+  'messages_read', 'messages_read_update', 'incoming_call', 'call_accepted', 'call_start_webrtc',
+  'call_answered', 'ice_candidate', 'call_ended', 'call_rejected', 'initial_online_list',
+  'new_school_message', 'minigame_match_found', 'minigame_state_update', 'minigame_over',
+  'minigame_opponent_left', 'couple_draw_stroke', 'couple_draw_live', 'couple_draw_stamp',
+  'couple_undo_stroke', 'couple_clear_canvas', 'load_groups', 'load_group_messages_paginated_res',
+  'load_group_messages_res', 'group_message_received', 'group_members_list', 'group_error',
+  'group_success', 'new_channel_post', 'channel_posts_reactions_batch', 'channel_views_updated',
+  'channel_post_deleted', 'channel_subscribers_updated', 'system_announcement',
+] as const;
+
+export type IncomingEvent = (typeof INCOMING_EVENTS)[number];
+
+export interface DispatchTarget extends SocketSlots {
+  userId: string | null;
+  _notifyOnce(n: Notice): void;
+}
+
+/** Runs one slot callback; a failing callback is logged and the link goes on. */
+function run(event: string, fn: () => unknown): void {
+  try {
+    const r = fn();
+    if (r && typeof (r as Promise<unknown>).then === 'function') {
+      (r as Promise<unknown>).then(undefined, (e: unknown) => {
+        debugLog(`[Socket] Chyba v obsluhe udalosti ${event}: ${errorText(e)}`);
+      });
+    }
+  } catch (e) {
+    debugLog(`[Socket] Chyba v obsluhe udalosti ${event}: ${errorText(e)}`);
+  }
+}
+
+type MapSlotName = {
+  [K in keyof SocketSlots]: SocketSlots[K] extends ((data: JsonMap) => unknown) | null ? K : never;
+}[keyof SocketSlots];
+
+/** "If set and map": the slot gets a fresh copy of the map; anything else is ignored. */
+function mapTo(t: DispatchTarget, slot: MapSlotName, event: string, payload: unknown): void {
+  const fn = t[slot];
+  if (fn && isMap(payload)) run(event, () => fn(copyMap(payload)));
+}
+
+function readMarks(t: DispatchTarget, event: string, payload: unknown): void {
+  const fn = t.onMessagesRead;
+  if (fn && isMap(payload)) run(event, () => fn(intOf(payload.readerId), intOf(payload.senderId)));
+}
+
+function notice(t: DispatchTarget, n: Notice | null): void {
+  if (!n) return;
+  try {
+    t._notifyOnce(n);
+  } catch (e) {
+    debugLog(`[Socket] Notifikácia zlyhala: ${errorText(e)}`);
+  }
+}
+
+export function handleEvent(t: DispatchTarget, event: string, payload: unknown): void {
+  switch (event) {
+    case 'new_message': {
+      if (!isMap(payload)) return;
+      notice(t, directMessageNotice(payload, t.userId));
+      const fn = t.onNewMessage;
+      if (fn) run(event, () => fn(copyMap(payload)));
+      return;
+    }
+    case 'push_notification':
+      if (isMap(payload)) notice(t, pushNotice(payload, t.userId));
+      return;
+    case 'message_edited':
+    case 'update_message_status':
+    case 'new_school_message':
+    case 'channel_subscribers_updated':
+      return;
+    case 'new_server_message':
+      return mapTo(t, 'onNewServerMessage', event, payload);
+    case 'user_typing': {
+      const fn = t.onUserTyping;
+      if (fn && isMap(payload)) run(event, () => fn(intOf(payload.senderId), textOf(payload, 'senderName', '')));
+      return;
+    }
+    case 'stop_typing': {
+      const fn = t.onStopTyping;
+      if (fn && isMap(payload)) run(event, () => fn(intOf(payload.senderId)));
+      return;
+    }
+    case 'user_status_change': {
+      const fn = t.onUserStatusChange;
+      if (!fn || !isMap(payload)) return;
+      const present = (k: string) => payload[k] !== undefined && payload[k] !== null;
+      const idKey = ['userId', 'id', 'user_id'].find(present);
+      const id = idKey ? intOf(payload[idKey]) : 0;
+      run(event, () => fn(id, textOf(payload, 'status', 'offline'), isHidden(payload.hidden)));
+      return;
+    }
+    case 'message_reaction_update': {
+      const fn = t.onMessageReactionUpdate;
+      if (!fn || !isMap(payload)) return;
+      const r = payload.reactions;
+      const reactions = Array.isArray(r) ? [...(r as unknown[])] : [];
+      run(event, () => fn(intOf(payload.message_id), reactions));
+      return;
+    }
+    case 'messages_read_ack':
+    case 'messages_read':
+    case 'messages_read_update':
+      return readMarks(t, event, payload);
+    case 'incoming_call': {
+      const fn = t.onIncomingCall;
+      if (fn && isMap(payload)) {
+        run(event, () => fn(intOf(payload.fromUserId), textOf(payload, 'callerName', 'Neznámy'), textOf(payload, 'callerPic', 'ProfilovkaMuz.png')));
+      }
+      return;
+    }
+    case 'call_accepted': {
+      const fn = t.onCallAccepted;
+      if (fn) run(event, () => fn());
+      return;
+    }
+    case 'call_start_webrtc': {
+      const fn = t.onCallStartWebRTC;
+      if (fn && isMap(payload)) run(event, () => fn(payload.offer));
+      return;
+    }
+    case 'call_answered': {
+      const fn = t.onCallAnswered;
+      if (fn && isMap(payload)) run(event, () => fn(payload.answer));
+      return;
+    }
+    case 'ice_candidate': {
+      const fn = t.onIceCandidate;
+      if (fn && isMap(payload)) run(event, () => fn(payload.candidate));
+      return;
+    }
+    case 'call_ended': {
+      const fn = t.onCallEnded;
+      if (fn) run(event, () => fn());
+      return;
+    }
+    case 'call_rejected': {
+      const fn = t.onCallRejected;
+      if (fn) run(event, () => fn());
+      return;
+    }
+    case 'initial_online_list': {
+      if (!Array.isArray(payload)) return;
+      const list = payload as unknown[];
+      const whole = t.onInitialOnlineList;
+      if (whole) run(event, () => whole([...list]));
+      const each = t.onUserStatusChange;
+      if (!each) return;
+      for (const entry of list) {
+        if (isMap(entry)) run(event, () => each(intOf(entry.id), 'online', isHidden(entry.hidden)));
+      }
+      return;
+    }
+    case 'minigame_match_found':
+      return mapTo(t, 'onMinigameMatchFound', event, payload);
+    case 'minigame_state_update':
+      return mapTo(t, 'onMinigameStateUpdate', event, payload);
+    case 'minigame_over':
+      return mapTo(t, 'onMinigameOver', event, payload);
+    case 'minigame_opponent_left': {
+      const fn = t.onMinigameOpponentLeft;
+      if (fn) run(event, () => fn());
+      return;
+    }
+    case 'couple_draw_stroke':
+      return mapTo(t, 'onCoupleDrawStroke', event, payload);
+    case 'couple_draw_live':
+      return mapTo(t, 'onCoupleDrawLive', event, payload);
+    case 'couple_draw_stamp':
+      return mapTo(t, 'onCoupleDrawStamp', event, payload);
+    case 'couple_undo_stroke': {
+      const fn = t.onCoupleUndoStroke;
+      if (fn) run(event, () => fn());
+      return;
+    }
+    case 'couple_clear_canvas': {
+      const fn = t.onCoupleClearCanvas;
+      if (fn) run(event, () => fn());
+      return;
+    }
+    case 'load_groups': {
+      const fn = t.onLoadGroups;
+      if (fn) run(event, () => fn({ groups: payload }));
+      return;
+    }
+    case 'load_group_messages_paginated_res':
+      return mapTo(t, 'onLoadGroupMessages', event, payload);
+    case 'load_group_messages_res': {
+      const fn = t.onLoadGroupMessages;
+      if (fn) run(event, () => fn(isMap(payload) ? copyMap(payload) : { messages: payload }));
+      return;
+    }
+    case 'group_message_received':
+      return mapTo(t, 'onGroupMessageReceived', event, payload);
+    case 'group_members_list':
+      return mapTo(t, 'onGroupMembersList', event, payload);
+    case 'group_error': {
+      const fn = t.onGroupError;
+      if (fn) run(event, () => fn({ error: asText(payload) }));
+      return;
+    }
+    case 'group_success': {
+      const fn = t.onGroupSuccess;
+      if (fn) run(event, () => fn({ message: asText(payload) }));
+      return;
+    }
+    case 'new_channel_post':
+      return mapTo(t, 'onNewChannelPost', event, payload);
+    case 'channel_posts_reactions_batch':
+      return mapTo(t, 'onChannelPostsReactionsBatch', event, payload);
+    case 'channel_views_updated':
+      return mapTo(t, 'onChannelViewsUpdated', event, payload);
+    case 'channel_post_deleted':
+      return mapTo(t, 'onChannelPostDeleted', event, payload);
+    case 'system_announcement': {
+      if (!isMap(payload)) return;
+      const fn = t.onSystemAnnouncement;
+      if (fn) run(event, () => fn(copyMap(payload)));
+      notice(t, announcementNotice(payload));
+      return;
+    }
+    default:
+      return;
+  }
+}
