@@ -82,7 +82,7 @@ describe('ImageCacheIndex on SQLite', () => {
     }
     expect(index.evict(limits, now).map((e) => e.url)).toEqual(dropped);
     expect(index.all().map((e) => e.url).sort()).toEqual(
-      rows.map((r) => r[0] as string).filter((u) => !dropped.includes(u)).sort(),
+      rows.map((r) => r[0] as string).filter((u) => !(dropped as readonly string[]).includes(u)).sort(),
     );
   });
 
