@@ -1,0 +1,114 @@
+// Sign-in, registration, the own profile, friends and direct messages.
+import { debugLog, errorText } from '../../foundation/debug_log';
+import {
+  ApiError,
+  addressOf,
+  asList,
+  asMap,
+  blindAction,
+  constant,
+  encodePathValue as enc,
+  fallbackRead,
+  isJsonMap,
+  parseJson,
+  plainAction,
+  raisingRead,
+  sendRequest,
+  type JsonMap,
+} from './transport';
+
+const REQUEST_TEXT = 'Chyba pri posielaní žiadosti';
+
+interface SignInTexts {
+  /** "login" or "register": the path and the log wording. */
+  name: string;
+  failedStatus: string;
+}
+
+/**
+ * The shared road of "/login" and "/register". The body carries the password (and the recovery
+ * key), the answer carries the token: neither is ever written to the log.
+ */
+async function signInSequence(kind: SignInTexts, body: JsonMap, logDetails: string): Promise<JsonMap> {
+  const path = `/${kind.name}`;
+  debugLog(`[API] POST ${addressOf(path)} | ${logDetails}`);
+  try {
+    const answer = await sendRequest({ method: 'POST', path, auth: 'never', json: body });
+    debugLog(`[API] ${path} odpoveď (${String(answer.status)})`);
+    const text = await answer.text();
+    let value: unknown;
+    try {
+      value = parseJson(text);
+    } catch {
+      throw new ApiError('Server vrátil neplatný formát odpovede (skontrolujte server)');
+    }
+    if (!isJsonMap(value)) throw new ApiError('Neplatná odpoveď zo servera');
+    if (answer.status === 200) return value;
+    const e = value.error;
+    if (e === undefined || e === null) throw new ApiError(`${kind.failedStatus} (${String(answer.status)})`);
+    throw new ApiError(typeof e === 'string' ? e : JSON.stringify(e));
+  } catch (e) {
+    if (e instanceof ApiError) throw e;
+    const text = errorText(e);
+    debugLog(`[API ERROR] ${kind.name} error: ${text}`);
+    throw new ApiError(`Nepodarilo sa pripojiť k serveru: ${text}`);
+  }
+}
+
+export const core = {
+  login(nick: string, password: string, rememberMe = true): Promise<JsonMap> {
+    return signInSequence(
+      { name: 'login', failedStatus: 'Chyba pri prihlásení' },
+      { nick, password, rememberMe },
+      `nick: ${nick}`,
+    );
+  },
+
+  register(username: string, nick: string, password: string, masterKey: string, gender: string, ageGroup: string): Promise<JsonMap> {
+    return signInSequence(
+      { name: 'register', failedStatus: 'Chyba pri registrácii' },
+      { username, nick, password, masterKey, gender, ageGroup },
+      `nick: ${nick}, user: ${username}, gender: ${gender}, age: ${ageGroup}`,
+    );
+  },
+
+  getMe(token: string): Promise<JsonMap> {
+    return raisingRead({ method: 'GET', path: '/me', auth: 'always', token }, { text: 'Nepodarilo sa načítať údaje' }, asMap);
+  },
+
+  getFriends(userId: string, token?: string | null): Promise<unknown[]> {
+    return fallbackRead({ method: 'GET', path: `/friends/${enc(userId)}`, auth: 'whenGiven', token }, () => [], asList);
+  },
+
+  getPendingRequests(userId: string, token?: string | null): Promise<unknown[]> {
+    return fallbackRead({ method: 'GET', path: `/friend-pending/${enc(userId)}`, auth: 'whenGiven', token }, () => [], asList);
+  },
+
+  sendFriendRequestByCode(fromUserId: string, toUserCode: string, token: string): Promise<void> {
+    return plainAction({ method: 'POST', path: '/friend-request', auth: 'always', token, json: { fromUserId, toUserCode } }, REQUEST_TEXT);
+  },
+
+  sendFriendRequestById(fromUserId: string, toUserId: string, token: string): Promise<void> {
+    return plainAction({ method: 'POST', path: '/friend-request-id', auth: 'always', token, json: { fromUserId, toUserId } }, REQUEST_TEXT);
+  },
+
+  acceptFriend(userId: string, friendId: string, token: string): Promise<void> {
+    return blindAction({ method: 'POST', path: '/friend-accept', auth: 'always', token, json: { userId, friendId } });
+  },
+
+  rejectFriend(userId: string, friendId: string, token?: string | null): Promise<void> {
+    return blindAction({ method: 'POST', path: '/friend-reject', auth: 'whenGiven', token, json: { userId, friendId } });
+  },
+
+  getMessages(userId: string, partnerId: string, token: string): Promise<unknown[]> {
+    return fallbackRead({ method: 'GET', path: `/messages/${enc(userId)}/${enc(partnerId)}`, auth: 'always', token }, () => [], asList);
+  },
+
+  sendMessage(receiverId: string, text: string, token: string): Promise<boolean> {
+    return fallbackRead({ method: 'POST', path: '/message', auth: 'always', token, json: { receiverId, text } }, () => false, constant(true));
+  },
+
+  setGender(gender: string, token: string): Promise<void> {
+    return plainAction({ method: 'POST', path: '/user/set-gender', auth: 'always', token, json: { gender } }, 'Chyba pri ukladaní pohlavia');
+  },
+};

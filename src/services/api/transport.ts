@@ -1,0 +1,263 @@
+// The one HTTP layer under ApiService: request building and the eight ways an operation turns an
+// answer into a value or a failure. Endpoint modules only declare path, auth, body and pattern.
+import { config } from '../../config';
+import { errorText } from '../../foundation/debug_log';
+
+export type JsonMap = Record<string, unknown>;
+
+/** A failure that carries the text the user may see (a server "error" or an operation's own text). */
+export class ApiError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/**
+ * The request never got a complete answer (no network, refused, reset, bad address). The text keeps
+ * the platform's wording and is marked as a client-side failure, so screens show the plain sentence.
+ */
+export class TransportError extends Error {
+  constructor(cause: unknown) {
+    super(`ClientException: ${describeTransportFailure(cause)}`, { cause });
+    this.name = 'TransportError';
+  }
+}
+
+function describeTransportFailure(e: unknown): string {
+  const text = errorText(e);
+  const cause = e instanceof Error ? e.cause : undefined;
+  if (cause === undefined || cause === null) return text;
+  const inner = errorText(cause);
+  return inner && inner !== text ? `${text} (${inner})` : text;
+}
+
+/** A path value (user id, nick, code) as one URI component, so it can never change the path. */
+export function encodePathValue(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/** The web has no local file paths: an upload takes the bytes and the file's own name. */
+export interface UploadFile {
+  data: Blob;
+  name: string;
+}
+
+export interface FilePart {
+  field: string;
+  file: UploadFile;
+  /** Overrides the file's own name. */
+  fileName?: string;
+  /** Absent: "application/octet-stream". */
+  contentType?: string;
+}
+
+export type AuthRule = 'always' | 'whenGiven' | 'never';
+
+export interface ApiRequest {
+  method: 'GET' | 'POST' | 'DELETE';
+  /** Begins with "/"; path values already passed through encodePathValue. */
+  path: string;
+  auth: AuthRule;
+  token?: string | null;
+  /** JSON body; keys are written in insertion order. */
+  json?: JsonMap;
+  /** The JSON content type on a body-less request (one server route insists on it). */
+  jsonContentTypeWithoutBody?: boolean;
+  /** Multipart upload: text fields in order, then one file part. */
+  form?: { fields: Record<string, string>; file: FilePart };
+}
+
+/** An answer whose status has arrived; the body is read only when a pattern needs it. */
+export interface RawAnswer {
+  status: number;
+  url: string;
+  /** The body text; a connection lost while reading fails with a TransportError. */
+  text(): Promise<string>;
+  /** Drops the body unread. */
+  discard(): void;
+}
+
+export function addressOf(path: string): string {
+  return config.serviceOrigin + path;
+}
+
+function headersOf(req: ApiRequest): Record<string, string> {
+  const h: Record<string, string> = {};
+  const token = req.token ?? '';
+  if (req.auth === 'always' || (req.auth === 'whenGiven' && token !== '')) h.Authorization = `Bearer ${token}`;
+  if (req.json !== undefined || req.jsonContentTypeWithoutBody) h['Content-Type'] = 'application/json';
+  return h;
+}
+
+function bodyOf(req: ApiRequest): BodyInit | undefined {
+  if (req.json !== undefined) return JSON.stringify(req.json);
+  if (req.form) {
+    const fd = new FormData();
+    for (const [k, v] of Object.entries(req.form.fields)) fd.append(k, v);
+    const part = req.form.file;
+    const blob = new Blob([part.file.data], { type: part.contentType ?? 'application/octet-stream' });
+    fd.append(part.field, blob, part.fileName ?? part.file.name);
+    return fd;
+  }
+  return undefined;
+}
+
+/** Sends one request. Transport failures come back as TransportError; any status is an answer. */
+export async function sendRequest(req: ApiRequest): Promise<RawAnswer> {
+  const url = addressOf(req.path);
+  let res: Response;
+  try {
+    res = await fetch(url, { method: req.method, headers: headersOf(req), body: bodyOf(req) });
+  } catch (e) {
+    throw new TransportError(e);
+  }
+  return {
+    status: res.status,
+    url,
+    text: async () => {
+      try {
+        return await res.text();
+      } catch (e) {
+        throw new TransportError(e);
+      }
+    },
+    discard: () => {
+      res.body?.cancel().catch(() => undefined);
+    },
+  };
+}
+
+/** Platform parse error (SyntaxError) when the body is not JSON. */
+export function parseJson(text: string): unknown {
+  return JSON.parse(text) as unknown;
+}
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The answer as a JSON object, or a type error. */
+export function expectMap(v: unknown): JsonMap {
+  if (!isJsonMap(v)) throw new TypeError('Odpoveď servera nie je JSON objekt');
+  return v;
+}
+
+/** The text of an "error" value, or the fallback when it is missing or null. */
+export function errorValue(answer: JsonMap, fallback: string): string {
+  const e = answer.error;
+  if (e === undefined || e === null) return fallback;
+  return typeof e === 'string' ? e : JSON.stringify(e);
+}
+
+/** How a successful answer becomes the operation's result; `body` reads and parses on demand. */
+export type Reader<T> = (body: () => Promise<unknown>) => Promise<T>;
+
+/** Any JSON value. */
+export const asJson: Reader<unknown> = (body) => body();
+
+/** A JSON object, else a type error. */
+export const asMap: Reader<JsonMap> = async (body) => expectMap(await body());
+
+/** A JSON list, else a type error. */
+export const asList: Reader<unknown[]> = async (body) => {
+  const v = await body();
+  if (!Array.isArray(v)) throw new TypeError('Odpoveď servera nie je JSON zoznam');
+  return v;
+};
+
+/** A fixed result; the body is not read. */
+export function constant<T>(value: T): Reader<T> {
+  return () => Promise.resolve(value);
+}
+
+function bodyReader(answer: RawAnswer): () => Promise<unknown> {
+  return async () => parseJson(await answer.text());
+}
+
+async function readAnswerMap(answer: RawAnswer): Promise<JsonMap> {
+  return expectMap(parseJson(await answer.text()));
+}
+
+/** 200: the reader's value; other status: the fallback; transport and parse errors reach the caller. */
+export async function fallbackRead<T>(req: ApiRequest, fallback: () => T, read: Reader<T>): Promise<T> {
+  const answer = await sendRequest(req);
+  if (answer.status !== 200) {
+    answer.discard();
+    return fallback();
+  }
+  return read(bodyReader(answer));
+}
+
+/** Never fails: anything but a readable 200 answer gives the fallback. */
+export async function guardedRead<T>(req: ApiRequest, fallback: () => T, read: Reader<T>): Promise<T> {
+  try {
+    return await fallbackRead(req, fallback, read);
+  } catch {
+    return fallback();
+  }
+}
+
+export interface RaisingText {
+  text: string;
+  /** Prefer the answer's "error" value when the failure body carries one. */
+  useErrorField?: boolean;
+}
+
+/** 200: the reader's value; other status: fails with the row's text; transport errors reach the caller. */
+export async function raisingRead<T>(req: ApiRequest, failure: RaisingText, read: Reader<T>): Promise<T> {
+  const answer = await sendRequest(req);
+  if (answer.status === 200) return read(bodyReader(answer));
+  if (!failure.useErrorField) {
+    answer.discard();
+    throw new ApiError(failure.text);
+  }
+  let message = failure.text;
+  try {
+    const v = parseJson(await answer.text());
+    if (isJsonMap(v)) message = errorValue(v, failure.text);
+  } catch {
+    // An unreadable failure body still fails with the row's own text.
+  }
+  throw new ApiError(message);
+}
+
+/** 200: done, body unread; other status: fails with the body's "error" or the fixed text. */
+export async function plainAction(req: ApiRequest, text: string): Promise<void> {
+  const answer = await sendRequest(req);
+  if (answer.status === 200) {
+    answer.discard();
+    return;
+  }
+  throw new ApiError(errorValue(await readAnswerMap(answer), text));
+}
+
+/** The body is parsed for every status; 200: the object; other status: its "error" or the fixed text. */
+export async function answeringAction(req: ApiRequest, text: string): Promise<JsonMap> {
+  const answer = await sendRequest(req);
+  const obj = await readAnswerMap(answer);
+  if (answer.status !== 200) throw new ApiError(errorValue(obj, text));
+  return obj;
+}
+
+/** As answeringAction, and a 200 answer that carries a non-null "error" fails with it. */
+export async function strictAction(req: ApiRequest, text: string): Promise<JsonMap> {
+  const answer = await sendRequest(req);
+  const obj = await readAnswerMap(answer);
+  if (answer.status !== 200 || (obj.error !== undefined && obj.error !== null)) throw new ApiError(errorValue(obj, text));
+  return obj;
+}
+
+/** Success needs status 200 and "success" equal to JSON true. */
+export async function confirmedUpload(req: ApiRequest, text: string): Promise<JsonMap> {
+  const answer = await sendRequest(req);
+  const obj = await readAnswerMap(answer);
+  if (answer.status !== 200 || obj.success !== true) throw new ApiError(errorValue(obj, text));
+  return obj;
+}
+
+/** Waits for the answer and ignores it; only transport errors reach the caller. */
+export async function blindAction(req: ApiRequest): Promise<void> {
+  const answer = await sendRequest(req);
+  answer.discard();
+}

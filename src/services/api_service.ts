@@ -1,0 +1,12 @@
+// The app's REST client: stateless operations, one per backend endpoint, gathered from the
+// per-domain modules under api/. Callers pass the session token in.
+import { core } from './api/core';
+
+export { ApiError, TransportError, encodePathValue } from './api/transport';
+export type { JsonMap, UploadFile } from './api/transport';
+
+export const ApiService = Object.freeze({
+  ...core,
+});
+
+export type ApiServiceType = typeof ApiService;
