@@ -1,0 +1,384 @@
+// The real-time link against a real socket.io server on loopback.
+import { createServer, type Server as HttpServer } from 'node:http';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setServiceOrigin } from '../config';
+import { setDebugSink } from '../foundation/debug_log';
+import { connectivityHandle, FakeConnectivity } from '../platform/connectivity';
+import { lifecycleHandle, FakeLifecycle } from '../platform/lifecycle';
+
+const auth = vi.hoisted(() => ({ token: null as string | null }));
+vi.mock('./auth_service', () => ({ AuthService: { getToken: async () => auth.token } }));
+vi.mock('./fcm_service', () => ({ FcmService: { currentToken: null as string | null } }));
+vi.mock('./notification_service', () => ({ NotificationService: { showMessageNotification: async () => undefined } }));
+
+import { FcmService } from './fcm_service';
+import { SocketService, SLOT_NAMES } from './socket_service';
+
+interface Received {
+  socketId: string;
+  event: string;
+  args: unknown[];
+}
+
+class TestServer {
+  http!: HttpServer;
+  io!: Server;
+  url = '';
+  received: Received[] = [];
+  sockets: ServerSocket[] = [];
+  connections = 0;
+  /** Acknowledged events the server answers; an event missing here is never answered. */
+  answers = new Map<string, (payload: unknown) => unknown>();
+  heldAcks: ((a: unknown) => void)[] = [];
+
+  async start(): Promise<void> {
+    this.http = createServer();
+    this.io = new Server(this.http, { transports: ['websocket'] });
+    this.io.on('connection', (s) => {
+      this.connections += 1;
+      this.sockets.push(s);
+      s.onAny((event: string, ...args: unknown[]) => {
+        const last = args[args.length - 1];
+        if (typeof last === 'function') {
+          const ack = last as (a: unknown) => void;
+          args = args.slice(0, -1);
+          const answer = this.answers.get(event);
+          if (answer) ack(answer(args[0]));
+          else this.heldAcks.push(ack);
+        }
+        this.received.push({ socketId: s.id, event, args });
+      });
+    });
+    await new Promise<void>((r) => this.http.listen(0, '127.0.0.1', r));
+    const addr = this.http.address();
+    this.url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  }
+
+  events(name: string): unknown[][] {
+    return this.received.filter((r) => r.event === name).map((r) => r.args);
+  }
+
+  async stop(): Promise<void> {
+    void this.io.close();
+    this.http.closeAllConnections();
+    await new Promise<void>((r) => this.http.close(() => r()));
+  }
+}
+
+// Polling keeps real time while a test fakes the request timers.
+const realSetTimeout = globalThis.setTimeout;
+const sleep = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
+
+async function until(cond: () => boolean, what: string, ms = 8000): Promise<void> {
+  const start = Date.now();
+  while (!cond()) {
+    if (Date.now() - start > ms) throw new Error(`timed out waiting for ${what}`);
+    await sleep(10);
+  }
+}
+
+/** Lets in-flight packets arrive (a round trip through the server). */
+async function settle(server: TestServer, svc: SocketService): Promise<void> {
+  const n = server.received.length;
+  const sock = svc.socket;
+  if (!sock?.connected) {
+    await sleep(150);
+    return;
+  }
+  sock.emit('__probe');
+  await until(() => server.received.slice(n).some((r) => r.event === '__probe'), 'probe');
+}
+
+let server: TestServer;
+let svc: SocketService;
+let net: FakeConnectivity;
+let lines: string[];
+let restoreLog: () => void;
+
+beforeEach(async () => {
+  server = new TestServer();
+  await server.start();
+  setServiceOrigin(server.url);
+  net = new FakeConnectivity();
+  connectivityHandle.use(net);
+  lifecycleHandle.use(new FakeLifecycle());
+  auth.token = 'tok-secret-1';
+  FcmService.currentToken = null;
+  lines = [];
+  restoreLog = setDebugSink((l) => lines.push(l));
+  svc = new SocketService();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  svc.disconnect();
+  restoreLog();
+  await server.stop();
+});
+
+async function connected(userId = '42'): Promise<void> {
+  await svc.connect(userId);
+  await until(() => svc.isConnected && server.events('register_user').length > 0, 'registration');
+}
+
+describe('registration', () => {
+  it.each([
+    { userId: '42', token: 'tok-secret-1', wantId: 42, wantToken: 'tok-secret-1' },
+    { userId: 'abc', token: null, wantId: 'abc', wantToken: '' },
+  ])('connect registers $userId with the stored token', async ({ userId, token, wantId, wantToken }) => {
+    auth.token = token;
+    let registered = 0;
+    svc.onRegistered = () => {
+      registered += 1;
+    };
+    await connected(userId);
+    await settle(server, svc);
+    expect(server.events('register_user')).toEqual([[{ userId: wantId, token: wantToken }]]);
+    expect(server.events('register_fcm_token')).toEqual([]);
+    expect(registered).toBe(1);
+  });
+
+  it('sends the push token with every registration when one is known, in all five keys', async () => {
+    FcmService.currentToken = 'push-xyz';
+    await connected('7');
+    await settle(server, svc);
+    expect(server.events('register_fcm_token')).toEqual([
+      [{ user_id: 7, userId: 7, fcm_token: 'push-xyz', fcmToken: 'push-xyz', token: 'push-xyz' }],
+    ]);
+  });
+
+  it('an empty push token is not sent; a later one goes out at once while connected', async () => {
+    FcmService.currentToken = '';
+    await connected('7');
+    await settle(server, svc);
+    expect(server.events('register_fcm_token')).toEqual([]);
+    svc.sendFcmToken('later');
+    await settle(server, svc);
+    expect(server.events('register_fcm_token')).toEqual([[{ user_id: 7, userId: 7, fcm_token: 'later', fcmToken: 'later', token: 'later' }]]);
+  });
+
+  it('connect on a connected link registers again without onRegistered and keeps the connection', async () => {
+    FcmService.currentToken = 'push-1';
+    let registered = 0;
+    svc.onRegistered = () => {
+      registered += 1;
+    };
+    await connected('42');
+    const first = svc.socket;
+    await svc.connect('42');
+    await settle(server, svc);
+    expect(server.events('register_user')).toHaveLength(2);
+    expect(server.events('register_fcm_token')).toHaveLength(2);
+    expect(registered).toBe(1);
+    expect(svc.socket).toBe(first);
+    expect(server.connections).toBe(1);
+  });
+
+  it('after the server drops the link the client reconnects by itself and registers again', async () => {
+    let registered = 0;
+    svc.onRegistered = () => {
+      registered += 1;
+    };
+    await connected('42');
+    const before = server.events('register_user').length;
+    server.sockets[0].conn.close();
+    await until(() => server.connections === 2 && server.events('register_user').length > before, 'reconnection');
+    await until(() => registered >= 2, 'onRegistered after reconnect');
+    expect(svc.isConnected).toBe(true);
+    const again = server.received.filter((r) => r.event === 'register_user' && r.socketId === server.sockets[1].id);
+    expect(again.length).toBeGreaterThanOrEqual(1);
+    expect(again[0].args).toEqual([{ userId: 42, token: 'tok-secret-1' }]);
+  });
+
+  it('a failing onRegistered does not stop the link', async () => {
+    svc.onRegistered = () => {
+      throw new Error('boom');
+    };
+    await connected('42');
+    svc.emitTyping('5', 'Jana');
+    await settle(server, svc);
+    expect(server.events('typing')).toEqual([[{ toUserId: 5, senderName: 'Jana' }]]);
+  });
+});
+
+describe('pause, resume and network', () => {
+  it('pausing drops events without a trace; resuming registers again and calls onRegistered', async () => {
+    let registered = 0;
+    svc.onRegistered = () => {
+      registered += 1;
+    };
+    await connected('42');
+    svc.appPaused();
+    expect(svc.isConnected).toBe(false);
+    await until(() => server.sockets[0].disconnected, 'client-side close');
+    svc.emitTyping('5', 'dropped');
+    svc.appResumed();
+    await until(() => server.connections === 2 && registered === 2, 'resume');
+    await settle(server, svc);
+    expect(server.events('typing')).toEqual([]);
+    expect(server.events('register_user')).toHaveLength(2);
+  });
+
+  it('a network change while paused or with no network does nothing', async () => {
+    await connected('42');
+    svc.appPaused();
+    await until(() => server.sockets[0].disconnected, 'close');
+    net.change(['wifi']);
+    net.change(['none']);
+    await sleep(300);
+    expect(server.connections).toBe(1);
+  });
+
+  it('a returning network reconnects a link that is down but not paused', async () => {
+    await connected('42');
+    // The link went down and the client gave up (here: a client-side close without pausing).
+    svc.socket!.disconnect();
+    await until(() => !svc.isConnected, 'down');
+    net.change(['none']);
+    await sleep(100);
+    expect(server.connections).toBe(1);
+    net.change(['mobile']);
+    await until(() => server.connections === 2 && svc.isConnected, 'reconnect on network');
+  });
+
+  it('after disconnect, resume and network changes do nothing until the next connect', async () => {
+    await connected('42');
+    const first = svc.socket;
+    svc.disconnect();
+    expect(svc.socket).toBeNull();
+    expect(svc.userId).toBe('42');
+    svc.appResumed();
+    net.change(['wifi']);
+    await sleep(300);
+    expect(server.connections).toBe(1);
+    expect(net.listenerCount).toBe(0);
+    await svc.connect('42');
+    await until(() => server.connections === 2 && svc.isConnected, 'new login');
+    expect(svc.socket).not.toBe(first);
+  });
+});
+
+describe('emit rules', () => {
+  it('_emit drops silently before the first connect, while down and after teardown', async () => {
+    svc.emitTyping('5', 'before');
+    await connected('42');
+    server.sockets[0].conn.close();
+    await until(() => !svc.isConnected, 'down');
+    svc.emitTyping('5', 'down');
+    await until(() => svc.isConnected && server.connections === 2, 'back');
+    svc.emitTyping('5', 'up');
+    await settle(server, svc);
+    svc.disconnect();
+    svc.emitTyping('5', 'after');
+    await sleep(100);
+    expect(server.events('typing')).toEqual([[{ toUserId: 5, senderName: 'up' }]]);
+  });
+
+  it('emitWithAck yields the server answer', async () => {
+    server.answers.set('send_friend_request', (p) => ({ ok: true, got: p }));
+    await connected('42');
+    await expect(svc.sendFriendRequest(9, 'tok')).resolves.toEqual({ ok: true, got: { targetId: 9, token: 'tok' } });
+  });
+
+  it.each([
+    ['before any connect', async () => undefined],
+    ['while paused', async () => {
+      await connected('42');
+      svc.appPaused();
+    }],
+    ['after logout', async () => {
+      await connected('42');
+      svc.disconnect();
+    }],
+  ])('emitWithAck fails at once %s', async (_what, arrange) => {
+    await arrange();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const p = svc.toggleBlockUser(3, 'tok');
+    await expect(p).rejects.toThrow('Socket nie je pripojený k serveru.');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('emitWithAck fails after 12 seconds of silence and ignores a late answer', async () => {
+    await connected('42');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let outcome: unknown = 'pending';
+    const p = svc.toggleBlockUser(3, 'tok').then(
+      (v) => (outcome = { value: v }),
+      (e: unknown) => (outcome = { error: String(e) }),
+    );
+    await until(() => server.heldAcks.length === 1, 'request at the server');
+    vi.advanceTimersByTime(11_999);
+    await Promise.resolve();
+    expect(outcome).toBe('pending');
+    vi.advanceTimersByTime(1);
+    await p;
+    expect(outcome).toEqual({ error: 'Časový limit servera vypršal (toggle_block)' });
+    server.heldAcks[0]({ late: true });
+    await settle(server, svc);
+    expect(outcome).toEqual({ error: 'Časový limit servera vypršal (toggle_block)' });
+  });
+
+  it('an answer just before the limit wins', async () => {
+    await connected('42');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const p = svc.emitWithAck('channel_request', { a: 1 });
+    await until(() => server.heldAcks.length === 1, 'request at the server');
+    vi.advanceTimersByTime(11_900);
+    server.heldAcks[0]({ fine: 1 });
+    await expect(p).resolves.toEqual({ fine: 1 });
+    vi.advanceTimersByTime(1000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('slots', () => {
+  it('disconnect clears the session slots and keeps calls, channels, reads, reactions, registration and announcements', () => {
+    const kept = [
+      'onMessageReactionUpdate', 'onMessagesRead', 'onRegistered', 'onIncomingCall', 'onCallAccepted',
+      'onCallStartWebRTC', 'onCallAnswered', 'onIceCandidate', 'onCallEnded', 'onCallRejected',
+      'onNewChannelPost', 'onChannelPostsReactionsBatch', 'onChannelViewsUpdated', 'onChannelPostDeleted',
+      'onSystemAnnouncement',
+    ];
+    expect(SLOT_NAMES).toHaveLength(36);
+    const slots = svc as unknown as Record<string, unknown>;
+    for (const name of SLOT_NAMES) slots[name] = () => name;
+    svc.activeChatUserId = '9';
+    svc.disconnect();
+    const stillSet = SLOT_NAMES.filter((n) => slots[n] !== null);
+    expect(stillSet.sort()).toEqual([...kept].sort());
+    expect(svc.activeChatUserId).toBe('9');
+  });
+
+  it('incoming events reach the slots over the wire, and a throwing slot does not stop the next event', async () => {
+    const typing: [number, string][] = [];
+    svc.onUserTyping = (id, name) => {
+      typing.push([id, name]);
+      if (typing.length === 1) throw new Error('screen gone');
+    };
+    let online: unknown[] | null = null;
+    svc.onInitialOnlineList = (list) => {
+      online = list;
+    };
+    await connected('42');
+    const s = server.sockets[0];
+    s.emit('user_typing', { senderId: '17', senderName: 'Eva' });
+    s.emit('user_typing', { senderId: 18 });
+    s.emit('initial_online_list', [{ id: 3, hidden: 1 }, 5]);
+    await until(() => online !== null, 'online list');
+    expect(typing).toEqual([[17, 'Eva'], [18, '']]);
+    expect(online).toEqual([{ id: 3, hidden: 1 }, 5]);
+    expect(svc.isConnected).toBe(true);
+    expect(lines.some((l) => l.includes('user_typing') && l.includes('screen gone'))).toBe(true);
+  });
+
+  it('the debug log never carries the login or push token', async () => {
+    FcmService.currentToken = 'push-secret-2';
+    await connected('42');
+    svc.sendFcmToken('push-secret-3');
+    svc.sendMessage('5', 'ahoj', 'tok-secret-1');
+    await settle(server, svc);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((l) => /secret/.test(l))).toEqual([]);
+  });
+});
