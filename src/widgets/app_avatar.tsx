@@ -1,0 +1,124 @@
+// A user's round picture: a network picture through the image cache, or a bundled asset.
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import { AuthService } from '../services/auth_service';
+import { NetworkImage } from '../platform/network_image';
+import { argbToCss, withOpacity } from '../theme/color';
+import { assetUrl, defaultProfilePicAsset } from './asset_url';
+
+export interface AppAvatarProps {
+  /** An asset name, an "assets/" path, a server path or a full URL. */
+  profilePic?: string | null;
+  radius: number;
+  borderColor?: number | null;
+  /** 0 means no ring. */
+  borderWidth?: number;
+  /** The red partner ring instead of any other. */
+  isPartner?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const circleFill = argbToCss(0xff0e0938);
+const partnerRed = 0xffff0033;
+
+/** "assets/assets/x" and "x" both become "assets/x". */
+export function normalizeAssetPath(ref: string): string {
+  let p = ref;
+  while (p.startsWith('assets/assets/')) p = p.slice('assets/'.length);
+  return p.startsWith('assets/') ? p : `assets/${p}`;
+}
+
+/** The default picture, and if even that cannot be drawn, a person icon. */
+function AvatarFallback({ radius }: { radius: number }): ReactNode {
+  const [broken, setBroken] = useState(false);
+  const size = radius * 2;
+  if (broken) {
+    return (
+      <span style={{ display: 'flex', width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+        <PersonRounded data-testid="avatar-person-icon" sx={{ fontSize: radius, color: 'rgba(255,255,255,0.54)' }} />
+      </span>
+    );
+  }
+  return (
+    <img
+      src={assetUrl(defaultProfilePicAsset)}
+      alt=""
+      draggable={false}
+      data-testid="avatar-fallback"
+      onError={() => setBroken(true)}
+      style={{ display: 'block', width: size, height: size, objectFit: 'cover' }}
+    />
+  );
+}
+
+function AppAvatarView({ profilePic, radius, borderColor, borderWidth = 0, isPartner = false, className, style }: AppAvatarProps): ReactNode {
+  const resolved = AuthService.resolveProfilePic((profilePic ?? '').trim());
+  const size = radius * 2;
+  const circleStyle: CSSProperties = {
+    display: 'block',
+    width: size,
+    height: size,
+    borderRadius: '50%',
+    overflow: 'hidden',
+    backgroundColor: circleFill,
+    flexShrink: 0,
+  };
+
+  let circle: ReactNode;
+  if (resolved.startsWith('http')) {
+    circle = (
+      <span style={circleStyle} data-avatar-src={resolved}>
+        <NetworkImage url={resolved} fallback={<AvatarFallback radius={radius} />} />
+      </span>
+    );
+  } else {
+    const asset = normalizeAssetPath(resolved);
+    circle = (
+      <span
+        data-avatar-src={asset}
+        style={{
+          ...circleStyle,
+          backgroundImage: `url("${assetUrl(asset)}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        }}
+      />
+    );
+  }
+
+  let ring: CSSProperties | null = null;
+  if (isPartner) {
+    ring = {
+      padding: 2,
+      border: `2.2px solid ${argbToCss(partnerRed)}`,
+      boxShadow: `0 0 6px 1px ${argbToCss(withOpacity(partnerRed, 0.4))}`,
+    };
+  } else if (borderWidth > 0 && borderColor != null) {
+    ring = { padding: borderWidth, border: `${borderWidth}px solid ${argbToCss(borderColor)}` };
+  }
+
+  return (
+    <span
+      className={className}
+      data-testid="app-avatar"
+      data-ring={isPartner ? 'partner' : ring ? 'border' : 'none'}
+      style={{
+        display: 'inline-block',
+        borderRadius: '50%',
+        flexShrink: 0,
+        lineHeight: 0,
+        boxSizing: 'content-box',
+        ...ring,
+        ...style,
+      }}
+    >
+      {circle}
+    </span>
+  );
+}
+
+export const AppAvatar = Object.assign(AppAvatarView, {
+  /** The default picture shown while a network picture loads or when it fails. */
+  _buildFallback: (radius: number): ReactNode => <AvatarFallback radius={radius} />,
+});

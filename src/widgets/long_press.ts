@@ -1,0 +1,59 @@
+// Tap and long press on one element: a press held 500 ms is a long press and no tap follows it.
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+
+export const longPressMs = 500;
+
+export interface PressHandlers {
+  onClick: () => void;
+  onPointerDown: (e: ReactPointerEvent) => void;
+  onPointerUp: () => void;
+  onPointerLeave: () => void;
+  onPointerCancel: () => void;
+  onContextMenu: (e: { preventDefault(): void }) => void;
+}
+
+export function usePressHandlers(onTap?: (() => void) | null, onLongPress?: (() => void) | null): PressHandlers {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const latest = useRef({ onTap, onLongPress });
+  useEffect(() => {
+    latest.current = { onTap, onLongPress };
+  });
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: (e) => {
+      if (e.button !== 0) return;
+      fired.current = false;
+      cancel();
+      if (!latest.current.onLongPress) return;
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        latest.current.onLongPress?.();
+      }, longPressMs);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onClick: () => {
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      latest.current.onTap?.();
+    },
+    // A held touch opens the browser's context menu on Android; the long press stands in for it.
+    onContextMenu: (e) => {
+      if (latest.current.onLongPress) e.preventDefault();
+    },
+  };
+}

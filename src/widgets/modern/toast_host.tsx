@@ -1,0 +1,88 @@
+// Draws the current toast over every page. Mounted once, inside the theme, by the root view.
+import { useSyncExternalStore, type ReactNode } from 'react';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { AppAvatar } from '../app_avatar';
+import { argbToCss, withOpacity } from '../../theme/color';
+import { toastStore, type ToastEntry } from './toast_store';
+
+export const toastCyan = 0xff00f0ff;
+export const toastRed = 0xffff5252;
+const toastFill = argbToCss(0xff0c0926);
+
+const rise = keyframes`from { opacity: 0; transform: translateY(12px); } to { opacity: 1; transform: none; }`;
+const drop = keyframes`from { opacity: 0; transform: translateY(-12px); } to { opacity: 1; transform: none; }`;
+
+function OutcomeToast({ toast }: { toast: Extract<ToastEntry, { kind: 'outcome' }> }): ReactNode {
+  const accent = toast.isError ? toastRed : toastCyan;
+  const Icon = toast.isError ? ErrorRounded : CheckCircleRounded;
+  return (
+    <Box
+      role={toast.isError ? 'alert' : 'status'}
+      data-testid="toast"
+      data-kind={toast.isError ? 'error' : 'success'}
+      sx={{ animation: `${rise} 180ms ease-out` }}
+      style={{
+        position: 'fixed',
+        left: 16,
+        right: 16,
+        bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+        zIndex: 1500,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '14px 16px',
+        background: toastFill,
+        borderRadius: 16,
+        border: `1px solid ${argbToCss(withOpacity(accent, 0.3))}`,
+        boxShadow: 'none',
+      }}
+    >
+      <Icon sx={{ color: argbToCss(accent), fontSize: 22, flexShrink: 0 }} />
+      <span style={{ color: '#FFFFFF', fontSize: 13, fontWeight: 600, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+        {toast.text}
+      </span>
+    </Box>
+  );
+}
+
+function MessageToast({ toast }: { toast: Extract<ToastEntry, { kind: 'message' }> }): ReactNode {
+  const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  return (
+    <Box
+      role="status"
+      data-testid="message-toast"
+      sx={{ animation: `${drop} 180ms ease-out` }}
+      style={{
+        position: 'fixed',
+        left: 16,
+        right: 16,
+        top: 'calc(16px + env(safe-area-inset-top, 0px))',
+        zIndex: 1500,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 16px',
+        background: toastFill,
+        borderRadius: 20,
+        border: `1px solid ${argbToCss(withOpacity(toastCyan, 0.4))}`,
+        boxShadow: 'none',
+      }}
+    >
+      <AppAvatar profilePic={toast.picture} radius={20} borderColor={toastCyan} borderWidth={1.5} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0, flex: 1 }}>
+        <span style={{ ...line, color: '#FFFFFF', fontSize: 14, fontWeight: 700 }}>{toast.title}</span>
+        <span style={{ ...line, color: '#9CA3C8', fontSize: 13 }}>{toast.text}</span>
+      </div>
+    </Box>
+  );
+}
+
+export function ToastHost(): ReactNode {
+  const toast = useSyncExternalStore(toastStore.subscribe, toastStore.current, toastStore.current);
+  if (!toast) return null;
+  // Keyed by id: a replacing toast is a new element, the old one goes at once.
+  return toast.kind === 'outcome' ? <OutcomeToast key={toast.id} toast={toast} /> : <MessageToast key={toast.id} toast={toast} />;
+}

@@ -1,0 +1,66 @@
+// The home screen's five-item bottom bar on a glass card.
+import type { ReactNode } from 'react';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { ModernTheme } from '../theme/modern_theme';
+import { ModernGlassCard } from './modern_glass_card';
+
+export interface ModernNavItem {
+  icon: SvgIconComponent;
+  activeIcon: SvgIconComponent;
+  label: string;
+}
+
+export interface ModernBottomNavBarProps {
+  selectedIndex: number;
+  onTap: (index: number) => void;
+  items: readonly ModernNavItem[];
+}
+
+const ease = '200ms cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+export function ModernBottomNavBar({ selectedIndex, onTap, items }: ModernBottomNavBarProps): ReactNode {
+  return (
+    <ModernGlassCard
+      padding={8}
+      // Clear of the gesture/navigation area; 16 where the phone has none.
+      margin="0 16px max(16px, env(safe-area-inset-bottom)) 16px"
+      borderRadius={24}
+      boxShadow={ModernTheme.glassShadow(8)}
+    >
+      <nav style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
+        {items.map((item, i) => {
+          const selected = i === selectedIndex;
+          const Icon = selected ? item.activeIcon : item.icon;
+          return (
+            <button
+              key={item.label}
+              type="button"
+              aria-label={item.label}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => onTap(i)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                border: 'none',
+                cursor: 'pointer',
+                borderRadius: 18,
+                padding: `8px ${selected ? 16 : 12}px`,
+                background: selected ? 'linear-gradient(to bottom right, #00F0FF, #0066FF)' : 'transparent',
+                transition: `padding ${ease}, background ${ease}`,
+                font: 'inherit',
+                WebkitTapHighlightColor: 'transparent',
+              }}
+            >
+              <Icon sx={{ fontSize: 21, color: selected ? '#030014' : '#9CA3C8' }} />
+              {selected ? (
+                <span style={{ marginLeft: 8, color: '#030014', fontSize: 12.5, fontWeight: 700, whiteSpace: 'nowrap' }}>
+                  {item.label}
+                </span>
+              ) : null}
+            </button>
+          );
+        })}
+      </nav>
+    </ModernGlassCard>
+  );
+}

@@ -1,0 +1,76 @@
+// The translucent rounded card of the glass look; touchable only when given a callback.
+import type { CSSProperties, ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { argbToCss } from '../theme/color';
+import { ModernTheme, shadowsToCss, type ShadowSpec } from '../theme/modern_theme';
+import { usePressHandlers } from './long_press';
+
+export type Spacing = number | string;
+
+export interface ModernGlassCardProps {
+  children?: ReactNode;
+  padding?: Spacing;
+  margin?: Spacing;
+  borderRadius?: number;
+  boxShadow?: readonly ShadowSpec[] | null;
+  onTap?: (() => void) | null;
+  onLongPress?: (() => void) | null;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export const glassFill = argbToCss(0xff0c0926);
+export const glassBorder = `1px solid ${argbToCss(0x2800f0ff)}`;
+
+export function ModernGlassCard({
+  children,
+  padding = 16,
+  margin = 0,
+  borderRadius = 18,
+  boxShadow,
+  onTap,
+  onLongPress,
+  className,
+  style,
+}: ModernGlassCardProps): ReactNode {
+  const press = usePressHandlers(onTap, onLongPress);
+  const box: CSSProperties = {
+    boxSizing: 'border-box',
+    padding,
+    backgroundColor: glassFill,
+    border: glassBorder,
+    borderRadius,
+    boxShadow: shadowsToCss(boxShadow ?? ModernTheme.glassShadow()),
+  };
+  if (!onTap && !onLongPress) {
+    return (
+      <div className={className} data-testid="glass-card" style={{ margin, ...box, ...style }}>
+        {children}
+      </div>
+    );
+  }
+  return (
+    <div style={{ margin }}>
+      <ButtonBase
+        component="div"
+        className={className}
+        data-testid="glass-card"
+        {...press}
+        sx={{
+          display: 'block',
+          width: '100%',
+          textAlign: 'inherit',
+          font: 'inherit',
+          color: 'inherit',
+          ...box,
+          '&:active': { backgroundImage: 'linear-gradient(rgba(157, 0, 255, 0.05), rgba(157, 0, 255, 0.05))' },
+          '& .MuiTouchRipple-child': { backgroundColor: 'rgba(0, 240, 255, 0.1)' },
+          '& .MuiTouchRipple-rippleVisible': { opacity: 1 },
+        }}
+        style={style}
+      >
+        {children}
+      </ButtonBase>
+    </div>
+  );
+}
