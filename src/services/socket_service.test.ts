@@ -2,7 +2,7 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setServiceOrigin } from '../config';
+import { config, setServiceOrigin } from '../config';
 import { setDebugSink } from '../foundation/debug_log';
 import { connectivityHandle, FakeConnectivity } from '../platform/connectivity';
 import { lifecycleHandle, FakeLifecycle } from '../platform/lifecycle';
@@ -380,5 +380,81 @@ describe('slots', () => {
     await settle(server, svc);
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.filter((l) => /secret/.test(l))).toEqual([]);
+  });
+});
+
+describe('emit helpers', () => {
+  const stroke = { stroke: { points: [1, 2], color: '#fff' } };
+  const offer = { sdp: 'v=0', type: 'offer' };
+  // [operation, event, the arguments the server receives]
+  const rows: [string, (s: SocketService) => unknown, string, unknown[]][] = [
+    ['sendMessage', (s) => s.sendMessage('42', 'ahoj', 'tk'), 'send_dm_message', [{ token: 'tk', receiverId: 42, text: 'ahoj', reply_to_id: null }]],
+    ['sendMessage reply', (s) => s.sendMessage('x9', '', 'tk', 7), 'send_dm_message', [{ token: 'tk', receiverId: 'x9', text: '', reply_to_id: 7 }]],
+    ['markMessagesRead', (s) => s.markMessagesRead('42', '5'), 'messages_read', [{ readerId: 42, senderId: 5 }]],
+    ['emitTyping', (s) => s.emitTyping('42', 'Eva'), 'typing', [{ toUserId: 42, senderName: 'Eva' }]],
+    ['emitStopTyping', (s) => s.emitStopTyping('42'), 'stop_typing', [{ toUserId: 42 }]],
+    ['toggleDmReaction', (s) => s.toggleDmReaction('❤️', 12, 'tk'), 'toggle_dm_reaction', [{ messageId: 12, emoji: '❤️', token: 'tk' }]],
+    ['deleteDmMessage', (s) => s.deleteDmMessage(1767000000000, 'tk'), 'delete_dm_message', [{ msgId: 1767000000000, token: 'tk' }]],
+    ['editMessage', (s) => s.editMessage('12', 'nový', 'tk'), 'update_message_status', [{ messageId: 12, newText: 'nový', token: 'tk' }]],
+    ['requestGroups', (s) => s.requestGroups('42'), 'register_user', ['42']],
+    ['emitCallOffer', (s) => s.emitCallOffer('Eva', 'e.png', '42', '5'), 'call_offer', [{ toUserId: 5, fromUserId: 42, callerName: 'Eva', callerPic: 'e.png' }]],
+    ['emitCallAccepted', (s) => s.emitCallAccepted(5), 'call_accepted', [{ toUserId: 5 }]],
+    ['emitCallStartWebRTC', (s) => s.emitCallStartWebRTC(offer, '5'), 'call_start_webrtc', [{ toUserId: 5, offer }]],
+    ['emitCallAnswer', (s) => s.emitCallAnswer(offer, '5'), 'call_answer', [{ toUserId: 5, answer: offer }]],
+    ['emitIceCandidate', (s) => s.emitIceCandidate({ candidate: 'c' }, '5'), 'ice_candidate', [{ toUserId: 5, candidate: { candidate: 'c' } }]],
+    ['emitCallEnd', (s) => s.emitCallEnd('5'), 'call_end', [{ toUserId: 5 }]],
+    ['createMinigameInviteRoom', (s) => s.createMinigameInviteRoom('private_1_42', 'pexeso'), 'minigame_create_invite_room', [{ roomId: 'private_1_42', gameType: 'pexeso' }]],
+    ['sendMinigameInvite', (s) => s.sendMinigameInvite('42', 'tictactoe', 'r'), 'minigame_send_invite', [{ targetUserId: '42', gameType: 'tictactoe', roomId: 'r' }]],
+    ['acceptMinigameInvite', (s) => s.acceptMinigameInvite('r', 'pexeso'), 'minigame_accept_invite', [{ roomId: 'r', gameType: 'pexeso' }]],
+    ['joinMinigameQueue', (s) => s.joinMinigameQueue('pexeso'), 'minigame_queue_join', [{ gameType: 'pexeso' }]],
+    ['leaveMinigameQueue', (s) => s.leaveMinigameQueue(), 'minigame_queue_leave', []],
+    ['minigameMove', (s) => s.minigameMove('r', 4), 'minigame_move', [{ roomId: 'r', move: 4 }]],
+    ['leaveMinigame', (s) => s.leaveMinigame('r'), 'minigame_leave', [{ roomId: 'r' }]],
+    ['createGroup', (s) => s.createGroup('Partia'), 'create_group', [{ name: 'Partia' }]],
+    ['joinGroup', (s) => s.joinGroup('AB12'), 'join_group', [{ join_code: 'AB12' }]],
+    ['sendGroupMessage', (s) => s.sendGroupMessage(3, '/fotky/a.jpg', 1), 'send_group_message', [{ group_id: 3, text: '/fotky/a.jpg', is_photo: 1 }]],
+    ['loadGroupMembers', (s) => s.loadGroupMembers(3), 'load_group_members', [{ group_id: 3 }]],
+    ['kickGroupMember', (s) => s.kickGroupMember(3, '9'), 'kick_group_member', [{ group_id: 3, user_id: 9 }]],
+    ['leaveGroup', (s) => s.leaveGroup(3), 'leave_group', [{ group_id: 3 }]],
+    ['joinServerChannel', (s) => s.joinServerChannel(8), 'brimtal_join_channel', [{ channelId: 8 }]],
+    ['leaveServerChannel', (s) => s.leaveServerChannel(8), 'brimtal_leave_channel', [{ channelId: 8 }]],
+    ['sendServerMessage', (s) => s.sendServerMessage(8, 2, 'čau'), 'send_server_message', [{ serverId: 2, channelId: 8, text: 'čau', reply_to_id: null, is_photo: 0, voice_url: null }]],
+    ['emitChannelPostsViewed', (s) => s.emitChannelPostsViewed(8, [1, 2], 'tk'), 'mark_channel_posts_viewed', [{ channel_id: 8, post_ids: [1, 2], token: 'tk' }]],
+    ['emitCoupleDrawStroke', (s) => s.emitCoupleDrawStroke(stroke), 'couple_draw_stroke', [stroke]],
+    ['emitCoupleDrawLive', (s) => s.emitCoupleDrawLive(stroke), 'couple_draw_live', [stroke]],
+    ['emitCoupleDrawStamp', (s) => s.emitCoupleDrawStamp({ stamp: { x: 1 } }), 'couple_draw_stamp', [{ stamp: { x: 1 } }]],
+    ['emitCoupleUndoStroke', (s) => s.emitCoupleUndoStroke(), 'couple_undo_stroke', [{ coupleKey: config.canvasPairKey }]],
+    ['emitCoupleClearCanvas', (s) => s.emitCoupleClearCanvas(), 'couple_clear_canvas', [{ coupleKey: config.canvasPairKey }]],
+  ];
+
+  it.each(rows)('%s', async (_name, call, event, args) => {
+    await connected('42');
+    const before = server.received.length;
+    void call(svc);
+    await settle(server, svc);
+    const got = server.received.slice(before).filter((r) => r.event !== '__probe');
+    expect(got.map((r) => [r.event, r.args])).toEqual([[event, args]]);
+  });
+
+  it('loadGroupMessages sends both requests, paginated first', async () => {
+    await connected('42');
+    const before = server.received.length;
+    svc.loadGroupMessages('3');
+    await settle(server, svc);
+    const got = server.received.slice(before).filter((r) => r.event !== '__probe');
+    expect(got.map((r) => [r.event, r.args])).toEqual([
+      ['load_group_messages_paginated', [{ group_id: 3, beforeId: null }]],
+      ['load_group_messages', [{ group_id: 3 }]],
+    ]);
+  });
+
+  it.each([
+    ['sendFriendRequest', (s: SocketService) => s.sendFriendRequest('9', 'tk'), 'send_friend_request'],
+    ['toggleBlockUser', (s: SocketService) => s.toggleBlockUser(9, 'tk'), 'toggle_block'],
+  ])('%s is acknowledged with {targetId, token}', async (_n, call, event) => {
+    server.answers.set(event, () => ({ success: true }));
+    await connected('42');
+    await expect(call(svc)).resolves.toEqual({ success: true });
+    expect(server.events(event)).toEqual([[{ targetId: 9, token: 'tk' }]]);
   });
 });
