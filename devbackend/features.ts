@@ -2,14 +2,12 @@
 import type { DevContext } from './server';
 import { registerSocket } from './socket';
 import { registerRestCore } from './rest_core';
-import { registerRestCore } from './rest_core';
 import { registerTestHooks } from './test_hooks';
 
 type Feature = (ctx: DevContext) => void;
 
 const features: Feature[] = [
   registerSocket,
-  registerRestCore,
   registerRestCore,
   registerTestHooks,
 ];
