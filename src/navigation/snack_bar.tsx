@@ -29,35 +29,37 @@ export function SnackBarHost({ controller }: { controller: NavigatorController }
 
   if (!snack) return null;
   return (
-    <div
-      role="status"
-      aria-live="polite"
-      data-testid="snack-bar"
-      data-snack-color={snack.color ?? SnackBarColors.standard}
-      key={snack.id}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 10000,
-        background: snack.color ?? SnackBarColors.standard,
-        color: '#fff',
-        padding: '14px 16px',
-        minHeight: 48,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        fontSize: 14,
-        lineHeight: 1.4,
-        boxShadow: '0 -2px 8px rgba(0,0,0,0.3)',
-        whiteSpace: 'pre-wrap',
-        wordBreak: 'break-word',
-        animation: 'brimtal-snack-in 180ms ease-out',
-      }}
-    >
+    <>
       <style>{'@keyframes brimtal-snack-in{from{transform:translateY(100%)}to{transform:translateY(0)}}'}</style>
-      {snack.text}
-    </div>
+      <div
+        role="status"
+        aria-live="polite"
+        data-testid="snack-bar"
+        data-snack-color={snack.color ?? SnackBarColors.standard}
+        key={snack.id}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          zIndex: 10000,
+          background: snack.color ?? SnackBarColors.standard,
+          color: '#fff',
+          padding: '14px 16px',
+          minHeight: 48,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          fontSize: 14,
+          lineHeight: 1.4,
+          boxShadow: '0 -2px 8px rgba(0,0,0,0.3)',
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+          animation: 'brimtal-snack-in 180ms ease-out',
+        }}
+      >
+        {snack.text}
+      </div>
+    </>
   );
 }

@@ -1,0 +1,157 @@
+// Start-up, the application shell and the splash page that restores a stored login.
+import { StrictMode, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import './theme/fonts';
+import { debugLog, errorText } from './foundation/debug_log';
+import { AppStateProvider, getAppState, useAppStateInstance, useAppStateSelector } from './models/app_state_hooks';
+import { Navigator, navigatorKey, useMounted, useNavigator } from './navigation';
+import { push } from './platform/push';
+import { HomeScreen } from './screens/home_screen';
+import { LoginScreen } from './screens/login_screen';
+import { FcmService } from './services/fcm_service';
+import { NotificationService } from './services/notification_service';
+import { socketService } from './services/socket_service';
+import { AppTheme } from './theme/app_style';
+import { AppStyleContext } from './theme/app_style_context';
+import { ToastHost } from './widgets/modern/toast_host';
+
+const THEME_TRANSITION_MS = 200;
+const TRANSITION_CLASS = 'brimtal-theme-changing';
+
+/** The first page: the splash view until the stored login is checked, then the login screen. */
+export function SplashRouter(): ReactNode {
+  const appState = useAppStateInstance();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // StrictMode runs effects twice; the check must run once.
+    if (started.current) return;
+    started.current = true;
+
+    async function checkSession(): Promise<void> {
+      let restored: boolean;
+      try {
+        restored = await appState.tryAutoLogin();
+      } catch (e) {
+        debugLog(`Check session error: ${errorText(e)}`);
+        restored = false;
+      }
+      if (!mounted.current) return;
+      setLoading(false);
+      if (restored) void navigator.pushReplacement(<HomeScreen />);
+    }
+    void checkSession();
+  }, [appState, navigator, mounted]);
+
+  if (!loading) return <LoginScreen />;
+  return (
+    <Box data-testid="splash" sx={{ width: '100%', height: '100%', bgcolor: '#1B263B', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box component="span" sx={{ fontSize: 60, lineHeight: 1.2 }}>
+          🇸🇰
+        </Box>
+        <Box sx={{ height: 20 }} />
+        <Box component="span" sx={{ color: '#fff', fontWeight: 700, fontSize: 28, lineHeight: 1.2 }}>
+          Brimtal
+        </Box>
+        <Box sx={{ height: 30 }} />
+        <CircularProgress aria-label="Načítava sa" sx={{ color: '#fff' }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The application shell: the theme of the current colour style, the toasts and the page stack. */
+export function BrimtalApp(): ReactNode {
+  const style = useAppStateSelector((s) => s.appStyle);
+  const theme = useMemo(() => AppTheme.getThemeForStyle(style), [style]);
+  const styleConfig = useMemo(() => AppTheme.getStyleConfig(style), [style]);
+  const first = useRef(true);
+
+  useEffect(() => {
+    document.title = 'Brimtal';
+  }, []);
+
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    // For a moment every colour eases into the new style's.
+    const root = document.documentElement;
+    root.classList.add(TRANSITION_CLASS);
+    const t = setTimeout(() => root.classList.remove(TRANSITION_CLASS), THEME_TRANSITION_MS + 50);
+    return () => {
+      clearTimeout(t);
+      root.classList.remove(TRANSITION_CLASS);
+    };
+  }, [style]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <AppStyleContext.Provider value={styleConfig}>
+        <CssBaseline />
+        <GlobalStyles
+          styles={{
+            'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none' },
+            body: { transition: `background-color ${THEME_TRANSITION_MS}ms ease` },
+            [`.${TRANSITION_CLASS} *, .${TRANSITION_CLASS} *::before, .${TRANSITION_CLASS} *::after`]: {
+              transition: `background-color ${THEME_TRANSITION_MS}ms ease, color ${THEME_TRANSITION_MS}ms ease, border-color ${THEME_TRANSITION_MS}ms ease, fill ${THEME_TRANSITION_MS}ms ease !important`,
+            },
+          }}
+        />
+        <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', color: 'text.primary' }}>
+          <Navigator initialPage={<SplashRouter />} initialOptions={{ name: 'splash' }} />
+        </Box>
+        <ToastHost />
+      </AppStyleContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+function exposeTestHooks(): void {
+  const env = import.meta.env;
+  if (env.VITE_E2E_HOOKS !== '1' && !env.DEV) return;
+  (window as unknown as { __brimtal: unknown }).__brimtal = {
+    get appState() {
+      return getAppState();
+    },
+    socketService,
+    navigatorKey,
+  };
+}
+
+export async function main(): Promise<void> {
+  try {
+    await push.initCore();
+    await FcmService.init();
+  } catch (e) {
+    debugLog(`[Firebase/FCM] Init skipped alebo čaká na google-services.json: ${errorText(e)}`);
+  }
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('#root is missing');
+  createRoot(container).render(
+    <StrictMode>
+      <AppStateProvider socket={socketService}>
+        <BrimtalApp />
+      </AppStateProvider>
+    </StrictMode>,
+  );
+  exposeTestHooks();
+
+  NotificationService.init().catch((e: unknown) => debugLog(`Notification init error: ${errorText(e)}`));
+}
+
+// Tests import the views without starting the app.
+if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) {
+  void main();
+}

@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SnackBarColors } from '../navigation';
+import { backButtonHandle, FakeBackButton } from '../platform/back_button';
+import { LoginScreen } from './login_screen';
+import { deferred, FakeAppState, nav, renderShell } from './test_support';
+
+let state: FakeAppState;
+
+beforeEach(() => {
+  backButtonHandle.use(new FakeBackButton());
+  state = new FakeAppState();
+});
+afterEach(() => {
+  cleanup();
+  backButtonHandle.reset();
+});
+
+function type(label: string, text: string) {
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+}
+
+const press = () => fireEvent.click(screen.getByRole('button', { name: 'PRIHLÁSIŤ SA' }));
+
+describe('LoginScreen', () => {
+  it('shows the page texts', () => {
+    renderShell(<LoginScreen />, state);
+    for (const t of ['🇸🇰', 'Brimtal', 'Vstúpte do najrýchlejšej slovenskej siete', 'Zostať prihlásený 1 mesiac (30 dní) 🔐', 'Vytvoriť nový účet', 'Zabudnuté heslo?', 'Podporiť Brimtal']) {
+      expect(screen.getByText(t)).toBeInTheDocument();
+    }
+    expect(screen.getByPlaceholderText('Nick (max 30 znakov)')).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('Heslo (min 5 znakov)')).toHaveAttribute('type', 'password');
+    expect(screen.getByText(/Používaním aplikácie súhlasíte s\s+ochranou osobných údajov\./)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['empty nick', '', 'heslo1'],
+    ['nick of spaces', '    ', 'heslo1'],
+    ['empty password', 'jozko', ''],
+  ])('%s: "Zadajte nick a heslo!" in red and nothing is sent', (_c, nick, password) => {
+    renderShell(<LoginScreen />, state);
+    type('Nick', nick);
+    type('Heslo', password);
+    press();
+    const bar = screen.getByTestId('snack-bar');
+    expect(bar).toHaveTextContent('Zadajte nick a heslo!');
+    expect(bar).toHaveAttribute('data-snack-color', SnackBarColors.red);
+    expect(state.logins).toHaveLength(0);
+  });
+
+  it('sends the nick trimmed, the password as typed, even a short one, and the box value', async () => {
+    renderShell(<LoginScreen />, state);
+    type('Nick', '  jozko  ');
+    type('Heslo', ' abc ');
+    fireEvent.click(screen.getByText('Zostať prihlásený 1 mesiac (30 dní) 🔐'));
+    press();
+    await waitFor(() => expect(state.logins).toHaveLength(1));
+    expect(state.logins[0]).toEqual({ nick: 'jozko', password: ' abc ', rememberMe: false });
+  });
+
+  it('a nick field takes at most 30 characters', () => {
+    renderShell(<LoginScreen />, state);
+    type('Nick', 'a'.repeat(31));
+    expect(screen.getByLabelText('Nick')).toHaveValue('a'.repeat(30));
+    expect(screen.getByText('30/30')).toBeInTheDocument();
+  });
+
+  it('a failed sign-in shows the text of loginError; the fields keep their contents', async () => {
+    const answer = deferred<string | null>();
+    state.loginResult = () => answer.promise;
+    renderShell(<LoginScreen />, state);
+    type('Nick', 'jozko');
+    type('Heslo', 'zleheslo');
+    press();
+    // The button is a progress ring while the request runs and cannot be pressed again.
+    const busy = screen.getByLabelText('Prihlasuje sa').closest('button') as HTMLButtonElement;
+    expect(busy).toBeDisabled();
+    fireEvent.submit(busy.closest('form') as HTMLFormElement);
+    await act(async () => answer.resolve('Nesprávne meno alebo heslo'));
+    expect(state.logins).toHaveLength(1);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Nesprávne meno alebo heslo');
+    expect(screen.getByLabelText('Nick')).toHaveValue('jozko');
+    expect(screen.getByLabelText('Heslo')).toHaveValue('zleheslo');
+    expect(screen.getByRole('button', { name: 'PRIHLÁSIŤ SA' })).toBeEnabled();
+  });
+
+  it('a successful sign-in replaces the login page by the home screen', async () => {
+    renderShell(<LoginScreen />, state);
+    type('Nick', 'jozko');
+    type('Heslo', 'heslo1');
+    fireEvent.keyDown(screen.getByLabelText('Heslo'), { key: 'Enter' });
+    fireEvent.submit(screen.getByLabelText('Heslo').closest('form') as HTMLFormElement);
+    await screen.findByTestId('home-nick');
+    expect(screen.getByTestId('home-nick')).toHaveTextContent('jozko');
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(nav().canPop()).toBe(false);
+  });
+});

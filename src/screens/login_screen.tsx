@@ -1,0 +1,180 @@
+// The signed-out page: nick and password, and the way to a new account.
+import { useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import Lock from '@mui/icons-material/Lock';
+import Person from '@mui/icons-material/Person';
+import { useAppStateInstance } from '../models/app_state_hooks';
+import { showDialog, showSnackBar, SnackBarColors, useMounted, useNavigator } from '../navigation';
+import { HomeScreen } from './home_screen';
+import { showPrivacyPolicy, showResetModal, showSupportModal } from './login_extras';
+import { RegisterDialog } from './register_dialog';
+
+export const NICK_MAX = 30;
+const PINK = '#E91E63';
+const MUTED = '#9CA3C8';
+
+export function loginBackgroundUrl(): string {
+  return `${import.meta.env.BASE_URL}assets/vorlindeSK6.png`;
+}
+
+export function LoginScreen(): ReactNode {
+  const appState = useAppStateInstance();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [nick, setNick] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [rememberMe, setRememberMe] = useState(true);
+  // The keyboard's submit must not start a second sign-in while one runs.
+  const busy = useRef(false);
+
+  function showError(text: string): void {
+    showSnackBar(text, { color: SnackBarColors.red });
+  }
+
+  async function login(): Promise<void> {
+    const n = nick.trim();
+    if (n === '' || password === '') {
+      showError('Zadajte nick a heslo!');
+      return;
+    }
+    if (busy.current) return;
+    busy.current = true;
+    setIsLoading(true);
+    try {
+      await appState.login(n, password, rememberMe);
+    } finally {
+      busy.current = false;
+    }
+    if (!mounted.current) return;
+    setIsLoading(false);
+    if (appState.loginError === null || appState.loginError === '') {
+      void navigator.pushReplacement(<HomeScreen />);
+    } else {
+      showError(appState.loginError);
+    }
+  }
+
+  function showRegisterModal(): void {
+    void showDialog(<RegisterDialog initialNick={nick.trim()} />, {
+      barrierDismissible: false,
+      fullWidth: true,
+      paperSx: { bgcolor: '#080620', backgroundImage: 'none', borderRadius: '20px', m: 2, width: 'calc(100% - 32px)', maxHeight: 'calc(100% - 48px)' },
+    });
+  }
+
+  return (
+    <Box data-testid="login-screen" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: 'linear-gradient(135deg, #4AACC2 0%, #5B4EA1 100%)' }}>
+      <Box aria-hidden sx={{ position: 'absolute', inset: 0, backgroundImage: `url("${loginBackgroundUrl()}")`, backgroundRepeat: 'repeat', opacity: 0.35, pointerEvents: 'none' }} />
+      <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ m: 'auto', width: '100%', maxWidth: 480, p: 3, boxSizing: 'border-box' }}>
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void login();
+            }}
+            sx={{
+              borderRadius: '24px',
+              p: '30px',
+              bgcolor: 'rgba(8, 6, 32, 0.78)',
+              backdropFilter: 'blur(8px)',
+              boxShadow: '0 20px 40px rgba(0,0,0,0.35)',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+              color: '#fff',
+            }}
+          >
+            <Typography sx={{ fontSize: 60, lineHeight: 1.2, textAlign: 'center' }}>🇸🇰</Typography>
+            <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, color: '#fff', textAlign: 'center' }}>
+              Brimtal
+            </Typography>
+            <Typography sx={{ fontSize: 14, textAlign: 'center', color: 'rgba(255,255,255,0.8)', mt: 0.5, mb: 3 }}>Vstúpte do najrýchlejšej slovenskej siete</Typography>
+
+            <TextField
+              fullWidth
+              value={nick}
+              onChange={(e) => setNick(e.target.value.slice(0, NICK_MAX))}
+              placeholder="Nick (max 30 znakov)"
+              helperText={`${nick.length}/${NICK_MAX}`}
+              slotProps={{
+                input: { startAdornment: <Adornment><Person /></Adornment> },
+                htmlInput: { maxLength: NICK_MAX, 'aria-label': 'Nick', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false, autoComplete: 'username' },
+                formHelperText: { sx: { textAlign: 'right', mr: 0.5, color: 'rgba(255,255,255,0.6)' } },
+              }}
+            />
+            <TextField
+              fullWidth
+              type="password"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              placeholder="Heslo (min 5 znakov)"
+              sx={{ mt: 1 }}
+              slotProps={{
+                input: { startAdornment: <Adornment><Lock /></Adornment> },
+                htmlInput: { 'aria-label': 'Heslo', autoComplete: 'current-password', enterKeyHint: 'go' },
+              }}
+            />
+
+            <Box sx={{ display: 'flex', alignItems: 'center', mt: 1.5 }}>
+              <Checkbox
+                checked={rememberMe}
+                onChange={(e) => setRememberMe(e.target.checked)}
+                slotProps={{ input: { 'aria-label': 'Zostať prihlásený' } }}
+                sx={{ color: 'rgba(255,255,255,0.7)', pl: 0 }}
+              />
+              <Typography onClick={() => setRememberMe(!rememberMe)} sx={{ fontSize: 13, color: '#fff', cursor: 'pointer', userSelect: 'none' }}>
+                Zostať prihlásený 1 mesiac (30 dní) 🔐
+              </Typography>
+            </Box>
+
+            <Button type="submit" fullWidth variant="contained" disabled={isLoading} sx={{ mt: 2, minHeight: 46 }}>
+              {isLoading ? <CircularProgress aria-label="Prihlasuje sa" size={20} thickness={4.4} sx={{ color: '#fff' }} /> : 'PRIHLÁSIŤ SA'}
+            </Button>
+
+            <Button type="button" onClick={showRegisterModal} sx={{ mt: 1.5 }}>
+              Vytvoriť nový účet
+            </Button>
+            <Box component="button" type="button" onClick={() => showResetModal()} sx={{ all: 'unset', cursor: 'pointer', alignSelf: 'center', fontSize: 12, color: MUTED, mt: 1 }}>
+              Zabudnuté heslo?
+            </Box>
+            <Button
+              type="button"
+              variant="outlined"
+              onClick={() => showSupportModal()}
+              startIcon={<FavoriteRounded sx={{ color: PINK }} />}
+              sx={{ mt: 2.5, color: '#fff', fontWeight: 700, borderRadius: '16px', borderColor: 'rgba(233,30,99,0.5)', bgcolor: 'rgba(233,30,99,0.12)', textTransform: 'none', '&:hover': { borderColor: PINK, bgcolor: 'rgba(233,30,99,0.2)' } }}
+            >
+              Podporiť Brimtal
+            </Button>
+            <Box
+              component="button"
+              type="button"
+              onClick={() => showPrivacyPolicy()}
+              sx={{ all: 'unset', cursor: 'pointer', alignSelf: 'center', textAlign: 'center', whiteSpace: 'pre-line', textDecoration: 'underline', fontSize: 12, color: MUTED, mt: 2.5 }}
+            >
+              {'Používaním aplikácie súhlasíte s\nochranou osobných údajov.'}
+            </Box>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function Adornment({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <InputAdornment position="start" sx={{ color: 'rgba(255,255,255,0.7)' }}>
+      {children}
+    </InputAdornment>
+  );
+}
