@@ -5,8 +5,8 @@ import { core } from './api/core';
 export { ApiError, TransportError, encodePathValue } from './api/transport';
 export type { JsonMap, UploadFile } from './api/transport';
 
-export const ApiService = Object.freeze({
+export const ApiService = {
   ...core,
-});
+};
 
 export type ApiServiceType = typeof ApiService;
