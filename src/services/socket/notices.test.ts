@@ -45,7 +45,7 @@ beforeEach(() => {
   life.set('resumed');
   lifecycleHandle.use(life);
   savedPage = navigatorKey.current;
-  key.current = { page: 'home' };
+  key.current = { context: { page: 'home' } };
   svc = new SocketService();
   svc.userId = '1';
 });
@@ -138,7 +138,7 @@ describe('direct message notice', () => {
     key.current = null;
     svc._handleEvent('new_message', msg());
     shown.toastFails = true;
-    key.current = { page: 'home' };
+    key.current = { context: { page: 'home' } };
     svc._handleEvent('new_message', msg({ text: 'druhá' }));
     expect(shown.toasts).toEqual([]);
     expect(shown.notifications).toHaveLength(2);

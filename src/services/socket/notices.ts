@@ -110,8 +110,8 @@ export function notifyOnce(mem: NoticeMemory, n: Notice): void {
   }
 
   try {
-    const page = navigatorKey.current;
-    if (page) swallow(ModernToast.showMessage(page, n.body, n.title, n.picture ?? 'ProfilovkaMuz.png'));
+    const nav = navigatorKey.current;
+    if (nav) swallow(ModernToast.showMessage(nav.context, n.body, n.title, n.picture ?? 'ProfilovkaMuz.png'));
   } catch {
     // A toast that cannot be drawn is skipped.
   }
