@@ -87,6 +87,17 @@ test('a taken nick is refused in step 3 with the server text and the hold can be
   await expect(dialog(page).getByTestId('hold-button')).toBeVisible();
 });
 
+test('the browser back gesture closes the registration dialog and keeps the login page', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('Nick', { exact: true }).fill('jozko');
+  await page.getByRole('button', { name: 'Vytvoriť nový účet' }).click();
+  await expect(dialog(page).getByText('Nová registrácia')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByLabel('Nick', { exact: true })).toHaveValue('jozko');
+});
+
 test.describe('sign-in', () => {
   let nick: string;
 
