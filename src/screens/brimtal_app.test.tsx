@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrimtalApp } from '../main';
+import type { AppState } from '../models/app_state';
+import { AppStateProvider } from '../models/app_state_hooks';
+import { backButtonHandle, FakeBackButton } from '../platform/back_button';
+import { FakeAppState } from './test_support';
+
+beforeEach(() => backButtonHandle.use(new FakeBackButton()));
+afterEach(() => {
+  cleanup();
+  backButtonHandle.reset();
+  vi.useRealTimers();
+});
+
+describe('BrimtalApp', () => {
+  it('a new colour style re-themes the open page at once, easing colours for 200 ms', async () => {
+    const state = new FakeAppState();
+    render(
+      <AppStateProvider appState={state as unknown as AppState}>
+        <BrimtalApp />
+      </AppStateProvider>,
+    );
+    const button = await screen.findByRole('button', { name: 'PRIHLÁSIŤ SA' });
+    expect(getComputedStyle(button).backgroundColor).toBe('rgb(0, 240, 255)');
+    expect(document.title).toBe('Brimtal');
+
+    vi.useFakeTimers();
+    act(() => {
+      state.appStyle = 'red';
+      state.notifyListeners();
+    });
+    expect(getComputedStyle(screen.getByRole('button', { name: 'PRIHLÁSIŤ SA' })).backgroundColor).toBe('rgb(255, 51, 102)');
+    expect(document.documentElement).toHaveClass('brimtal-theme-changing');
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(document.documentElement).not.toHaveClass('brimtal-theme-changing');
+  });
+});
