@@ -19,21 +19,8 @@ vi.mock('../widgets/modern/modern_toast', () => ({
 const { AppState } = await import('./app_state');
 type AppStateT = InstanceType<typeof AppState>;
 
-/**
- * One process holds one credential store, but here two people are signed in at once: each link
- * registers with the token of its own AppState instead of the stored one.
- */
-class UserSocket extends SocketService {
-  tokenOf: () => string | null = () => null;
-  override _emit(event: string, payload?: unknown): void {
-    if (event === 'register_user' && typeof payload === 'object' && payload !== null) {
-      super._emit(event, { ...(payload as Record<string, unknown>), token: this.tokenOf() ?? '' });
-      return;
-    }
-    super._emit(event, payload);
-  }
-}
-
+// One process holds one credential store, but here two people are signed in at once: each link
+// registers with the token of its own AppState instead of the stored one.
 async function until(what: string, cond: () => boolean, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!cond()) {
@@ -42,10 +29,10 @@ async function until(what: string, cond: () => boolean, ms = 10_000): Promise<vo
   }
 }
 
-function person(): { state: AppStateT; socket: UserSocket } {
-  const socket = new UserSocket();
+function person(): { state: AppStateT; socket: SocketService } {
+  const socket = new SocketService();
   const state = new AppState(socket);
-  socket.tokenOf = () => state.token;
+  socket.tokenSource = async () => state.token;
   return { state, socket };
 }
 

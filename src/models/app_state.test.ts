@@ -3,6 +3,8 @@ import { setDebugSink } from '../foundation/debug_log';
 import { FakePreferences, preferencesHandle } from '../platform/preferences';
 import { FakeSecureStore, secureStoreHandle } from '../platform/secure_store';
 import { SocketService } from '../services/socket_service';
+import { FakePush, pushHandle } from '../platform/push';
+import { FcmService } from '../services/fcm_service';
 import { chatCacheWriter } from './app_state/chat_cache_writer';
 
 const api = vi.hoisted(() => ({
@@ -141,6 +143,22 @@ describe('sign-in', () => {
     expect(socket.connectedAs).toEqual(['7']);
     expect(s.friends.map((f) => f.id)).toEqual(['2']);
     expect(s.pendingRequests.map((f) => f.id)).toEqual(['3']);
+  });
+
+  it('sign-out deletes the push token so the next account does not get these pushes', async () => {
+    const fake = new FakePush();
+    pushHandle.use(fake);
+    try {
+      await FcmService.init();
+      expect(FcmService.currentToken).toBe('fake-token-1');
+      const s = await signedIn();
+      await s.logout();
+      expect(fake.deleted).toBe(1);
+      expect(FcmService.currentToken).not.toBe('fake-token-1');
+    } finally {
+      FcmService._resetForTests();
+      pushHandle.reset();
+    }
   });
 
   it('leaves the code empty when neither the answer nor "/me" has one', async () => {

@@ -6,6 +6,7 @@ import { debugLog, errorText } from '../foundation/debug_log';
 import { preferences } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
+import { FcmService } from '../services/fcm_service';
 import { LocalChatCache } from '../services/local_chat_cache';
 import { socketService, type SocketService } from '../services/socket_service';
 import { AppStyle, AppTheme, appStyleFromName, appStylePreferenceKey } from '../theme/app_style';
@@ -149,6 +150,8 @@ export class AppState extends ChangeNotifier {
 
   async logout(): Promise<void> {
     this.socket.disconnect();
+    // The next account on this phone must not receive this account's pushes.
+    await FcmService.deleteToken();
     await AuthService.clearSession();
     this.currentUser = null;
     this.token = null;

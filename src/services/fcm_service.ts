@@ -1,7 +1,7 @@
 // Push messages: permission, the device token (sent to the backend over the socket only) and
 // turning push messages into system notifications while the socket is down.
 import { debugLog, errorText } from '../foundation/debug_log';
-import { parseLocalTime } from '../foundation/time';
+import { parseServerTime } from '../foundation/time';
 import { push, type PushMessage } from '../platform/push';
 import { NotificationService } from './notification_service';
 import { socketService } from './socket_service';
@@ -50,7 +50,7 @@ export function readPushMessage(message: PushMessage, defaultBody: string): Push
     body: first(n?.body, d.body, d.text, d.message) ?? defaultBody,
     senderId,
     picture: first(d.profile_pic, d.profilePic),
-    time: created === null ? null : parseLocalTime(created),
+    time: created === null ? null : parseServerTime(created),
     payload: first(d.payload) ?? senderId,
   };
 }

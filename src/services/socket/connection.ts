@@ -46,6 +46,8 @@ export class SocketLink extends SocketSlots {
   connectivitySubscription: Subscription | null = null;
   lastNotificationKey: string | null = null;
   lastNotificationTime: Date | null = null;
+  /** Where registration reads the login token; the stored session unless a test signs in twice. */
+  tokenSource: () => Promise<string | null> = () => AuthService.getToken();
 
   private removeManagerListener: (() => void) | null = null;
 
@@ -133,7 +135,7 @@ export class SocketLink extends SocketSlots {
   private async sendRegistration(): Promise<void> {
     let token: string | null;
     try {
-      token = await AuthService.getToken();
+      token = await this.tokenSource();
     } catch {
       token = null;
     }

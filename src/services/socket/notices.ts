@@ -1,6 +1,7 @@
 // Notices raised by incoming messages, push notices and announcements: what they say and when they show.
 import { clock } from '../../foundation/clock';
-import { parseLocalTime } from '../../foundation/time';
+import { parseServerTime } from '../../foundation/time';
+import { cutText } from '../../foundation/text';
 import { lifecycle } from '../../platform/lifecycle';
 import { NotificationService } from '../notification_service';
 import { ModernToast } from '../../widgets/modern/modern_toast';
@@ -28,7 +29,7 @@ export function previewText(text: string, gameText: string): string {
     return '👁️ Príbeh';
   }
   if (text.startsWith('GAME_') || text.startsWith('INVITE_')) return gameText;
-  return text.length <= 80 ? text : text.slice(0, 80);
+  return cutText(text, 80);
 }
 
 /** A direct message; null when it should raise nothing (own echo, no sender, no text). */
@@ -38,7 +39,7 @@ export function directMessageNotice(m: JsonMap, ownId: string | null): Notice | 
   const text = textOrNull(m, 'text') ?? textOrNull(m, 'content') ?? '';
   const picture = textOrNull(m, 'profile_pic');
   const created = m.created_at;
-  const timestamp = created === null || created === undefined ? null : parseLocalTime(asText(created));
+  const timestamp = created === null || created === undefined ? null : parseServerTime(asText(created));
   if (senderId === '' || senderId === (ownId ?? '') || text === '') return null;
   return {
     key: `${senderId}_${text}`,

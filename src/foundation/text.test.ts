@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { cutText } from './text';
+
+describe('cutText', () => {
+  it.each([
+    ['short text stays whole', 'ahoj', 80, 'ahoj'],
+    ['exact length stays whole', 'a'.repeat(80), 80, 'a'.repeat(80)],
+    ['plain text is cut at the limit', 'a'.repeat(81), 80, 'a'.repeat(80)],
+    ['a pair straddling the limit is dropped whole', 'a'.repeat(79) + '😀b', 80, 'a'.repeat(79)],
+    ['a pair ending at the limit is kept', 'a'.repeat(78) + '😀b', 80, 'a'.repeat(78) + '😀'],
+  ])('%s', (_name, text, max, want) => {
+    const got = cutText(text, max);
+    expect(got).toBe(want);
+    expect(got.isWellFormed()).toBe(true);
+  });
+});
