@@ -1,6 +1,7 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  fetchImageBytes,
   ImageCache,
   ImageCacheIndex,
   ImageHttpError,
@@ -183,5 +184,26 @@ describe('ImageCache', () => {
       fetchBytes: (u) => Promise.resolve(new Blob([s.served.get(u) ?? ''])),
     });
     expect(await (await cache.get('https://x/a')).text()).toBe('a');
+  });
+});
+
+describe('fetchImageBytes', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+  it.each([
+    { status: 200, type: 'image/png', body: 'png', ok: true },
+    { status: 200, type: 'application/octet-stream', body: 'png', ok: true },
+    { status: 200, type: 'text/html; charset=utf-8', body: '<html>', ok: false },
+    { status: 200, type: 'application/json', body: '{}', ok: false },
+    { status: 200, type: 'image/png', body: '', ok: false },
+    { status: 404, type: 'image/png', body: 'x', ok: false },
+    { status: 204, type: 'image/png', body: null, ok: false },
+  ])('$status $type', async ({ status, type, body, ok }) => {
+    globalThis.fetch = () => Promise.resolve(new Response(body, { status, headers: { 'content-type': type } }));
+    const p = fetchImageBytes('https://x/a.png');
+    if (ok) expect((await p).size).toBeGreaterThan(0);
+    else await expect(p).rejects.toBeInstanceOf(ImageHttpError);
   });
 });

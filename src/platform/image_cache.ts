@@ -289,10 +289,13 @@ export class ImageHttpError extends Error {
 
 export type FetchBytes = (url: string) => Promise<Blob>;
 
-/** Network fetch of one picture: 200 with a non-empty body, else an error. */
+/** Network fetch of one picture: 200 with a non-empty body that is not text, else an error. */
 export const fetchImageBytes: FetchBytes = async (url) => {
   const res = await fetch(url);
   if (res.status !== 200) throw new ImageHttpError(res.status);
+  // A web page or JSON answered with 200 (a catch-all route) is no picture; keep it out of the cache.
+  const type = (res.headers.get('content-type') ?? '').toLowerCase();
+  if (type.startsWith('text/') || type.includes('json')) throw new ImageHttpError(res.status);
   const blob = await res.blob();
   if (blob.size === 0) throw new ImageHttpError(res.status);
   return blob;

@@ -62,12 +62,12 @@ export function ModernGlassCard({
           textAlign: 'inherit',
           font: 'inherit',
           color: 'inherit',
-          ...box,
           '&:active': { backgroundImage: 'linear-gradient(rgba(157, 0, 255, 0.05), rgba(157, 0, 255, 0.05))' },
           '& .MuiTouchRipple-child': { backgroundColor: 'rgba(0, 240, 255, 0.1)' },
           '& .MuiTouchRipple-rippleVisible': { opacity: 1 },
         }}
-        style={style}
+        // Plain CSS values: numbers in sx would be read as theme spacing units.
+        style={{ ...box, ...style }}
       >
         {children}
       </ButtonBase>
