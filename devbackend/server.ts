@@ -131,7 +131,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     router,
     io,
     close: async () => {
-      io.close();
+      void io.close();
       http.closeAllConnections();
       await new Promise<void>((r) => http.close(() => r()));
     },

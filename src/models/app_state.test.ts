@@ -23,23 +23,10 @@ const api = vi.hoisted(() => ({
 }));
 const toasts = vi.hoisted(() => [] as { text: string; isError: boolean }[]);
 
-vi.mock('../services/api_service', () => ({ ApiService: api }));
-// The status-aware reads go over HTTP; here they answer from the same fake.
-vi.mock('./app_state/server_reads', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./app_state/server_reads')>();
-  const { Message } = await import('./user_model');
-  return {
-    ...real,
-    fetchMe: (token: string) => api.getMe(token),
-    loadConversation: async (me: string, chat: string, token: string) => {
-      try {
-        const list = (await api.getMessages(me, chat, token)) as Record<string, unknown>[] | null;
-        return list ? list.map((e) => Message.fromJson(e, me, chat)) : null;
-      } catch {
-        return null;
-      }
-    },
-  };
+vi.mock('../services/api_service', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../services/api_service')>();
+  // getMessages answering null stands for an answer other than 200.
+  return { ...real, ApiService: { ...api, getMessagesIfOk: (...a: [string, string, string]) => api.getMessages(...a) } };
 });
 vi.mock('../widgets/modern/modern_toast', () => ({
   ModernToast: {

@@ -13,7 +13,7 @@ import { AppStyle, AppTheme, appStyleFromName, appStylePreferenceKey } from '../
 import { ModernToast } from '../widgets/modern/modern_toast';
 import { ContactSection, Message, User } from './user_model';
 import { isMap, textOf, type JsonMap } from './app_state/json_values';
-import { fetchMe, isUnauthorized, loadConversation } from './app_state/server_reads';
+import { isUnauthorized, loadConversation } from './app_state/server_reads';
 import { applyMeAppearance, applyMeIdentity, userFromSession } from './app_state/session_fields';
 import { incomingMessage, onlineIdsOf } from './app_state/socket_events';
 import { chatCacheWriter } from './app_state/chat_cache_writer';
@@ -175,7 +175,7 @@ export class AppState extends ChangeNotifier {
     const token = this.token;
     const user = this.currentUser;
     if (!token || !user) return;
-    const me = await fetchMe(token);
+    const me = await ApiService.getMe(token);
     applyMeAppearance(user, me);
     if (user.gender) await AuthService.saveGender(user.gender);
     applyMeIdentity(user, me);

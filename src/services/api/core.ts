@@ -104,6 +104,11 @@ export const core = {
     return fallbackRead({ method: 'GET', path: `/messages/${enc(userId)}/${enc(partnerId)}`, auth: 'always', token }, () => [], asList);
   },
 
+  /** As getMessages, but null for an answer other than 200, so a cached conversation is kept. */
+  getMessagesIfOk(userId: string, partnerId: string, token: string): Promise<unknown[] | null> {
+    return fallbackRead({ method: 'GET', path: `/messages/${enc(userId)}/${enc(partnerId)}`, auth: 'always', token }, () => null, asList);
+  },
+
   sendMessage(receiverId: string, text: string, token: string): Promise<boolean> {
     return fallbackRead({ method: 'POST', path: '/message', auth: 'always', token, json: { receiverId, text } }, () => false, constant(true));
   },

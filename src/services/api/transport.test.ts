@@ -317,7 +317,8 @@ describe('core endpoints', () => {
 
   it('getMe on a failure status fails with its own text, not the server\'s', async () => {
     answer = { status: 500, body: '{"error":"Databáza spadla"}' };
-    await expect(ApiService.getMe('t')).rejects.toThrow(new ApiError('Nepodarilo sa načítať údaje'));
+    await expect(ApiService.getMe('t')).rejects.toThrow(new ApiError('Nepodarilo sa načítať údaje', 500));
+    await expect(ApiService.getMe('t')).rejects.toMatchObject({ status: 500 });
   });
 
   it('getFriends: 404 gives an empty list, a dropped connection reaches the caller', async () => {

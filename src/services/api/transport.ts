@@ -7,9 +7,12 @@ export type JsonMap = Record<string, unknown>;
 
 /** A failure that carries the text the user may see (a server "error" or an operation's own text). */
 export class ApiError extends Error {
-  constructor(message: string) {
+  /** The answer's HTTP status, when the failure came from one. */
+  readonly status: number | null;
+  constructor(message: string, status: number | null = null) {
     super(message);
     this.name = 'ApiError';
+    this.status = status;
   }
 }
 
@@ -210,7 +213,7 @@ export async function raisingRead<T>(req: ApiRequest, failure: RaisingText, read
   if (answer.status === 200) return read(bodyReader(answer));
   if (!failure.useErrorField) {
     answer.discard();
-    throw new ApiError(failure.text);
+    throw new ApiError(failure.text, answer.status);
   }
   let message = failure.text;
   try {
@@ -219,7 +222,7 @@ export async function raisingRead<T>(req: ApiRequest, failure: RaisingText, read
   } catch {
     // An unreadable failure body still fails with the row's own text.
   }
-  throw new ApiError(message);
+  throw new ApiError(message, answer.status);
 }
 
 /** 200: done, body unread; other status: fails with the body's "error" or the fixed text. */
