@@ -3,7 +3,7 @@
 // 2. Start-up to the first interactive login page in headless Chromium, as a ratio to a bare
 //    React page measured in the same run.
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync, mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, readFileSync, mkdtempSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
@@ -18,16 +18,13 @@ for (const s of scripts) gz += gzipSync(readFileSync(join('dist', s))).length;
 console.log(`initial JS: ${scripts.length} files, ${gz} bytes gzip`);
 
 // A bare React page built in the same run, for the start-up ratio.
-const bareDir = mkdtempSync(join(tmpdir(), 'brimtal-bare-'));
-mkdirSync(join(bareDir, 'src'));
-writeFileSync(join(bareDir, 'index.html'), '<!doctype html><html><body><div id="root"></div><script type="module" src="/src/main.jsx"></script></body></html>');
-writeFileSync(join(bareDir, 'src/main.jsx'), "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')).render(<button>Prihlásiť sa</button>);\n");
-execSync(`npx vite build ${bareDir} --outDir ${join(bareDir, 'dist')} --logLevel error`, { stdio: 'inherit' });
+const bareOut = mkdtempSync(join(tmpdir(), 'brimtal-bare-'));
+execSync(`npx vite build bench/bare --outDir ${bareOut} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
 
 const port = 4391;
-const backend = spawn('npx', ['tsx', 'devbackend/main.ts', '--port', String(port)], { stdio: 'ignore' });
+const backend = spawn('npx', ['tsx', 'devbackend/main.ts', '--port', String(port)], { stdio: 'ignore', detached: true });
 const barePort = 4392;
-const bare = spawn('npx', ['vite', 'preview', '--outDir', join(bareDir, 'dist'), '--port', String(barePort), '--strictPort', bareDir], { stdio: 'ignore' });
+const bare = spawn('npx', ['vite', 'preview', 'bench/bare', '--outDir', bareOut, '--port', String(barePort), '--strictPort'], { stdio: 'ignore', detached: true });
 const wait = async (url) => {
   for (let i = 0; i < 100; i += 1) {
     try {
@@ -64,6 +61,12 @@ try {
   console.log(`start-up to login page: ${appMs} ms, bare React page: ${bareMs} ms, ratio ${(appMs / Math.max(1, bareMs)).toFixed(2)}`);
   await browser.close();
 } finally {
-  backend.kill();
-  bare.kill();
+  // Each server runs in its own process group: end the whole group, not just npx.
+  for (const p of [backend, bare]) {
+    try {
+      process.kill(-p.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
 }
