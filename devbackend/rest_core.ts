@@ -134,24 +134,19 @@ export function registerRestCore(ctx: DevContext): void {
     return requestFriendship(ctx, me, id === null ? null : (store.users.get(id) ?? null));
   });
 
-  router.on('POST', '/friend-accept', (req) => {
+  /** Answers one pending request addressed to the token's user; `settle` accepts or drops it. */
+  const answerRequest = (settle: (me: DevUser, from: number) => void) => (req: Req): Res => {
     const b = bodyOf(req);
     const me = actingAs(req, b.userId);
     if (isRes(me)) return me;
     const from = idOf(b.friendId);
     if (from === null || !store.pending.get(from)?.has(me.id)) return fail(404, 'Žiadosť o priateľstvo neexistuje');
-    store.befriend(me.id, from);
+    settle(me, from);
     return ok({ success: true });
-  });
+  };
 
-  router.on('POST', '/friend-reject', (req) => {
-    const b = bodyOf(req);
-    const me = actingAs(req, b.userId);
-    if (isRes(me)) return me;
-    const from = idOf(b.friendId);
-    if (from === null || !store.pending.get(from)?.delete(me.id)) return fail(404, 'Žiadosť o priateľstvo neexistuje');
-    return ok({ success: true });
-  });
+  router.on('POST', '/friend-accept', answerRequest((me, from) => store.befriend(me.id, from)));
+  router.on('POST', '/friend-reject', answerRequest((me, from) => store.pending.get(from)?.delete(me.id)));
 
   router.on('GET', '/messages/:a/:b', (req) => {
     if (!req.user) return UNAUTHORISED();

@@ -321,24 +321,21 @@ export class AppState extends ChangeNotifier {
     }
   }
 
-  async sendFriendRequestByCode(code: string): Promise<string | null> {
-    const user = this.currentUser;
-    const token = this.token;
-    if (!user || !token) return 'Neprihlásený používateľ';
-    try {
-      await ApiService.sendFriendRequestByCode(user.id, code, token);
-      return null;
-    } catch (e) {
-      return errorText(e);
-    }
+  sendFriendRequestByCode(code: string): Promise<string | null> {
+    return this.sendFriendRequest((me, token) => ApiService.sendFriendRequestByCode(me, code, token));
   }
 
-  async sendFriendRequestById(targetId: string): Promise<string | null> {
+  sendFriendRequestById(targetId: string): Promise<string | null> {
+    return this.sendFriendRequest((me, token) => ApiService.sendFriendRequestById(me, targetId, token));
+  }
+
+  /** None on success, else the failure's text; nothing is sent without a session. */
+  private async sendFriendRequest(send: (me: string, token: string) => Promise<void>): Promise<string | null> {
     const user = this.currentUser;
     const token = this.token;
     if (!user || !token) return 'Neprihlásený používateľ';
     try {
-      await ApiService.sendFriendRequestById(user.id, targetId, token);
+      await send(user.id, token);
       return null;
     } catch (e) {
       return errorText(e);

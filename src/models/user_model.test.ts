@@ -56,7 +56,9 @@ describe('User.fromJson', () => {
   it.each([
     [{ partner_id: 17, partner_status: 'accepted' }, 17, true],
     [{ partner_id: '17', partner_status: 'accepted' }, 17, true],
+    [{ partner_id: ' 17 ', partner_status: 'accepted' }, 17, true],
     [{ partner_id: 'abc', partner_status: 'accepted' }, null, false],
+    [{ partner_id: 17.5, partner_status: 'accepted' }, null, false],
     [{ partner_id: 17, partner_status: 'pending' }, 17, false],
     [{ partner_status: 'accepted' }, null, false],
   ])('partner fields %j give partnerId %s, coupled %s', (extra, partnerId, coupled) => {

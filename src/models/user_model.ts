@@ -3,38 +3,12 @@
 import { clock } from '../foundation/clock';
 import { parseServerTime } from '../foundation/time';
 import { AuthService } from '../services/auth_service';
+import { integerOf, isMap, isTrueOrOne, requiredInt, requiredText, textOf, trimmedNonEmpty, type JsonMap } from './app_state/json_values';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap } from './app_state/json_values';
+export { isMap as isJsonMap } from './app_state/json_values';
 
 const DAY_MS = 86_400_000;
-
-/** A JSON value's text form; null and undefined count as absent. */
-function textOf(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return JSON.stringify(v);
-}
-
-function requireText(json: JsonMap, key: string): string | null {
-  const v = json[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not text`);
-  return v;
-}
-
-const isTrueFlag = (v: unknown): boolean => v === true || v === 1;
-
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function nonBlankTrimmed(v: unknown): string | null {
-  const t = textOf(v)?.trim();
-  return t ? t : null;
-}
-
-const DECIMAL_RE = /^\s*[+-]?\d+\s*$/;
 
 export interface UserInit {
   id: string;
@@ -101,41 +75,24 @@ export class User {
 
   static fromJson(json: JsonMap): User {
     const id = textOf(json.id) ?? '';
-    const username = requireText(json, 'username') ?? '';
-    const nick = requireText(json, 'nick') ?? username;
-
-    const coinsRaw = json.coins;
-    if (coinsRaw !== null && coinsRaw !== undefined && !Number.isSafeInteger(coinsRaw)) {
-      throw new TypeError('"coins" is not an integer');
-    }
-
-    let partnerId: number | null = null;
-    const pid = json.partner_id;
-    if (typeof pid === 'number' && Number.isSafeInteger(pid)) partnerId = pid;
-    else {
-      const t = textOf(pid);
-      if (t !== null && DECIMAL_RE.test(t)) {
-        const n = Number(t.trim());
-        if (Number.isSafeInteger(n)) partnerId = n;
-      }
-    }
-
+    const username = requiredText(json.username, 'username') ?? '';
+    const nick = requiredText(json.nick, 'nick') ?? username;
     return new User({
       id,
       username,
       nick,
       profilePic: AuthService.resolveProfilePic(textOf(json.profile_pic)),
-      isOnline: isTrueFlag(json.is_online),
+      isOnline: isTrueOrOne(json.is_online),
       lastSeen: parseServerTime(textOf(json.last_seen ?? json.lastSeen)),
-      userCode: nonBlankTrimmed(json.user_code) ?? nonBlankTrimmed(json.userCode) ?? `#${id}`,
-      isAdmin: isTrueFlag(json.is_admin),
-      coins: (coinsRaw as number | null | undefined) ?? 0,
+      userCode: trimmedNonEmpty(json.user_code) ?? trimmedNonEmpty(json.userCode) ?? `#${id}`,
+      isAdmin: isTrueOrOne(json.is_admin),
+      coins: requiredInt(json.coins, 'coins') ?? 0,
       nameColor: textOf(json.name_color),
       gender: textOf(json.gender),
       gameRegion: textOf(json.game_region),
       gameRegionChangedAt: parseServerTime(textOf(json.game_region_changed_at)),
-      hasPartnerStatus: isTrueFlag(json.has_partner_status) || nonBlankTrimmed(json.partner_daily_status) !== null,
-      partnerId,
+      hasPartnerStatus: isTrueOrOne(json.has_partner_status) || trimmedNonEmpty(json.partner_daily_status) !== null,
+      partnerId: integerOf(json.partner_id),
       partnerStatus: textOf(json.partner_status),
       ageGroup: textOf(json.age_group) ?? textOf(json.ageGroup),
       sectionId: null,
@@ -240,7 +197,7 @@ export class Message {
     let reactions: JsonMap[] = [];
     if (Array.isArray(json.reactions)) {
       reactions = json.reactions.map((r: unknown) => {
-        if (!isJsonMap(r)) throw new TypeError('a reaction is not a map');
+        if (!isMap(r)) throw new TypeError('a reaction is not a map');
         return { ...r };
       });
     }
@@ -252,7 +209,7 @@ export class Message {
       receiverId: textOf(json.receiver_id) ?? (userId === myId ? chatId : myId),
       text: textOf(json.text) ?? '',
       createdAt: parseServerTime(textOf(json.created_at)) ?? clock.now(),
-      isRead: isTrueFlag(json.is_read),
+      isRead: isTrueOrOne(json.is_read),
       reactions,
       notDelivered: json.not_delivered === true,
     });
@@ -300,10 +257,7 @@ export class ContactSection {
   ) {}
 
   static fromJson(json: JsonMap): ContactSection {
-    const code = json.iconCode;
-    if (code !== null && code !== undefined && !Number.isSafeInteger(code)) {
-      throw new TypeError('"iconCode" is not an integer');
-    }
+    const code = requiredInt(json.iconCode, 'iconCode');
     let icon: SectionIcon = 'folder';
     if (code === SECTION_ICON_CODES.heart) icon = 'heart';
     else if (code === SECTION_ICON_CODES.work) icon = 'work';

@@ -40,11 +40,18 @@ export function trimmedNonEmpty(v: unknown): string | null {
   return s === '' ? null : s;
 }
 
-const DECIMAL_RE = /^-?\d+$/;
+const DECIMAL_RE = /^\s*[+-]?\d+\s*$/;
 
-/** The integer a decimal text spells, or null. */
+/** The integer a decimal text spells (surrounding blanks allowed), or null. */
 export function parseDecimal(text: string): number | null {
   if (!DECIMAL_RE.test(text)) return null;
-  const n = Number(text);
+  const n = Number(text.trim());
   return Number.isSafeInteger(n) ? n : null;
+}
+
+/** An integer as it is, else its text parsed as a decimal integer, else null. */
+export function integerOf(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  const t = textOf(v);
+  return t === null ? null : parseDecimal(t);
 }

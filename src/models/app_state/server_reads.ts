@@ -1,12 +1,12 @@
 // The two reads whose outcome AppState tells apart by status: a conversation load (a non-200
 // answer must not empty the conversation and its cache) and "/me" (401 ends a restored login).
-import { ApiError, ApiService } from '../../services/api_service';
+import { ApiService } from '../../services/api_service';
 import { Message } from '../user_model';
 import { isMap } from './json_values';
 
 /** "/me" answered 401: the server no longer knows the token. */
 export function isUnauthorized(e: unknown): boolean {
-  return (e instanceof ApiError || (typeof e === 'object' && e !== null)) && (e as { status?: unknown }).status === 401;
+  return typeof e === 'object' && e !== null && (e as { status?: unknown }).status === 401;
 }
 
 /** The conversation as the server sent it, or null when there was no usable 200 answer. */

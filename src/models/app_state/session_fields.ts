@@ -1,7 +1,7 @@
 // How a session map and a "/me" answer become the signed-in user's fields.
 import { AuthService } from '../../services/auth_service';
 import { User } from '../user_model';
-import { isTrueOrOne, parseDecimal, requiredInt, requiredText, textOf, trimmedNonEmpty, type JsonMap } from './json_values';
+import { integerOf, isTrueOrOne, requiredInt, requiredText, textOf, trimmedNonEmpty, type JsonMap } from './json_values';
 
 /** The signed-in user built from a sign-in answer or a restored session. A missing code stays empty. */
 export function userFromSession(session: JsonMap): User {
@@ -35,9 +35,6 @@ export function applyMeIdentity(user: User, me: JsonMap): void {
   if (code !== null) user.userCode = code;
   if ('username' in me && me.username != null) user.username = textOf(me.username) ?? user.username;
   if ('nick' in me && me.nick != null) user.nick = textOf(me.nick);
-  if ('partner_id' in me && me.partner_id != null) {
-    const p = me.partner_id;
-    user.partnerId = typeof p === 'number' && Number.isInteger(p) ? p : parseDecimal(textOf(p) ?? '');
-  }
+  if ('partner_id' in me && me.partner_id != null) user.partnerId = integerOf(me.partner_id);
   if ('partner_status' in me && me.partner_status != null) user.partnerStatus = textOf(me.partner_status);
 }
