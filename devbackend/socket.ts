@@ -260,21 +260,27 @@ function onConnection(ctx: DevContext, socket: Socket): void {
     emitToUser(ctx, m.receiverId, 'update_message_status', { messageId: m.id, newText: m.text });
   });
 
-  socket.on('send_friend_request', (payload: unknown, ack?: Ack) => {
-    const answer = (a: unknown) => {
-      if (typeof ack === 'function') ack(a);
-    };
-    if (!isMap(payload)) return answer({ success: false, error: 'Neplatná požiadavka' });
-    const me = actor(ctx, socket, payload);
-    if (!me) return answer({ success: false, error: 'Neprihlásený používateľ' });
-    const target = intOf(payload.targetId);
-    if (target === null || !store.users.has(target)) return answer({ success: false, error: 'Používateľ neexistuje' });
-    if (target === me.id) return answer({ success: false, error: 'Nemôžeš pridať sám seba' });
-    if (store.areFriends(me.id, target)) return answer({ success: false, error: 'Už ste priatelia' });
-    if (isBlocked(ctx, me.id, target)) return answer({ success: false, error: 'Žiadosť nie je možné poslať' });
+  // Friend requests and blocks: answered through the acknowledgement, refused with a reason.
+  const acknowledged = (event: string, handle: (me: DevUser, target: number | null) => unknown) => {
+    socket.on(event, (payload: unknown, ack?: Ack) => {
+      const answer = (a: unknown) => {
+        if (typeof ack === 'function') ack(a);
+      };
+      if (!isMap(payload)) return answer({ success: false, error: 'Neplatná požiadavka' });
+      const me = actor(ctx, socket, payload);
+      if (!me) return answer({ success: false, error: 'Neprihlásený používateľ' });
+      return answer(handle(me, intOf(payload.targetId)));
+    });
+  };
+
+  acknowledged('send_friend_request', (me, target) => {
+    if (target === null || !store.users.has(target)) return { success: false, error: 'Používateľ neexistuje' };
+    if (target === me.id) return { success: false, error: 'Nemôžeš pridať sám seba' };
+    if (store.areFriends(me.id, target)) return { success: false, error: 'Už ste priatelia' };
+    if (isBlocked(ctx, me.id, target)) return { success: false, error: 'Žiadosť nie je možné poslať' };
     if (store.pending.get(target)?.has(me.id)) {
       store.befriend(me.id, target);
-      return answer({ success: true, message: 'Ste priatelia' });
+      return { success: true, message: 'Ste priatelia' };
     }
     let set = store.pending.get(me.id);
     if (!set) {
@@ -282,26 +288,19 @@ function onConnection(ctx: DevContext, socket: Socket): void {
       store.pending.set(me.id, set);
     }
     set.add(target);
-    return answer({ success: true, message: 'Žiadosť odoslaná' });
+    return { success: true, message: 'Žiadosť odoslaná' };
   });
 
-  socket.on('toggle_block', (payload: unknown, ack?: Ack) => {
-    const answer = (a: unknown) => {
-      if (typeof ack === 'function') ack(a);
-    };
-    if (!isMap(payload)) return answer({ success: false, error: 'Neplatná požiadavka' });
-    const me = actor(ctx, socket, payload);
-    if (!me) return answer({ success: false, error: 'Neprihlásený používateľ' });
-    const target = intOf(payload.targetId);
+  acknowledged('toggle_block', (me, target) => {
     if (target === null || !store.users.has(target) || target === me.id) {
-      return answer({ success: false, error: 'Používateľ neexistuje' });
+      return { success: false, error: 'Používateľ neexistuje' };
     }
     const blocks = stateOf(store).blocks;
     const key = `${me.id}:${target}`;
     const blocked = !blocks.has(key);
     if (blocked) blocks.add(key);
     else blocks.delete(key);
-    return answer({ success: true, blocked });
+    return { success: true, blocked };
   });
 }
 

@@ -13,23 +13,22 @@ afterEach(() => {
 });
 
 describe('web lifecycle', () => {
-  it('a hidden page is paused, a visible page without focus inactive, focus resumes; repeats are not reported', () => {
-    const focused = vi.spyOn(document, 'hasFocus').mockReturnValue(true);
+  it('a hidden page is paused, a visible one resumed whether or not it has focus; repeats are not reported', () => {
+    vi.spyOn(document, 'hasFocus').mockReturnValue(false);
     const life = lifecycleHandle.current();
     expect(life.state).toBe('resumed');
     const seen: AppLifecycleState[] = [];
     const sub = life.onStateChanged((s) => seen.push(s));
+    // Another window taking focus leaves the visible page resumed (the link stays open).
     window.dispatchEvent(new Event('blur'));
-    focused.mockReturnValue(false);
+    setVisibility('hidden');
     setVisibility('hidden');
     setVisibility('visible');
-    focused.mockReturnValue(true);
-    window.dispatchEvent(new Event('focus'));
     window.dispatchEvent(new Event('focus'));
     sub.cancel();
-    window.dispatchEvent(new Event('blur'));
-    expect(seen).toEqual(['inactive', 'paused', 'inactive', 'resumed']);
-    expect(life.state).toBe('inactive');
+    setVisibility('hidden');
+    expect(seen).toEqual(['paused', 'resumed']);
+    expect(life.state).toBe('paused');
   });
 });
 

@@ -60,20 +60,17 @@ class NativeLifecycle extends ReportingLifecycle {
   }
 }
 
-/** Browser: a hidden page is paused; a visible page without focus is inactive. */
+/**
+ * Browser: a hidden page is paused, a visible one resumed. Focus is not looked at: a desktop window
+ * loses focus whenever the user clicks elsewhere while still reading it, and the page has no push
+ * messages to fall back on, so treating that as inactive would close the link under the reader.
+ */
 class WebLifecycle extends ReportingLifecycle {
   constructor() {
     super();
-    if (typeof document === 'undefined' || typeof window === 'undefined') return;
-    const read = (): AppLifecycleState => {
-      if (document.visibilityState === 'hidden') return 'paused';
-      return document.hasFocus() ? 'resumed' : 'inactive';
-    };
+    if (typeof document === 'undefined') return;
+    const read = (): AppLifecycleState => (document.visibilityState === 'hidden' ? 'paused' : 'resumed');
     document.addEventListener('visibilitychange', () => this.report(read()));
-    window.addEventListener('focus', () => this.report(read()));
-    window.addEventListener('blur', () => {
-      if (document.visibilityState !== 'hidden') this.report('inactive');
-    });
     this.report(read());
   }
 }

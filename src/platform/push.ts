@@ -42,11 +42,27 @@ function pageHidden(): boolean {
   return typeof document !== 'undefined' && document.visibilityState === 'hidden';
 }
 
-class FirebasePush implements PushService {
+/** The listener bookkeeping both push services share. */
+abstract class PushListeners {
+  protected foreground: PushHandler[] = [];
+  protected background: PushHandler | null = null;
+  protected refresh: ((token: string) => void)[] = [];
+
+  onTokenRefresh(listener: (token: string) => void): void {
+    this.refresh.push(listener);
+  }
+
+  onForegroundMessage(listener: PushHandler): void {
+    this.foreground.push(listener);
+  }
+
+  setBackgroundMessageHandler(handler: PushHandler): void {
+    this.background = handler;
+  }
+}
+
+class FirebasePush extends PushListeners implements PushService {
   private plugin: MessagingPlugin | null = null;
-  private foreground: PushHandler[] = [];
-  private background: PushHandler | null = null;
-  private refresh: ((token: string) => void)[] = [];
 
   private need(): MessagingPlugin {
     if (!this.plugin) throw new Error(PUSH_NOT_CONFIGURED);
@@ -94,22 +110,10 @@ class FirebasePush implements PushService {
   async deleteToken(): Promise<void> {
     await this.need().deleteToken();
   }
-
-  onTokenRefresh(listener: (token: string) => void): void {
-    this.refresh.push(listener);
-  }
-
-  onForegroundMessage(listener: PushHandler): void {
-    this.foreground.push(listener);
-  }
-
-  setBackgroundMessageHandler(handler: PushHandler): void {
-    this.background = handler;
-  }
 }
 
 /** A push service in memory. Tests deliver messages and token refreshes by hand. */
-export class FakePush implements PushService {
+export class FakePush extends PushListeners implements PushService {
   configured = true;
   coreReady = false;
   token: string | null = 'fake-token-1';
@@ -119,9 +123,6 @@ export class FakePush implements PushService {
   permissionRequests = 0;
   deleted = 0;
   private tokenSerial = 1;
-  private foreground: PushHandler[] = [];
-  private background: PushHandler | null = null;
-  private refresh: ((token: string) => void)[] = [];
 
   async initCore(): Promise<void> {
     if (!this.configured) throw new Error(PUSH_NOT_CONFIGURED);
@@ -144,18 +145,6 @@ export class FakePush implements PushService {
     // The push service hands out a different token afterwards.
     this.tokenSerial += 1;
     this.token = `fake-token-${this.tokenSerial}`;
-  }
-
-  onTokenRefresh(listener: (token: string) => void): void {
-    this.refresh.push(listener);
-  }
-
-  onForegroundMessage(listener: PushHandler): void {
-    this.foreground.push(listener);
-  }
-
-  setBackgroundMessageHandler(handler: PushHandler): void {
-    this.background = handler;
   }
 
   /** Delivers a message; resolves when the handler (background) has finished. */

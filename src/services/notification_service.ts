@@ -69,30 +69,30 @@ async function loadAssetBytes(path: string): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
+type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
 /** Stretches the picture to a square and clips it to the inscribed circle, as PNG. */
 async function circleCropPng(bytes: Uint8Array, size: number): Promise<Uint8Array | null> {
   const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { resizeWidth: size, resizeHeight: size, resizeQuality: 'high' });
+  const draw = (ctx: Canvas2D | null): boolean => {
+    if (!ctx) return false;
+    ctx.beginPath();
+    ctx.arc(size / 2, size / 2, size / 2, 0, Math.PI * 2);
+    ctx.clip();
+    ctx.drawImage(bitmap, 0, 0, size, size);
+    return true;
+  };
   try {
     let blob: Blob | null;
     if (typeof OffscreenCanvas !== 'undefined') {
       const canvas = new OffscreenCanvas(size, size);
-      const ctx = canvas.getContext('2d');
-      if (!ctx) return null;
-      ctx.beginPath();
-      ctx.arc(size / 2, size / 2, size / 2, 0, Math.PI * 2);
-      ctx.clip();
-      ctx.drawImage(bitmap, 0, 0, size, size);
+      if (!draw(canvas.getContext('2d'))) return null;
       blob = await canvas.convertToBlob({ type: 'image/png' });
     } else {
       const canvas = document.createElement('canvas');
       canvas.width = size;
       canvas.height = size;
-      const ctx = canvas.getContext('2d');
-      if (!ctx) return null;
-      ctx.beginPath();
-      ctx.arc(size / 2, size / 2, size / 2, 0, Math.PI * 2);
-      ctx.clip();
-      ctx.drawImage(bitmap, 0, 0, size, size);
+      if (!draw(canvas.getContext('2d'))) return null;
       blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
     }
     if (!blob || blob.size === 0) return null;

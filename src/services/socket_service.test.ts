@@ -158,6 +158,21 @@ describe('registration', () => {
     expect(server.events('register_fcm_token')).toEqual([[{ user_id: 7, userId: 7, fcm_token: 'later', fcmToken: 'later', token: 'later' }]]);
   });
 
+  it('a push token that arrives while the link is down is sent at the next registration', async () => {
+    await connected('7');
+    svc.appPaused();
+    await until(() => server.sockets[0].disconnected, 'client-side close');
+    FcmService.currentToken = 'while-down';
+    svc.sendFcmToken('while-down');
+    await sleep(100);
+    expect(server.events('register_fcm_token')).toEqual([]);
+    svc.appResumed();
+    await until(() => server.events('register_fcm_token').length === 1, 'token at registration');
+    expect(server.events('register_fcm_token')[0]).toEqual([
+      { user_id: 7, userId: 7, fcm_token: 'while-down', fcmToken: 'while-down', token: 'while-down' },
+    ]);
+  });
+
   it('connect on a connected link registers again without onRegistered and keeps the connection', async () => {
     FcmService.currentToken = 'push-1';
     let registered = 0;
@@ -185,10 +200,13 @@ describe('registration', () => {
     server.sockets[0].conn.close();
     await until(() => server.connections === 2 && server.events('register_user').length > before, 'reconnection');
     await until(() => registered >= 2, 'onRegistered after reconnect');
+    await settle(server, svc);
     expect(svc.isConnected).toBe(true);
+    expect(lines).toContain('🔄 [Socket.IO] Reconnect úspešný!');
+    // One reconnection, one registration: the manager's "reconnect" and the socket's "connect" both fire.
     const again = server.received.filter((r) => r.event === 'register_user' && r.socketId === server.sockets[1].id);
-    expect(again.length).toBeGreaterThanOrEqual(1);
-    expect(again[0].args).toEqual([{ userId: 42, token: 'tok-secret-1' }]);
+    expect(again.map((r) => r.args)).toEqual([[{ userId: 42, token: 'tok-secret-1' }]]);
+    expect(registered).toBe(2);
   });
 
   it('a failing onRegistered does not stop the link', async () => {
@@ -348,6 +366,20 @@ describe('slots', () => {
     const stillSet = SLOT_NAMES.filter((n) => slots[n] !== null);
     expect(stillSet.sort()).toEqual([...kept].sort());
     expect(svc.activeChatUserId).toBe('9');
+  });
+
+  it('after logout and a new login, incoming calls still reach the callbacks installed at start', async () => {
+    const calls: [number, string, string][] = [];
+    svc.onIncomingCall = (id, name, pic) => {
+      calls.push([id, name, pic]);
+    };
+    await connected('42');
+    svc.disconnect();
+    await svc.connect('43');
+    await until(() => svc.isConnected && server.connections === 2, 'second login');
+    server.sockets[1].emit('incoming_call', { fromUserId: 5, callerName: 'Eva', callerPic: 'e.png' });
+    await until(() => calls.length === 1, 'incoming call');
+    expect(calls).toEqual([[5, 'Eva', 'e.png']]);
   });
 
   it('incoming events reach the slots over the wire, and a throwing slot does not stop the next event', async () => {

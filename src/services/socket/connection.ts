@@ -50,6 +50,8 @@ export class SocketLink extends SocketSlots {
   tokenSource: () => Promise<string | null> = () => AuthService.getToken();
 
   private removeManagerListener: (() => void) | null = null;
+  /** The id of the connection last registered, so one reconnection registers once. */
+  private registeredConnection: string | undefined;
 
   async connect(userId: string): Promise<void> {
     this.userId = userId;
@@ -78,9 +80,11 @@ export class SocketLink extends SocketSlots {
         debugLog('📡 [Socket.IO] Pripojený k serveru!');
         void this.handleRegistration(sock);
       });
+      // The manager reports a reconnection before the socket's own "connect" of the same
+      // connection; registering on both would send "register_user" and run onRegistered twice.
       const onReconnect = () => {
         debugLog('🔄 [Socket.IO] Reconnect úspešný!');
-        void this.handleRegistration(sock);
+        if (sock.connected && sock.id !== this.registeredConnection) void this.handleRegistration(sock);
       };
       sock.io.on('reconnect', onReconnect);
       this.removeManagerListener = () => sock.io.off('reconnect', onReconnect);
@@ -119,6 +123,7 @@ export class SocketLink extends SocketSlots {
 
   private async handleRegistration(sock: Socket): Promise<void> {
     if (this.socket !== sock || this.isDisposed) return;
+    this.registeredConnection = sock.id;
     this.isConnected = true;
     await this.sendRegistration();
     const cb = this.onRegistered;

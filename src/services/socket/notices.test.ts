@@ -1,4 +1,6 @@
 // What the user sees when a message, push notice or announcement arrives over the link.
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toLocalIsoString } from '../../foundation/time';
 import { lifecycleHandle, FakeLifecycle } from '../../platform/lifecycle';
@@ -195,7 +197,31 @@ describe('previewText', () => {
     ['/fotky/a.jpg', '/fotky/a.jpg'],
     [long, 'a'.repeat(80)],
     ['b'.repeat(80), 'b'.repeat(80)],
+    // The 80th unit would be the first half of an emoji: the cut keeps the pair whole by stopping before it.
+    [`${'c'.repeat(79)}😀 a ďalej`, 'c'.repeat(79)],
+    [`${'d'.repeat(78)}😀 a ďalej`, `${'d'.repeat(78)}😀`],
+    [`${'e'.repeat(78)}😀`, `${'e'.repeat(78)}😀`],
   ])('%s', (text, want) => {
     expect(previewText(text, 'GAME')).toBe(want);
+  });
+});
+
+describe('server times', () => {
+  it('a "created_at" without a zone is UTC, also on a phone west of UTC (a fresh message is not too old)', () => {
+    // Needs a zone other than UTC; the test process may run in UTC.
+    const script = `
+      import { directMessageNotice } from './src/services/socket/notices.ts';
+      import { readPushMessage } from './src/services/fcm_service.ts';
+      const at = (t) => directMessageNotice({ user_id: 5, text: 'x', created_at: t }, '1').timestamp.getTime();
+      const push = readPushMessage({ notification: null, data: { text: 'x', created_at: '2026-05-10T12:00:00' } }, '');
+      console.log(JSON.stringify([at('2026-05-10T12:00:00'), at('2026-05-10 12:00:00.000'), at('2026-05-10T14:00:00+02:00'), push.time.getTime()]));
+    `;
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      env: { ...process.env, TZ: 'America/New_York' },
+      cwd: fileURLToPath(new URL('../../..', import.meta.url)),
+      encoding: 'utf8',
+    });
+    const utc = Date.UTC(2026, 4, 10, 12, 0, 0);
+    expect(JSON.parse(out.trim().split('\n').pop() ?? '')).toEqual([utc, utc, utc, utc]);
   });
 });

@@ -32,43 +32,56 @@ export function previewText(text: string, gameText: string): string {
   return cutText(text, 80);
 }
 
-/** A direct message; null when it should raise nothing (own echo, no sender, no text). */
-export function directMessageNotice(m: JsonMap, ownId: string | null): Notice | null {
-  const senderId = textOf(m, 'user_id', '');
-  const title = textOrNull(m, 'username') ?? textOrNull(m, 'sender_name') ?? 'Brimtal';
-  const text = textOrNull(m, 'text') ?? textOrNull(m, 'content') ?? '';
-  const picture = textOrNull(m, 'profile_pic');
-  const created = m.created_at;
-  const timestamp = created === null || created === undefined ? null : parseServerTime(asText(created));
-  if (senderId === '' || senderId === (ownId ?? '') || text === '') return null;
+/** A message-like notice; null for the user's own echo, no sender or no text. */
+function messageNotice(
+  f: { senderId: string; title: string; text: string; picture: string | null; type: string; timestamp?: Date | null },
+  ownId: string | null,
+  gameText: string,
+): Notice | null {
+  if (f.senderId === '' || f.senderId === (ownId ?? '') || f.text === '') return null;
   return {
-    key: `${senderId}_${text}`,
-    title,
-    body: previewText(text, GAME_TEXT_SOCKET),
-    picture,
-    senderId,
-    payload: JSON.stringify({ senderId, senderName: title, type: 'private_chat' }),
-    timestamp,
+    key: `${f.senderId}_${f.text}`,
+    title: f.title,
+    body: previewText(f.text, gameText),
+    picture: f.picture,
+    senderId: f.senderId,
+    payload: JSON.stringify({ senderId: f.senderId, senderName: f.title, type: f.type }),
+    ...(f.timestamp === undefined ? {} : { timestamp: f.timestamp }),
   };
+}
+
+/** A direct message ("new_message"). */
+export function directMessageNotice(m: JsonMap, ownId: string | null): Notice | null {
+  const created = m.created_at;
+  return messageNotice(
+    {
+      senderId: textOf(m, 'user_id', ''),
+      title: textOrNull(m, 'username') ?? textOrNull(m, 'sender_name') ?? 'Brimtal',
+      text: textOrNull(m, 'text') ?? textOrNull(m, 'content') ?? '',
+      picture: textOrNull(m, 'profile_pic'),
+      type: 'private_chat',
+      timestamp: created === null || created === undefined ? null : parseServerTime(asText(created)),
+    },
+    ownId,
+    GAME_TEXT_SOCKET,
+  );
 }
 
 /** A push notice; null for "private_chat" (new_message covers it) and for the same cases as a message. */
 export function pushNotice(m: JsonMap, ownId: string | null): Notice | null {
   const type = textOrNull(m, 'type');
   if (type === 'private_chat') return null;
-  const senderId = textOf(m, 'sender_id', '');
-  const title = textOf(m, 'sender_name', 'Brimtal');
-  const text = textOf(m, 'text', '');
-  const picture = textOrNull(m, 'profile_pic') ?? textOrNull(m, 'sender_avatar') ?? textOrNull(m, 'avatar');
-  if (senderId === '' || senderId === (ownId ?? '') || text === '') return null;
-  return {
-    key: `${senderId}_${text}`,
-    title,
-    body: previewText(text, GAME_TEXT_PUSH),
-    picture,
-    senderId,
-    payload: JSON.stringify({ senderId, senderName: title, type: type ?? 'private_chat' }),
-  };
+  return messageNotice(
+    {
+      senderId: textOf(m, 'sender_id', ''),
+      title: textOf(m, 'sender_name', 'Brimtal'),
+      text: textOf(m, 'text', ''),
+      picture: textOrNull(m, 'profile_pic') ?? textOrNull(m, 'sender_avatar') ?? textOrNull(m, 'avatar'),
+      type: type ?? 'private_chat',
+    },
+    ownId,
+    GAME_TEXT_PUSH,
+  );
 }
 
 export function announcementNotice(m: JsonMap): Notice {
