@@ -108,3 +108,77 @@ describe('themes', () => {
     expect(ModernTheme.glassShadow(8)[0].blur).toBe(8);
   });
 });
+
+describe('text roles', () => {
+  // [role, Inter size, weight, colour, Outfit size, weight, colour]
+  it.each([
+    ['titleLarge', 17, 700, '#FFFFFF', 18.5, 700, '#FFFFFF'],
+    ['titleMedium', 14.5, 600, '#FFFFFF', 15.5, 600, '#FFFFFF'],
+    ['titleSmall', 13, 600, '#FFFFFF', 13, 600, '#FFFFFF'],
+    ['bodyLarge', 13.5, 400, '#FFFFFF', 14, 400, '#FFFFFF'],
+    ['bodyMedium', 12.5, 400, '#FFFFFF', 13, 400, '#FFFFFF'],
+    ['bodySmall', 11, 400, '#9CA3C8', 11.5, 400, '#9CA3C8'],
+    ['labelSmall', 9.5, 500, '#9CA3C8', 10, 600, '#6B7298'],
+  ] as const)('%s', (role, size, weight, color, cSize, cWeight, cColor) => {
+    const inter = AppTheme.getThemeForStyle(AppStyle.green).typography[role];
+    const outfit = AppTheme.getThemeForStyle(AppStyle.cyan).typography[role];
+    expect(inter).toMatchObject({ fontSize: size, fontWeight: weight, color });
+    expect(String(inter.fontFamily)).toMatch(/^"Inter"/);
+    expect(outfit).toMatchObject({ fontSize: cSize, fontWeight: cWeight, color: cColor });
+    expect(String(outfit.fontFamily)).toMatch(/^"Outfit"/);
+  });
+
+  it('colour schemes: error, surface and the on-colours', () => {
+    for (const style of [AppStyle.orange, AppStyle.cyan]) {
+      const p = AppTheme.getThemeForStyle(style).palette;
+      expect([p.error.main, p.primary.contrastText, p.secondary.contrastText, p.error.contrastText]).toEqual([
+        '#CF6679',
+        '#000000',
+        '#000000',
+        '#000000',
+      ]);
+      expect(p.background.paper).toBe(style === AppStyle.cyan ? '#07051C' : '#080620');
+    }
+  });
+});
+
+describe('fields and buttons', () => {
+  type Rules = Record<string, Record<string, unknown>>;
+  const overrides = (style: AppStyle) => {
+    const c = AppTheme.getThemeForStyle(style).components;
+    return {
+      input: c?.MuiOutlinedInput?.styleOverrides as unknown as Rules,
+      button: c?.MuiButton?.styleOverrides as unknown as Rules,
+    };
+  };
+  const outline = '.MuiOutlinedInput-notchedOutline';
+  const borderOf = (root: Record<string, unknown>, state: string) =>
+    (Object.entries(root).find(([k]) => k.startsWith(`&${state}`) && k.endsWith(outline))?.[1] as { border: string }).border;
+
+  it.each([
+    // style, fill, radius, padding, enabled, hover, disabled, focused
+    [AppStyle.red, '#080620', 18, '10px 14px', 'none', 'none', 'none', '1.2px solid #FF3366'],
+    [AppStyle.cyan, '#0C0926', 16, '12px 16px', '1px solid rgba(0, 240, 255, 0.133)', '1px solid rgba(0, 240, 255, 0.133)', '1px solid rgba(0, 240, 255, 0.157)', '1.5px solid #00F0FF'],
+  ])('%s text fields', (style, fill, radius, padding, enabled, hover, disabled, focused) => {
+    const { input } = overrides(style);
+    expect(input.root).toMatchObject({ backgroundColor: fill, borderRadius: radius });
+    expect(input.root[`& ${outline}`]).toEqual({ borderRadius: radius, border: enabled });
+    // A hover must not bring the toolkit's white outline.
+    expect(borderOf(input.root, ':hover')).toBe(hover);
+    expect(borderOf(input.root, '.Mui-disabled')).toBe(disabled);
+    expect(borderOf(input.root, '.Mui-focused')).toBe(focused);
+    expect(input.input.padding).toBe(padding);
+  });
+
+  it.each([
+    [AppStyle.yellow, { backgroundColor: '#FFEA00', color: '#FFFFFF', borderRadius: 18, padding: '10px 14px', fontSize: 13, fontWeight: 700 }],
+    [AppStyle.cyan, { backgroundColor: '#00F0FF', color: '#030014', borderRadius: 16, padding: '12px 18px', fontSize: 14, fontWeight: 700 }],
+  ])('%s raised buttons', (style, look) => {
+    expect(overrides(style).button.contained).toMatchObject(look);
+  });
+
+  it('text buttons: the style colour in Inter 12.5, toolkit defaults in cyan', () => {
+    expect(overrides(AppStyle.blue).button.text).toMatchObject({ color: '#0066FF', fontSize: 12.5, fontWeight: 500 });
+    expect(overrides(AppStyle.cyan).button.text).toBeUndefined();
+  });
+});

@@ -4,7 +4,14 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { argbToCss, withOpacity } from './color';
 import { ModernTheme } from './modern_theme';
-import { brimtalThemeExtras, commonComponents, type BrimtalTextRoles, type ThemeStyleKey } from './theme_parts';
+import {
+  brimtalThemeExtras,
+  commonComponents,
+  raisedButtonStyle,
+  textFieldOverrides,
+  type BrimtalTextRoles,
+  type ThemeStyleKey,
+} from './theme_parts';
 
 export const AppStyle = {
   blue: 'blue',
@@ -129,7 +136,6 @@ const styleTextRoles: BrimtalTextRoles = {
 export const interFamily = '"Inter", "Roboto", "Helvetica", "Arial", sans-serif';
 
 function buildStyleTheme(style: AppStyle, c: AppStyleConfig): Theme {
-  const primary = argbToCss(c.primary);
   const base = brimtalThemeExtras({
     fontFamily: interFamily,
     primary: c.primary,
@@ -142,41 +148,31 @@ function buildStyleTheme(style: AppStyle, c: AppStyleConfig): Theme {
     ...base,
     components: {
       ...commonComponents(),
-      MuiOutlinedInput: {
-        styleOverrides: {
-          root: {
-            backgroundColor: argbToCss(0xff080620),
-            borderRadius: 18,
-            '& .MuiOutlinedInput-notchedOutline': { borderRadius: 18, border: 'none' },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { border: `1.2px solid ${primary}` },
-          },
-          input: {
-            padding: '10px 14px',
-            '&::placeholder': {
-              fontFamily: interFamily,
-              fontSize: 12.5,
-              color: argbToCss(0xff9ca3c8),
-              opacity: 1,
-            },
-          },
-          multiline: { padding: '10px 14px' },
-        },
-      },
+      MuiOutlinedInput: textFieldOverrides({
+        fill: 0xff080620,
+        radius: 18,
+        padX: 14,
+        padY: 10,
+        hint: { fontFamily: interFamily, size: 12.5, color: 0xff9ca3c8 },
+        enabled: 'none',
+        disabled: 'none',
+        focused: `1.2px solid ${argbToCss(c.primary)}`,
+      }),
       MuiButton: {
         styleOverrides: {
           root: { textTransform: 'none' },
-          contained: {
-            backgroundColor: primary,
-            color: '#FFFFFF',
-            borderRadius: 18,
-            padding: '10px 14px',
+          contained: raisedButtonStyle({
+            fill: c.primary,
+            text: 0xffffffff,
+            radius: 18,
+            padX: 14,
+            padY: 10,
             fontFamily: interFamily,
-            fontSize: 13,
-            fontWeight: 700,
-            '&:hover': { backgroundColor: primary },
-          },
+            size: 13,
+            weight: 700,
+          }),
           text: {
-            color: primary,
+            color: argbToCss(c.primary),
             fontFamily: interFamily,
             fontSize: 12.5,
             fontWeight: 500,

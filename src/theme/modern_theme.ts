@@ -1,7 +1,14 @@
 // The cyan style's theme: Outfit, with its own text sizes, fields and buttons.
 import { createTheme, type Theme } from '@mui/material/styles';
 import { argbToCss } from './color';
-import { brimtalThemeExtras, commonComponents, type BrimtalTextRoles, type ThemeStyleKey } from './theme_parts';
+import {
+  brimtalThemeExtras,
+  commonComponents,
+  raisedButtonStyle,
+  textFieldOverrides,
+  type BrimtalTextRoles,
+  type ThemeStyleKey,
+} from './theme_parts';
 
 export const outfitFamily = '"Outfit", "Inter", "Roboto", "Helvetica", "Arial", sans-serif';
 
@@ -23,7 +30,6 @@ export function shadowsToCss(shadows: readonly ShadowSpec[]): string {
 }
 
 const cyan = 0xff00f0ff;
-const cyanText = argbToCss(cyan);
 
 const textRoles: BrimtalTextRoles = {
   titleLarge: { size: 18.5, weight: 700, color: 0xffffffff },
@@ -48,47 +54,30 @@ function buildModernTheme(styleKey: ThemeStyleKey): Theme {
     ...base,
     components: {
       ...commonComponents(),
-      MuiOutlinedInput: {
-        styleOverrides: {
-          root: {
-            backgroundColor: argbToCss(0xff0c0926),
-            borderRadius: 16,
-            '& .MuiOutlinedInput-notchedOutline': {
-              borderRadius: 16,
-              border: `1px solid ${argbToCss(0x2200f0ff)}`,
-            },
-            '&:hover:not(.Mui-focused) .MuiOutlinedInput-notchedOutline': {
-              border: `1px solid ${argbToCss(0x2800f0ff)}`,
-            },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              border: `1.5px solid ${cyanText}`,
-            },
-          },
-          input: {
-            padding: '12px 16px',
-            '&::placeholder': {
-              fontFamily: outfitFamily,
-              fontSize: 13,
-              color: argbToCss(0xff6b7298),
-              opacity: 1,
-            },
-          },
-          multiline: { padding: '12px 16px' },
-        },
-      },
+      MuiOutlinedInput: textFieldOverrides({
+        fill: 0xff0c0926,
+        radius: 16,
+        padX: 16,
+        padY: 12,
+        hint: { fontFamily: outfitFamily, size: 13, color: 0xff6b7298 },
+        enabled: `1px solid ${argbToCss(0x2200f0ff)}`,
+        // The general border: what a field shows when no state-specific one applies.
+        disabled: `1px solid ${argbToCss(0x2800f0ff)}`,
+        focused: `1.5px solid ${argbToCss(cyan)}`,
+      }),
       MuiButton: {
         styleOverrides: {
           root: { textTransform: 'none' },
-          contained: {
-            backgroundColor: cyanText,
-            color: argbToCss(0xff030014),
-            borderRadius: 16,
-            padding: '12px 18px',
+          contained: raisedButtonStyle({
+            fill: cyan,
+            text: 0xff030014,
+            radius: 16,
+            padX: 18,
+            padY: 12,
             fontFamily: outfitFamily,
-            fontSize: 14,
-            fontWeight: 700,
-            '&:hover': { backgroundColor: cyanText },
-          },
+            size: 14,
+            weight: 700,
+          }),
         },
       },
     },

@@ -1,6 +1,6 @@
 // Pieces shared by the cyan theme and the other six style themes.
 import type { CSSProperties } from 'react';
-import type { Components, Theme, ThemeOptions } from '@mui/material/styles';
+import type { Components, CSSObject, Theme, ThemeOptions } from '@mui/material/styles';
 import { argbToCss } from './color';
 
 /** Names of the seven styles, as stored in the preferences. */
@@ -138,5 +138,72 @@ export function commonComponents(): Components<Omit<Theme, 'components'>> {
         },
       },
     },
+  };
+}
+
+export interface TextFieldLook {
+  fill: number;
+  radius: number;
+  padX: number;
+  padY: number;
+  hint: { fontFamily: string; size: number; color: number };
+  /** CSS border of an enabled field that has no focus ("none" for no line). */
+  enabled: string;
+  /** CSS border of a disabled field. */
+  disabled: string;
+  focused: string;
+}
+
+/** Filled, rounded text fields; a hover keeps the enabled border (no white outline). */
+export function textFieldOverrides(f: TextFieldLook): Components<Omit<Theme, 'components'>>['MuiOutlinedInput'] {
+  const outline = '& .MuiOutlinedInput-notchedOutline';
+  const padding = `${f.padY}px ${f.padX}px`;
+  return {
+    styleOverrides: {
+      root: {
+        backgroundColor: argbToCss(f.fill),
+        borderRadius: f.radius,
+        [outline]: { borderRadius: f.radius, border: f.enabled },
+        '&:hover:not(.Mui-focused):not(.Mui-error):not(.Mui-disabled) .MuiOutlinedInput-notchedOutline': { border: f.enabled },
+        '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { border: f.disabled },
+        '&.Mui-focused .MuiOutlinedInput-notchedOutline': { border: f.focused },
+      },
+      input: {
+        padding,
+        '&::placeholder': {
+          fontFamily: f.hint.fontFamily,
+          fontSize: f.hint.size,
+          color: argbToCss(f.hint.color),
+          opacity: 1,
+        },
+      },
+      multiline: { padding },
+    },
+  };
+}
+
+export interface RaisedButtonLook {
+  fill: number;
+  text: number;
+  radius: number;
+  padX: number;
+  padY: number;
+  fontFamily: string;
+  size: number;
+  weight: number;
+}
+
+/** Raised (contained) button: the look, and the same fill under hover. */
+export function raisedButtonStyle(b: RaisedButtonLook): CSSObject {
+  const fill = argbToCss(b.fill);
+  return {
+    backgroundColor: fill,
+    color: argbToCss(b.text),
+    borderRadius: b.radius,
+    padding: `${b.padY}px ${b.padX}px`,
+    fontFamily: b.fontFamily,
+    fontSize: b.size,
+    fontWeight: b.weight,
+    '&:hover': { backgroundColor: fill },
   };
 }

@@ -18,12 +18,19 @@ export interface ModernBottomNavBarProps {
 
 const ease = '200ms cubic-bezier(0.215, 0.61, 0.355, 1)';
 
+const inset = 'env(safe-area-inset-bottom, 0px)';
+/**
+ * The bottom system inset when there is one, else 16 px: the second term is 16 px at a zero
+ * inset and nothing at any inset above it (a small inset is not rounded up to 16).
+ */
+export const navBarBottomMargin = `calc(${inset} + max(0px, 16px - ${inset} * 1000))`;
+
 export function ModernBottomNavBar({ selectedIndex, onTap, items }: ModernBottomNavBarProps): ReactNode {
   return (
     <ModernGlassCard
       padding={8}
       // Clear of the gesture/navigation area; 16 where the phone has none.
-      margin="0 16px max(16px, env(safe-area-inset-bottom)) 16px"
+      margin={`0 16px ${navBarBottomMargin} 16px`}
       borderRadius={24}
       boxShadow={ModernTheme.glassShadow(8)}
     >

@@ -7,6 +7,13 @@ import { AppAvatar } from './app_avatar';
 import { UserNameText } from './user_name_text';
 import { ModernGlassCard } from './modern_glass_card';
 import { AppBackground } from './app_background';
+import { ModernBottomNavBar, type ModernNavItem } from './modern_bottom_nav_bar';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import ChatBubble from '@mui/icons-material/ChatBubble';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import Person from '@mui/icons-material/Person';
 
 let images: FakeNetworkImageLoader;
 beforeEach(() => {
@@ -32,6 +39,8 @@ describe('UserNameText._parseColor', () => {
     ['123456789', 0xffffffff],
     ['zzz', 0xffffffff],
     ['#GG0000', 0xffffffff],
+    [' FF0000', 0xffffffff],
+    ['#FF00FF00', 0xff00ff00],
     ['', 0xffffffff],
     [null, 0xffffffff],
   ])('%s → %s', (text, argb) => {
@@ -167,4 +176,39 @@ it('AppBackground draws its child over the gradient', () => {
   render(<AppBackground>dieťa</AppBackground>);
   expect(screen.getByTestId('app-background')).toHaveTextContent('dieťa');
   expect(screen.getByTestId('app-background').style.background).toContain('linear-gradient');
+});
+
+describe('ModernBottomNavBar', () => {
+  const items: ModernNavItem[] = [
+    { icon: NotificationsOutlined, activeIcon: NotificationsRounded, label: 'Upozornenia' },
+    { icon: ChatBubbleOutlineRounded, activeIcon: ChatBubble, label: 'Správy' },
+    { icon: PersonOutlineRounded, activeIcon: Person, label: 'Profil' },
+  ];
+
+  it.each([0, 1, 2])('with item %i selected only that slot is filled and labelled', (selected) => {
+    render(<ModernBottomNavBar selectedIndex={selected} onTap={() => undefined} items={items} />);
+    const slots = screen.getAllByRole('button');
+    expect(slots).toHaveLength(3);
+    slots.forEach((slot, i) => {
+      const isSel = i === selected;
+      expect(slot.textContent).toBe(isSel ? items[i].label : '');
+      expect(slot.style.padding).toBe(isSel ? '8px 16px' : '8px 12px');
+      expect(slot.style.background).toContain(isSel ? 'linear-gradient' : 'transparent');
+    });
+  });
+
+  it('a tap gives the slot index and changes no selection by itself', () => {
+    const onTap = vi.fn();
+    render(<ModernBottomNavBar selectedIndex={0} onTap={onTap} items={items} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Profil' }));
+    expect(onTap.mock.calls).toEqual([[2]]);
+    expect(screen.getByRole('button', { name: 'Profil' }).textContent).toBe('');
+  });
+
+  it('draws the selected icon and the others in their own colours', () => {
+    render(<ModernBottomNavBar selectedIndex={1} onTap={() => undefined} items={items} />);
+    const [a, b] = screen.getAllByRole('button');
+    expect(b.querySelector('svg')?.getAttribute('data-testid')).toBe('ChatBubbleIcon');
+    expect(a.querySelector('svg')?.getAttribute('data-testid')).toBe('NotificationsOutlinedIcon');
+  });
 });

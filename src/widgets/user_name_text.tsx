@@ -19,7 +19,7 @@ export interface UserNameTextProps {
  */
 function parseColor(text: string | null | undefined): number {
   if (text == null) return 0xffffffff;
-  let hex = text.replace(/#/g, '').trim();
+  let hex = text.replace(/#/g, '');
   if (hex.length === 6) hex = 'FF' + hex;
   if (!/^[0-9a-fA-F]{8}$/.test(hex)) return 0xffffffff;
   return parseInt(hex, 16) >>> 0;

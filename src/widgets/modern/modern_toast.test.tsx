@@ -62,6 +62,17 @@ describe('toasts', () => {
     expect(screen.getByTestId('toast').dataset.kind).toBe('success');
   });
 
+  it.each([
+    ['Chyba pri mazaní účtu', true, 'Chyba pri mazaní účtu', 'error'],
+    ['Nepodarilo sa pripojiť k serveru: SocketException: Connection refused', true, support, 'error'],
+    ['Nepodarilo sa pripojiť k serveru: SocketException: Connection refused', false, 'Nepodarilo sa pripojiť k serveru: SocketException: Connection refused', 'success'],
+  ])('%s (error %s) shows "%s"', (text, isError, shown, kind) => {
+    render(<ToastHost />);
+    act(() => ModernToast.show(null, text, isError));
+    expect(screen.getByTestId('toast').textContent).toBe(shown);
+    expect(screen.getByTestId('toast').dataset.kind).toBe(kind);
+  });
+
   it('a second toast replaces the first at once and stays its full 3 seconds', () => {
     render(<ToastHost />);
     act(() => ModernToast.show(null, 'prvý'));

@@ -15,68 +15,88 @@ const toastFill = argbToCss(0xff0c0926);
 const rise = keyframes`from { opacity: 0; transform: translateY(12px); } to { opacity: 1; transform: none; }`;
 const drop = keyframes`from { opacity: 0; transform: translateY(-12px); } to { opacity: 1; transform: none; }`;
 
-function OutcomeToast({ toast }: { toast: Extract<ToastEntry, { kind: 'outcome' }> }): ReactNode {
-  const accent = toast.isError ? toastRed : toastCyan;
-  const Icon = toast.isError ? ErrorRounded : CheckCircleRounded;
+/** The floating frame both toasts share: full width less 16 each side, no shadow, a thin border. */
+function ToastFrame({
+  children,
+  edge,
+  radius,
+  border,
+  padding,
+  ...rest
+}: {
+  children: ReactNode;
+  /** Which edge of the page the toast floats at, and its distance from it (safe area added). */
+  edge: { side: 'top' | 'bottom'; gap: number };
+  radius: number;
+  border: number;
+  padding: string;
+  role: string;
+  'data-testid': string;
+  'data-kind'?: string;
+}): ReactNode {
   return (
     <Box
-      role={toast.isError ? 'alert' : 'status'}
-      data-testid="toast"
-      data-kind={toast.isError ? 'error' : 'success'}
-      sx={{ animation: `${rise} 180ms ease-out` }}
+      {...rest}
+      sx={{ animation: `${edge.side === 'bottom' ? rise : drop} 180ms ease-out` }}
       style={{
         position: 'fixed',
         left: 16,
         right: 16,
-        bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+        [edge.side]: `calc(${edge.gap}px + env(safe-area-inset-${edge.side}, 0px))`,
         zIndex: 1500,
         display: 'flex',
         alignItems: 'center',
         gap: 12,
-        padding: '14px 16px',
+        padding,
         background: toastFill,
-        borderRadius: 16,
-        border: `1px solid ${argbToCss(withOpacity(accent, 0.3))}`,
+        borderRadius: radius,
+        border: `1px solid ${argbToCss(border)}`,
         boxShadow: 'none',
       }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function OutcomeToast({ toast }: { toast: Extract<ToastEntry, { kind: 'outcome' }> }): ReactNode {
+  const accent = toast.isError ? toastRed : toastCyan;
+  const Icon = toast.isError ? ErrorRounded : CheckCircleRounded;
+  return (
+    <ToastFrame
+      role={toast.isError ? 'alert' : 'status'}
+      data-testid="toast"
+      data-kind={toast.isError ? 'error' : 'success'}
+      edge={{ side: 'bottom', gap: 24 }}
+      radius={16}
+      border={withOpacity(accent, 0.3)}
+      padding="14px 16px"
     >
       <Icon sx={{ color: argbToCss(accent), fontSize: 22, flexShrink: 0 }} />
       <span style={{ color: '#FFFFFF', fontSize: 13, fontWeight: 600, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
         {toast.text}
       </span>
-    </Box>
+    </ToastFrame>
   );
 }
 
 function MessageToast({ toast }: { toast: Extract<ToastEntry, { kind: 'message' }> }): ReactNode {
   const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
-    <Box
+    <ToastFrame
       role="status"
       data-testid="message-toast"
-      sx={{ animation: `${drop} 180ms ease-out` }}
-      style={{
-        position: 'fixed',
-        left: 16,
-        right: 16,
-        top: 'calc(16px + env(safe-area-inset-top, 0px))',
-        zIndex: 1500,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '12px 16px',
-        background: toastFill,
-        borderRadius: 20,
-        border: `1px solid ${argbToCss(withOpacity(toastCyan, 0.4))}`,
-        boxShadow: 'none',
-      }}
+      edge={{ side: 'top', gap: 16 }}
+      radius={20}
+      border={withOpacity(toastCyan, 0.4)}
+      padding="12px 16px"
     >
       <AppAvatar profilePic={toast.picture} radius={20} borderColor={toastCyan} borderWidth={1.5} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0, flex: 1 }}>
         <span style={{ ...line, color: '#FFFFFF', fontSize: 14, fontWeight: 700 }}>{toast.title}</span>
         <span style={{ ...line, color: '#9CA3C8', fontSize: 13 }}>{toast.text}</span>
       </div>
-    </Box>
+    </ToastFrame>
   );
 }
 
