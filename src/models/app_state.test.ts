@@ -6,6 +6,7 @@ import { SocketService } from '../services/socket_service';
 import { FakePush, pushHandle } from '../platform/push';
 import { FcmService } from '../services/fcm_service';
 import { chatCacheWriter } from './app_state/chat_cache_writer';
+import { Message } from './user_model';
 
 const api = vi.hoisted(() => ({
   login: vi.fn(),
@@ -536,5 +537,144 @@ describe('colour style', () => {
     await s.setAppStyle('purple');
     expect(prefs.raw.get('app_style_theme_mode')).toBe('purple');
     expect(s.currentThemeData.palette.primary.main.toUpperCase()).toBe('#9D00FF');
+  });
+});
+
+describe('refreshing the signed-in user', () => {
+  it.each([
+    ['a rename brings the new username and nick', { username: 'jana2', nick: 'Janka2' }, { username: 'jana2', nick: 'Janka2', partnerId: 17 }],
+    ['an answer without "partner_id" keeps the known partner', { partner_status: 'accepted' }, { partnerId: 17, partnerStatus: 'accepted' }],
+    ['a partner id as text is read as a number', { partner_id: ' 21 ' }, { partnerId: 21 }],
+    ['an unreadable partner id clears it', { partner_id: 'x' }, { partnerId: null }],
+    ['absent names stay', { coins: 3 }, { username: 'jana', nick: 'Janka', coins: 3, nameColor: null }],
+  ])('%s', async (_name, second, want) => {
+    api.getMe.mockResolvedValueOnce({ partner_id: 17, coins: 1, name_color: '#FF00AA' });
+    const s = await signedIn();
+    api.getMe.mockResolvedValueOnce(second);
+    await s.refreshMe();
+    expect(s.currentUser).toMatchObject(want);
+  });
+
+  it('a failure ends the update where it happens, without a notification', async () => {
+    const s = await signedIn();
+    const set = prefs.setString.bind(prefs);
+    prefs.setString = (key: string, value: string) => (key === 'gender' ? Promise.reject(new Error('store full')) : set(key, value));
+    api.getMe.mockResolvedValueOnce({ coins: 40, gender: 'zena', user_code: '#NEW', nick: 'Nová' });
+    const v = s.version;
+    await s.refreshMe();
+    // Coins and gender come before the stored gender is written; the code and nick after it.
+    expect(s.currentUser).toMatchObject({ coins: 40, gender: 'zena', userCode: '', nick: 'Janka' });
+    expect(s.version).toBe(v);
+    api.getMe.mockResolvedValueOnce({ coins: 'veľa' });
+    await s.refreshMe();
+    expect(s.currentUser?.coins).toBe(40);
+  });
+
+  it('setGender stores it on the server and locally; a refusal changes nothing and reaches the caller', async () => {
+    const s = await signedIn();
+    api.setGender.mockRejectedValueOnce(new Error('Chyba pri ukladaní pohlavia'));
+    await expect(s.setGender('zena')).rejects.toThrow('Chyba pri ukladaní pohlavia');
+    expect(s.currentUser?.gender).toBeNull();
+    expect(prefs.raw.get('gender')).toBeUndefined();
+    api.setGender.mockResolvedValueOnce(undefined);
+    await s.setGender('muz');
+    expect(s.currentUser?.gender).toBe('muz');
+    expect(prefs.raw.get('gender')).toBe('muz');
+  });
+});
+
+describe('friends after sign-in', () => {
+  it('an answer other than 200 (an empty list) empties the friends and sets the load time', async () => {
+    api.getFriends.mockResolvedValueOnce([friendJson(2)]);
+    const s = await signedIn();
+    vi.advanceTimersByTime(15_000);
+    api.getFriends.mockResolvedValueOnce([]);
+    await s.loadFriends();
+    expect(s.friends).toEqual([]);
+    expect(s.friendsLoadedAt).toEqual(new Date('2026-03-05T10:00:15Z'));
+  });
+
+  it('rejecting removes the request; a failed answer keeps it', async () => {
+    api.getPendingRequests.mockResolvedValue([friendJson(4), friendJson(5)]);
+    const s = await signedIn();
+    api.rejectFriend.mockRejectedValueOnce(new TypeError('fetch failed'));
+    await s.rejectFriend(s.pendingRequests[0]);
+    expect(s.pendingRequests.map((u) => u.id)).toEqual(['4', '5']);
+    api.rejectFriend.mockResolvedValueOnce(undefined);
+    await s.rejectFriend(s.pendingRequests[0]);
+    expect(s.pendingRequests.map((u) => u.id)).toEqual(['5']);
+  });
+
+  it('after sign-out, another user\'s sign-in loads that user\'s own lists and sections', async () => {
+    api.getFriends.mockResolvedValueOnce([friendJson(2)]);
+    api.getPendingRequests.mockResolvedValueOnce([friendJson(3)]);
+    const s = await signedIn();
+    await s.setAppStyle('purple');
+    await s.logout();
+    await prefs.setString('friend_sections_8', JSON.stringify({ 9: '1' }));
+    api.login.mockResolvedValueOnce(session({ id: 8, token: 'tok-2' }));
+    api.getFriends.mockResolvedValueOnce([friendJson(9)]);
+    api.getPendingRequests.mockResolvedValueOnce([]);
+    await s.login('Iny', 'x');
+    expect(api.getFriends).toHaveBeenLastCalledWith('8', 'tok-2');
+    expect(s.friends.map((f) => [f.id, f.sectionId])).toEqual([['9', '1']]);
+    expect(s.pendingRequests).toEqual([]);
+    expect(s.appStyle).toBe('purple');
+  });
+});
+
+describe('conversations', () => {
+  it('the cache shows at once; the server answer then replaces the list and is cached', async () => {
+    const s = await signedIn();
+    await prefs.setString(
+      'cached_chat_2',
+      JSON.stringify([{ id: '1', user_id: '2', username: 'b', name_color: null, receiver_id: '7', text: 'z cache', created_at: '2026-03-05T09:00:00.000Z', reactions: [], is_read: true }]),
+    );
+    let answer: (v: unknown[]) => void = () => undefined;
+    api.getMessages.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const loading = s.loadMessages('2');
+    await vi.waitFor(() => expect(s.getMessages('2').map((m) => m.text)).toEqual(['z cache']));
+    answer([{ id: 2, user_id: 7, receiver_id: 2, text: 'zo servera', created_at: '2026-03-05T09:30:00' }]);
+    const list = await loading;
+    expect(list.map((m) => [m.text, m.receiverId])).toEqual([['zo servera', '2']]);
+    expect(s.getMessages('2')).toBe(list);
+    await chatCacheWriter.flush();
+    expect((JSON.parse(prefs.raw.get('cached_chat_2') ?? '[]') as { text: string }[]).map((m) => m.text)).toEqual(['zo servera']);
+  });
+
+  it('getMessages of an unknown chat gives an empty list that is not stored', async () => {
+    const s = await signedIn();
+    s.getMessages('5').push(new Message({ id: '1', userId: '5', username: 'x', receiverId: '7', text: 'a', createdAt: new Date() }));
+    expect(s.messages.has('5')).toBe(false);
+    await expect(new AppState(socket).loadMessages('5')).resolves.toEqual([]);
+  });
+
+  it('"new_message" without an id gets the time in milliseconds as its id', async () => {
+    const s = await signedIn();
+    socket.onNewMessage?.({ user_id: 2, text: 'bez id' });
+    expect(s.getMessages('2')[0]).toMatchObject({ id: String(Date.now()), receiverId: '7', isRead: false });
+  });
+
+  it('an edit applies in the named conversation, else wherever that id is found', async () => {
+    const s = await signedIn();
+    socket.onNewMessage?.({ id: 1, user_id: 2, text: 'prvá' });
+    socket.onNewMessage?.({ id: 2, user_id: 3, text: 'druhá' });
+    const before = s.getMessages('3')[0];
+    s.editMessageLocally('2', 'opravená', '2');
+    s.editMessageLocally('1', 'iná', '2');
+    expect(s.getMessages('2').map((m) => m.text)).toEqual(['iná']);
+    expect(s.getMessages('3').map((m) => [m.id, m.text, m.userId])).toEqual([['2', 'opravená', '3']]);
+    expect(before.text).toBe('druhá');
+    const v = s.version;
+    s.editMessageLocally('99', 'nič', '2');
+    expect(s.version).toBe(v);
+  });
+
+  it('a read mark covers both directions of the conversation', async () => {
+    const s = await signedIn();
+    socket.onNewMessage?.({ id: 1, user_id: 2, text: 'od neho' });
+    s.sendMessage('odo mňa', '2');
+    s.markMessagesAsReadLocally('2');
+    expect(s.getMessages('2').map((m) => m.isRead)).toEqual([true, true]);
   });
 });
