@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backButtonHandle, FakeBackButton, HistoryBackButton } from '../platform/back_button';
+import { describe, expect, it, vi } from 'vitest';
+import { backButtonHandle, HistoryBackButton } from '../platform/back_button';
 import { Navigator, navigatorKey, showDialog, showModalBottomSheet, showSnackBar, SnackBarColors, useRoute, type NavigatorController } from './index';
+import { setUpViewTests } from './test_support';
 
 function nav(): NavigatorController {
   if (!navigatorKey.current) throw new Error('no navigator');
@@ -28,18 +29,7 @@ function ClosingBody(): ReactNode {
   );
 }
 
-let back: FakeBackButton;
-
-beforeEach(() => {
-  back = new FakeBackButton();
-  backButtonHandle.use(back);
-});
-
-afterEach(() => {
-  cleanup();
-  backButtonHandle.reset();
-  vi.useRealTimers();
-});
+const fakeBack = setUpViewTests();
 
 describe('page stack', () => {
   it('returns the pushed page result from push and shows the page below again', async () => {
@@ -90,20 +80,45 @@ describe('page stack', () => {
     expect(screen.getByText('fresh')).toBeVisible();
   });
 
+  it('replaceRoute takes a page out with everything above it and keeps what lies below', async () => {
+    render(<Navigator initialPage={<div>home</div>} />);
+    act(() => {
+      void nav().push(<div>login</div>);
+    });
+    const login = nav().topRoute;
+    let dialog!: Promise<unknown>;
+    act(() => {
+      dialog = showDialog(<div>registrácia</div>);
+    });
+    act(() => {
+      void nav().replaceRoute(login, <div>next</div>);
+    });
+    await expect(dialog).resolves.toBe(false);
+    expect(screen.queryByText('login')).toBeNull();
+    expect(screen.queryByText('registrácia')).toBeNull();
+    expect(screen.getByText('next')).toBeVisible();
+    expect(nav().routes).toHaveLength(2);
+    // A route no longer on the stack replaces nothing.
+    act(() => {
+      void nav().replaceRoute(login, <div>late</div>);
+    });
+    expect(screen.queryByText('late')).toBeNull();
+  });
+
   it('the back action pops the top page and tells the platform when nothing is left to pop', async () => {
     render(<Navigator initialPage={<div>root</div>} />);
-    expect(back.canPop).toBe(false);
+    expect(fakeBack().canPop).toBe(false);
     let p!: Promise<unknown>;
     act(() => {
       p = nav().push(<div>second</div>);
     });
-    expect(back.canPop).toBe(true);
-    act(() => back.press());
+    expect(fakeBack().canPop).toBe(true);
+    act(() => fakeBack().press());
     await expect(p).resolves.toBeUndefined();
     expect(screen.queryByText('second')).toBeNull();
-    expect(back.canPop).toBe(false);
-    act(() => back.press());
-    expect(back.exited).toBe(1);
+    expect(fakeBack().canPop).toBe(false);
+    act(() => fakeBack().press());
+    expect(fakeBack().exited).toBe(1);
     expect(screen.getByText('root')).toBeVisible();
   });
 
@@ -139,7 +154,7 @@ describe('dialogs and sheets', () => {
   });
 
   it.each([
-    ['the back action', () => back.press()],
+    ['the back action', () => fakeBack().press()],
     ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
     ['a tap beside it', () => fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element)],
   ])('a dialog dismissed by %s resolves to false', async (_how, dismiss) => {
@@ -177,7 +192,7 @@ describe('dialogs and sheets', () => {
     act(() => {
       p = showModalBottomSheet(<div>list</div>);
     });
-    act(() => back.press());
+    act(() => fakeBack().press());
     await expect(p).resolves.toBeNull();
   });
 });

@@ -137,6 +137,17 @@ export class NavigatorController {
     return promise;
   }
 
+  /**
+   * Replaces `route` and every dialog, sheet or page above it by `page`: a page that leaves the
+   * stack takes what it opened with it, even when that was put on top of it meanwhile.
+   */
+  replaceRoute<T = unknown>(route: Route, page: ReactNode, options: PageOptions = {}): Promise<T | undefined> {
+    const i = this.entries.findIndex((e) => e.route.id === route.id);
+    if (i < 0) return Promise.resolve(undefined);
+    const below = new Set(this.entries.slice(0, i).map((e) => e.route.id));
+    return this.pushAndRemoveUntil<T>(page, (r) => below.has(r.id), options);
+  }
+
   /** Pops the top route with `result`. The last route is never popped. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;

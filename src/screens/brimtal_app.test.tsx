@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { BrimtalApp } from '../main';
 import type { AppState } from '../models/app_state';
 import { AppStateProvider } from '../models/app_state_hooks';
-import { backButtonHandle, FakeBackButton } from '../platform/back_button';
+import { setUpViewTests } from '../navigation/test_support';
 import { FakeAppState } from './test_support';
 
-beforeEach(() => backButtonHandle.use(new FakeBackButton()));
-afterEach(() => {
-  cleanup();
-  backButtonHandle.reset();
-  vi.useRealTimers();
-});
+setUpViewTests();
 
 describe('BrimtalApp', () => {
   it('a new colour style re-themes the open page at once, easing colours for 200 ms', async () => {

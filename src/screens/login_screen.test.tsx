@@ -1,21 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { SnackBarColors } from '../navigation';
-import { backButtonHandle, FakeBackButton } from '../platform/back_button';
 import { LoginScreen } from './login_screen';
-import { deferred, FakeAppState, nav, renderShell } from './test_support';
+import { deferred, nav, renderShell, setUpScreenTests } from './test_support';
 
-let state: FakeAppState;
-
-beforeEach(() => {
-  backButtonHandle.use(new FakeBackButton());
-  state = new FakeAppState();
-});
-afterEach(() => {
-  cleanup();
-  backButtonHandle.reset();
-});
+const state = setUpScreenTests();
 
 function type(label: string, text: string) {
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
@@ -25,7 +15,7 @@ const press = () => fireEvent.click(screen.getByRole('button', { name: 'PRIHLÁS
 
 describe('LoginScreen', () => {
   it('shows the page texts', () => {
-    renderShell(<LoginScreen />, state);
+    renderShell(<LoginScreen />, state());
     for (const t of ['🇸🇰', 'Brimtal', 'Vstúpte do najrýchlejšej slovenskej siete', 'Zostať prihlásený 1 mesiac (30 dní) 🔐', 'Vytvoriť nový účet', 'Zabudnuté heslo?', 'Podporiť Brimtal']) {
       expect(screen.getByText(t)).toBeInTheDocument();
     }
@@ -39,28 +29,28 @@ describe('LoginScreen', () => {
     ['nick of spaces', '    ', 'heslo1'],
     ['empty password', 'jozko', ''],
   ])('%s: "Zadajte nick a heslo!" in red and nothing is sent', (_c, nick, password) => {
-    renderShell(<LoginScreen />, state);
+    renderShell(<LoginScreen />, state());
     type('Nick', nick);
     type('Heslo', password);
     press();
     const bar = screen.getByTestId('snack-bar');
     expect(bar).toHaveTextContent('Zadajte nick a heslo!');
     expect(bar).toHaveAttribute('data-snack-color', SnackBarColors.red);
-    expect(state.logins).toHaveLength(0);
+    expect(state().logins).toHaveLength(0);
   });
 
-  it('sends the nick trimmed, the password as typed, even a short one, and the box value', async () => {
-    renderShell(<LoginScreen />, state);
+  it('sends the nick trimmed, the password as typed, even a 4-character one, and the box value', async () => {
+    renderShell(<LoginScreen />, state());
     type('Nick', '  jozko  ');
-    type('Heslo', ' abc ');
+    type('Heslo', ' ab ');
     fireEvent.click(screen.getByText('Zostať prihlásený 1 mesiac (30 dní) 🔐'));
     press();
-    await waitFor(() => expect(state.logins).toHaveLength(1));
-    expect(state.logins[0]).toEqual({ nick: 'jozko', password: ' abc ', rememberMe: false });
+    await waitFor(() => expect(state().logins).toHaveLength(1));
+    expect(state().logins[0]).toEqual({ nick: 'jozko', password: ' ab ', rememberMe: false });
   });
 
   it('a nick field takes at most 30 characters', () => {
-    renderShell(<LoginScreen />, state);
+    renderShell(<LoginScreen />, state());
     type('Nick', 'a'.repeat(31));
     expect(screen.getByLabelText('Nick')).toHaveValue('a'.repeat(30));
     expect(screen.getByText('30/30')).toBeInTheDocument();
@@ -68,8 +58,8 @@ describe('LoginScreen', () => {
 
   it('a failed sign-in shows the text of loginError; the fields keep their contents', async () => {
     const answer = deferred<string | null>();
-    state.loginResult = () => answer.promise;
-    renderShell(<LoginScreen />, state);
+    state().loginResult = () => answer.promise;
+    renderShell(<LoginScreen />, state());
     type('Nick', 'jozko');
     type('Heslo', 'zleheslo');
     press();
@@ -78,7 +68,7 @@ describe('LoginScreen', () => {
     expect(busy).toBeDisabled();
     fireEvent.submit(busy.closest('form') as HTMLFormElement);
     await act(async () => answer.resolve('Nesprávne meno alebo heslo'));
-    expect(state.logins).toHaveLength(1);
+    expect(state().logins).toHaveLength(1);
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Nesprávne meno alebo heslo');
     expect(screen.getByLabelText('Nick')).toHaveValue('jozko');
     expect(screen.getByLabelText('Heslo')).toHaveValue('zleheslo');
@@ -86,7 +76,7 @@ describe('LoginScreen', () => {
   });
 
   it('a successful sign-in replaces the login page by the home screen', async () => {
-    renderShell(<LoginScreen />, state);
+    renderShell(<LoginScreen />, state());
     type('Nick', 'jozko');
     type('Heslo', 'heslo1');
     fireEvent.keyDown(screen.getByLabelText('Heslo'), { key: 'Enter' });
@@ -95,5 +85,20 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('home-nick')).toHaveTextContent('jozko');
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(nav().canPop()).toBe(false);
+  });
+
+  it('a sign-in that succeeds while the registration dialog is open leaves only the home page', async () => {
+    const answer = deferred<string | null>();
+    state().loginResult = () => answer.promise;
+    renderShell(<LoginScreen />, state());
+    type('Nick', 'jozko');
+    type('Heslo', 'heslo1');
+    press();
+    fireEvent.click(screen.getByRole('button', { name: 'Vytvoriť nový účet' }));
+    expect(screen.getByText('Nová registrácia')).toBeInTheDocument();
+    await act(async () => answer.resolve(null));
+    expect(screen.getByTestId('home-nick')).toHaveTextContent('jozko');
+    expect(screen.queryByText('Nová registrácia')).toBeNull();
+    expect(nav().routes).toHaveLength(1);
   });
 });

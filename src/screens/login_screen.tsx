@@ -11,7 +11,7 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
 import { useAppStateInstance } from '../models/app_state_hooks';
-import { showDialog, showSnackBar, SnackBarColors, useMounted, useNavigator } from '../navigation';
+import { showDialog, showSnackBar, SnackBarColors, useMounted, useNavigator, useRoute } from '../navigation';
 import { HomeScreen } from './home_screen';
 import { showPrivacyPolicy, showResetModal, showSupportModal } from './login_extras';
 import { RegisterDialog } from './register_dialog';
@@ -27,6 +27,7 @@ export function loginBackgroundUrl(): string {
 export function LoginScreen(): ReactNode {
   const appState = useAppStateInstance();
   const navigator = useNavigator();
+  const { route } = useRoute();
   const mounted = useMounted();
   const [nick, setNick] = useState('');
   const [password, setPassword] = useState('');
@@ -56,7 +57,8 @@ export function LoginScreen(): ReactNode {
     if (!mounted.current) return;
     setIsLoading(false);
     if (appState.loginError === null || appState.loginError === '') {
-      void navigator.pushReplacement(<HomeScreen />);
+      // The login page goes, and with it a dialog opened from it while the request ran.
+      void navigator.replaceRoute(route, <HomeScreen />);
     } else {
       showError(appState.loginError);
     }

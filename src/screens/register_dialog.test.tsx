@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../foundation/debug_log';
 import { SnackBarColors } from '../navigation';
-import { backButtonHandle, FakeBackButton } from '../platform/back_button';
 import { FakeSecureRandom, secureRandomHandle } from '../platform/secure_random';
 import { isMasterKeyFormat } from '../services/master_key';
 import { LoginScreen } from './login_screen';
 import { holdLabel, verifyStep1Form, type Step1Form } from './register_dialog';
-import { FakeAppState, nav, renderShell } from './test_support';
+import { nav, renderShell, setUpScreenTests } from './test_support';
 
 const good: Step1Form = { nick: 'jozko_m', name: '', password: 'heslo', repeat: 'heslo', phrase: 'aNo', targetPhrase: 'aNo', consent: true };
 
@@ -39,19 +38,10 @@ describe('step 1 checks, first failing one wins', () => {
   });
 });
 
-let state: FakeAppState;
+const state = setUpScreenTests();
 
-beforeEach(() => {
-  backButtonHandle.use(new FakeBackButton());
-  secureRandomHandle.use(new FakeSecureRandom(7));
-  state = new FakeAppState();
-});
-afterEach(() => {
-  cleanup();
-  backButtonHandle.reset();
-  secureRandomHandle.reset();
-  vi.useRealTimers();
-});
+beforeEach(() => secureRandomHandle.use(new FakeSecureRandom(7)));
+afterEach(() => secureRandomHandle.reset());
 
 const field = (label: string) => (screen.queryByRole('dialog') ? within(screen.getByRole('dialog')).getByLabelText(label) : screen.getByLabelText(label));
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
@@ -59,7 +49,7 @@ const key = () => screen.getByTestId('master-key').textContent ?? '';
 const snack = () => screen.getByTestId('snack-bar');
 
 function openDialog(nick = 'jozko') {
-  renderShell(<LoginScreen />, state);
+  renderShell(<LoginScreen />, state());
   type('Nick', ` ${nick} `);
   fireEvent.click(screen.getByRole('button', { name: 'Vytvoriť nový účet' }));
 }
@@ -165,17 +155,56 @@ describe('RegisterDialog', () => {
       vi.advanceTimersByTime(750);
     });
     expect(label).toHaveTextContent('0.1s');
-    expect(state.registrations).toHaveLength(0);
+    expect(state().registrations).toHaveLength(0);
     await act(async () => {
       vi.advanceTimersByTime(50);
     });
-    expect(state.registrations).toEqual([['jozko', 'jozko', 'heslo123', shownKey, 'muz', '18']]);
-    expect(state.logins).toEqual([{ nick: 'jozko', password: 'heslo123', rememberMe: undefined }]);
+    expect(state().registrations).toEqual([['jozko', 'jozko', 'heslo123', shownKey, 'muz', '18']]);
+    expect(state().logins).toEqual([{ nick: 'jozko', password: 'heslo123', rememberMe: undefined }]);
     expect(screen.queryByTestId('register-step-3')).toBeNull();
     expect(screen.getByTestId('home-nick')).toHaveTextContent('jozko');
     expect(nav().canPop()).toBe(false);
     expect(snack()).toHaveTextContent('Účet vytvorený! Tvoj kód: #7');
     expect(snack()).toHaveAttribute('data-snack-color', SnackBarColors.green);
+  });
+
+  it('the countdown label steps 1.5s, 1.4s, … 0.0s, and the registration starts at 0.0s', async () => {
+    vi.useFakeTimers();
+    openDialog();
+    toStep3();
+    const label = screen.getByTestId('hold-countdown');
+    const seen = [label.textContent];
+    fireEvent.pointerDown(screen.getByTestId('hold-button'));
+    for (let tick = 0; tick < 30; tick++) {
+      expect(state().registrations).toHaveLength(0);
+      await act(async () => {
+        vi.advanceTimersByTime(50);
+      });
+      if (seen[seen.length - 1] !== label.textContent) seen.push(label.textContent);
+    }
+    expect(seen).toEqual(Array.from({ length: 16 }, (_, i) => `${((15 - i) / 10).toFixed(1)}s`));
+    expect(state().registrations).toHaveLength(1);
+  });
+
+  it('Space held on the focused hold button counts as holding it', async () => {
+    vi.useFakeTimers();
+    openDialog();
+    toStep3();
+    const hold = screen.getByTestId('hold-button');
+    hold.focus();
+    expect(hold).toHaveFocus();
+    fireEvent.keyDown(hold, { key: ' ' });
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    fireEvent.keyUp(hold, { key: ' ' });
+    expect(screen.getByTestId('hold-countdown')).toHaveTextContent('1.5s');
+    fireEvent.keyDown(hold, { key: ' ' });
+    fireEvent.keyDown(hold, { key: ' ', repeat: true });
+    await act(async () => {
+      vi.advanceTimersByTime(1500);
+    });
+    expect(state().registrations).toHaveLength(1);
   });
 
   async function holdThrough() {
@@ -189,7 +218,7 @@ describe('RegisterDialog', () => {
     vi.useFakeTimers();
     const lines: string[] = [];
     const restore = setDebugSink((l) => lines.push(l));
-    state.registerResult = async () => {
+    state().registerResult = async () => {
       throw new Error('Exception: Nick je už obsadený');
     };
     openDialog();
@@ -199,26 +228,29 @@ describe('RegisterDialog', () => {
     expect(snack()).toHaveAttribute('data-snack-color', SnackBarColors.redAccent);
     expect(lines).toContain('[REGISTER UI ERROR] Nick je už obsadený');
     expect(screen.getByTestId('hold-countdown')).toHaveTextContent('1.5s');
-    state.registerResult = async () => ({});
+    state().registerResult = async () => ({});
     await holdThrough();
-    expect(state.registrations).toHaveLength(2);
+    expect(state().registrations).toHaveLength(2);
     expect(snack()).toHaveTextContent(/^Účet vytvorený! Tvoj kód:$/);
     restore();
   });
 
-  it('a display name goes as the username; no password or key reaches the debug log', async () => {
+  it.each([
+    ['a display name goes trimmed', '  Jožko M  ', 'Jožko M'],
+    ['a name of spaces counts as empty: the nick goes', '    ', 'jozko'],
+  ])('%s as the username; no password or key reaches the debug log', async (_c, name, username) => {
     vi.useFakeTimers();
     const lines: string[] = [];
     const restore = setDebugSink((l) => lines.push(l));
-    state.registerResult = async () => {
+    state().registerResult = async () => {
       throw new Error('Server neodpovedá');
     };
     openDialog();
-    type('Celé meno', '  Jožko M  ');
+    type('Celé meno', name);
     const shownKey = key();
     toStep3();
     await holdThrough();
-    expect(state.registrations[0].slice(0, 2)).toEqual(['Jožko M', 'jozko']);
+    expect(state().registrations[0].slice(0, 2)).toEqual([username, 'jozko']);
     expect(lines.length).toBeGreaterThan(0);
     for (const l of lines) {
       expect(l).not.toContain('heslo123');
@@ -229,7 +261,7 @@ describe('RegisterDialog', () => {
 
   it('when the sign-in after a registration fails, the dialog closes and the login page shows loginError', async () => {
     vi.useFakeTimers();
-    state.loginResult = async () => 'Nepodarilo sa pripojiť k serveru: timeout';
+    state().loginResult = async () => 'Nepodarilo sa pripojiť k serveru: timeout';
     openDialog();
     toStep3();
     await holdThrough();

@@ -1,5 +1,5 @@
 // Sign-up in three steps: the form with the generated Master Key, the key check, the hold button.
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -47,6 +47,8 @@ const NICK_PATTERN = /^[a-zA-Z0-9_.]+$/;
 const GREEN_ACCENT = '#69F0AE';
 const RED_ACCENT = '#FF5252';
 const CYAN = '#00F0FF';
+// The hold button's own cyan.
+const HOLD_CYAN = '#00BCD4';
 
 export interface Step1Form {
   nick: string;
@@ -220,7 +222,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
 
   if (step === 1) {
     return (
-      <Box sx={{ p: 2.5, overflowY: 'auto', color: '#fff' }} data-testid="register-step-1">
+      <Box component="form" noValidate onSubmit={(e) => submitWith(e, verifyStep1)} sx={{ p: 2.5, color: '#fff' }} data-testid="register-step-1">
         {titleRow('Nová registrácia')}
         <Label>Nick (prihlasovacie meno): *</Label>
         <TextField
@@ -246,49 +248,27 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
         />
 
         <Label>Heslo: *</Label>
-        <TextField
-          fullWidth
-          type={obscurePassword ? 'password' : 'text'}
+        <PasswordField
           value={password}
-          onChange={(e) => setPassword(e.target.value)}
+          onChange={setPassword}
+          obscure={obscurePassword}
+          onToggle={() => setObscurePassword(!obscurePassword)}
           placeholder="Minimálne 5 znakov"
-          sx={{ mb: 1.5 }}
-          slotProps={{
-            input: {
-              startAdornment: <Icon><Lock /></Icon>,
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton aria-label={obscurePassword ? 'Zobraziť heslo' : 'Skryť heslo'} onClick={() => setObscurePassword(!obscurePassword)} edge="end" sx={{ color: 'rgba(255,255,255,0.7)' }}>
-                    {obscurePassword ? <Visibility /> : <VisibilityOff />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { 'aria-label': 'Heslo' },
-          }}
+          icon={<Lock />}
+          label="Heslo"
+          toggleLabels={['Zobraziť heslo', 'Skryť heslo']}
         />
 
         <Label>Zopakuj heslo: *</Label>
-        <TextField
-          fullWidth
-          type={obscureRepeat ? 'password' : 'text'}
+        <PasswordField
           value={repeatPassword}
-          onChange={(e) => setRepeatPassword(e.target.value)}
+          onChange={setRepeatPassword}
+          obscure={obscureRepeat}
+          onToggle={() => setObscureRepeat(!obscureRepeat)}
           placeholder="Zadaj heslo znova"
-          sx={{ mb: 1.5 }}
-          slotProps={{
-            input: {
-              startAdornment: <Icon><LockOutlined /></Icon>,
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton aria-label={obscureRepeat ? 'Zobraziť zopakované heslo' : 'Skryť zopakované heslo'} onClick={() => setObscureRepeat(!obscureRepeat)} edge="end" sx={{ color: 'rgba(255,255,255,0.7)' }}>
-                    {obscureRepeat ? <Visibility /> : <VisibilityOff />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { 'aria-label': 'Zopakuj heslo' },
-          }}
+          icon={<LockOutlined />}
+          label="Zopakuj heslo"
+          toggleLabels={['Zobraziť zopakované heslo', 'Skryť zopakované heslo']}
         />
 
         <Label>Vyber svoje pohlavie: *</Label>
@@ -371,7 +351,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
           </Box>
         </Box>
 
-        <Button fullWidth variant="contained" onClick={verifyStep1}>
+        <Button type="submit" fullWidth variant="contained">
           POKRAČOVAŤ
         </Button>
       </Box>
@@ -380,7 +360,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
 
   if (step === 2) {
     return (
-      <Box sx={{ p: 2.5, color: '#fff' }} data-testid="register-step-2">
+      <Box component="form" noValidate onSubmit={(e) => submitWith(e, verifyStep2)} sx={{ p: 2.5, color: '#fff' }} data-testid="register-step-2">
         {titleRow('Overenie kľúča')}
         <Typography sx={{ color: '#fff', mb: 2, fontSize: 14 }}>Teraz overíme, či si si kód zapísal.</Typography>
         <Typography sx={{ color: '#9E9E9E', fontSize: 13, mb: 1 }}>Zadaj tvoj Master Key:</Typography>
@@ -400,7 +380,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
             },
           }}
         />
-        <Button fullWidth variant="contained" onClick={verifyStep2}>
+        <Button type="submit" fullWidth variant="contained">
           OVERIŤ
         </Button>
       </Box>
@@ -418,6 +398,8 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
     }
     startHold();
   };
+  // Space or Enter held on the focused button counts as holding it.
+  const isHoldKey = (e: KeyboardEvent) => e.key === ' ' || e.key === 'Enter';
   return (
     <Box sx={{ p: 3, color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5 }} data-testid="register-step-3">
       <Typography sx={{ color: GREEN_ACCENT, fontSize: 16 }}>✅ Kód overený.</Typography>
@@ -434,8 +416,30 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
           onPointerDown={onDown}
           onPointerUp={stopHold}
           onPointerCancel={stopHold}
+          tabIndex={0}
+          onKeyDown={(e) => {
+            if (!isHoldKey(e)) return;
+            e.preventDefault();
+            startHold();
+          }}
+          onKeyUp={(e) => {
+            if (isHoldKey(e)) stopHold();
+          }}
+          onBlur={stopHold}
           onContextMenu={(e) => e.preventDefault()}
-          sx={{ position: 'relative', width: 120, height: 120, touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none', cursor: 'pointer' }}
+          sx={{
+            position: 'relative',
+            width: 120,
+            height: 120,
+            borderRadius: '50%',
+            touchAction: 'none',
+            userSelect: 'none',
+            WebkitUserSelect: 'none',
+            WebkitTouchCallout: 'none',
+            cursor: 'pointer',
+            outline: 'none',
+            '&:focus-visible': { boxShadow: '0 0 0 2px #fff' },
+          }}
         >
           <CircularProgress variant="determinate" value={100} size={120} thickness={2.2} sx={{ position: 'absolute', inset: 0, color: 'rgba(255,255,255,0.1)' }} />
           <CircularProgress
@@ -443,7 +447,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
             value={progress}
             size={120}
             thickness={2.2}
-            sx={{ position: 'absolute', inset: 0, color: CYAN, '& .MuiCircularProgress-circle': { transition: 'none' } }}
+            sx={{ position: 'absolute', inset: 0, color: HOLD_CYAN, '& .MuiCircularProgress-circle': { transition: 'none' } }}
           />
           <Box
             sx={{
@@ -453,8 +457,8 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
               width: 96,
               height: 96,
               borderRadius: '50%',
-              bgcolor: CYAN,
-              boxShadow: '0 0 24px 4px rgba(0,240,255,0.55)',
+              bgcolor: HOLD_CYAN,
+              boxShadow: '0 0 24px 4px rgba(0,188,212,0.55)',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -471,6 +475,12 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
   );
 }
 
+/** A form's Enter runs its step's button. */
+function submitWith(e: FormEvent, run: () => void): void {
+  e.preventDefault();
+  run();
+}
+
 function Label({ children }: { children: ReactNode }): ReactNode {
   return <Typography sx={{ color: '#fff', fontSize: 13, fontWeight: 700, mb: 0.75 }}>{children}</Typography>;
 }
@@ -480,6 +490,44 @@ function Icon({ children }: { children: ReactNode }): ReactNode {
     <InputAdornment position="start" sx={{ color: 'rgba(255,255,255,0.7)' }}>
       {children}
     </InputAdornment>
+  );
+}
+
+interface PasswordFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  obscure: boolean;
+  onToggle: () => void;
+  placeholder: string;
+  icon: ReactNode;
+  label: string;
+  /** The eye button's name while the text is hidden, and while it is shown. */
+  toggleLabels: [string, string];
+}
+
+function PasswordField({ value, onChange, obscure, onToggle, placeholder, icon, label, toggleLabels }: PasswordFieldProps): ReactNode {
+  return (
+    <TextField
+      fullWidth
+      type={obscure ? 'password' : 'text'}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      placeholder={placeholder}
+      sx={{ mb: 1.5 }}
+      slotProps={{
+        input: {
+          startAdornment: <Icon>{icon}</Icon>,
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label={obscure ? toggleLabels[0] : toggleLabels[1]} onClick={onToggle} edge="end" sx={{ color: 'rgba(255,255,255,0.7)' }}>
+                {obscure ? <Visibility /> : <VisibilityOff />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+        htmlInput: { 'aria-label': label },
+      }}
+    />
   );
 }
 

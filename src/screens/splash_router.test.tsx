@@ -1,27 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { setDebugSink } from '../foundation/debug_log';
 import { SplashRouter } from '../main';
-import { backButtonHandle, FakeBackButton } from '../platform/back_button';
-import { deferred, FakeAppState, nav, renderShell } from './test_support';
+import { deferred, nav, renderShell, setUpScreenTests } from './test_support';
 
-let state: FakeAppState;
-
-beforeEach(() => {
-  backButtonHandle.use(new FakeBackButton());
-  state = new FakeAppState();
-});
-afterEach(() => {
-  cleanup();
-  backButtonHandle.reset();
-});
+const state = setUpScreenTests();
 
 describe('SplashRouter', () => {
   it('shows the splash until the check ends, then the login screen in place', async () => {
     const check = deferred<boolean>();
-    state.tryAutoLogin.mockImplementation(() => check.promise);
-    renderShell(<SplashRouter />, state);
+    state().tryAutoLogin.mockImplementation(() => check.promise);
+    renderShell(<SplashRouter />, state());
     const splash = screen.getByTestId('splash');
     expect(splash).toHaveTextContent('🇸🇰');
     expect(splash).toHaveTextContent('Brimtal');
@@ -30,13 +20,13 @@ describe('SplashRouter', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('login-screen')).toBeVisible();
     expect(nav().routes).toHaveLength(1);
-    expect(state.tryAutoLogin).toHaveBeenCalledTimes(1);
+    expect(state().tryAutoLogin).toHaveBeenCalledTimes(1);
   });
 
   it('a restored login leaves only the home page', async () => {
-    state.currentUser = { id: '5', nick: 'anka', username: 'Anka' };
-    state.tryAutoLogin.mockResolvedValue(true);
-    renderShell(<SplashRouter />, state);
+    state().currentUser = { id: '5', nick: 'anka', username: 'Anka' };
+    state().tryAutoLogin.mockResolvedValue(true);
+    renderShell(<SplashRouter />, state());
     await screen.findByTestId('home-screen');
     expect(screen.getByTestId('home-nick')).toHaveTextContent('anka');
     expect(screen.queryByTestId('login-screen')).toBeNull();
@@ -46,8 +36,8 @@ describe('SplashRouter', () => {
   it('a check that raises shows the login screen and one debug line', async () => {
     const lines: string[] = [];
     const restore = setDebugSink((l) => lines.push(l));
-    state.tryAutoLogin.mockRejectedValue(new Error('disk'));
-    renderShell(<SplashRouter />, state);
+    state().tryAutoLogin.mockRejectedValue(new Error('disk'));
+    renderShell(<SplashRouter />, state());
     await screen.findByTestId('login-screen');
     expect(lines).toEqual(['Check session error: disk']);
     restore();

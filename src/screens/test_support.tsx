@@ -1,11 +1,12 @@
 // Shared fixture of the screen tests: a stand-in AppState and the shell around a first page.
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import { ChangeNotifier } from '../foundation/change_notifier';
 import type { AppState } from '../models/app_state';
 import { AppStateProvider } from '../models/app_state_hooks';
 import { Navigator, navigatorKey, type NavigatorController } from '../navigation';
+import { setUpViewTests } from '../navigation/test_support';
 
 export interface LoginCall {
   nick: string;
@@ -38,6 +39,16 @@ export class FakeAppState extends ChangeNotifier {
     this.registrations.push(args);
     return this.registerResult();
   }
+}
+
+/** Call at the top of a screen test file; the getter gives the current test's fresh FakeAppState. */
+export function setUpScreenTests(): () => FakeAppState {
+  setUpViewTests();
+  let state = new FakeAppState();
+  beforeEach(() => {
+    state = new FakeAppState();
+  });
+  return () => state;
 }
 
 export function renderShell(first: ReactNode, state: FakeAppState): RenderResult {
