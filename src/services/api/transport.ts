@@ -174,8 +174,15 @@ export function constant<T>(value: T): Reader<T> {
   return () => Promise.resolve(value);
 }
 
-function bodyReader(answer: RawAnswer): () => Promise<unknown> {
-  return async () => parseJson(await answer.text());
+/** Runs the reader on a 200 answer; a body the reader leaves unread is dropped, not left open. */
+async function readSuccess<T>(answer: RawAnswer, read: Reader<T>): Promise<T> {
+  let used = false;
+  const value = await read(async () => {
+    used = true;
+    return parseJson(await answer.text());
+  });
+  if (!used) answer.discard();
+  return value;
 }
 
 async function readAnswerMap(answer: RawAnswer): Promise<JsonMap> {
@@ -189,7 +196,7 @@ export async function fallbackRead<T>(req: ApiRequest, fallback: () => T, read: 
     answer.discard();
     return fallback();
   }
-  return read(bodyReader(answer));
+  return readSuccess(answer, read);
 }
 
 /** Never fails: anything but a readable 200 answer gives the fallback. */
@@ -210,7 +217,7 @@ export interface RaisingText {
 /** 200: the reader's value; other status: fails with the row's text; transport errors reach the caller. */
 export async function raisingRead<T>(req: ApiRequest, failure: RaisingText, read: Reader<T>): Promise<T> {
   const answer = await sendRequest(req);
-  if (answer.status === 200) return read(bodyReader(answer));
+  if (answer.status === 200) return readSuccess(answer, read);
   if (!failure.useErrorField) {
     answer.discard();
     throw new ApiError(failure.text, answer.status);
