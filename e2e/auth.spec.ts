@@ -43,8 +43,9 @@ async function registerViaUi(page: Page, nick: string, password: string): Promis
 
   // Step 2: the key typed again (lower case is accepted).
   await expect(d.getByText('Overenie kľúča')).toBeVisible();
+  // Enter in the key field runs "OVERIŤ".
   await d.getByLabel('Master Key').fill(key.toLowerCase());
-  await d.getByRole('button', { name: 'OVERIŤ' }).click();
+  await d.getByLabel('Master Key').press('Enter');
 
   // Step 3: a short hold does nothing; the full 1.5 s creates the account.
   await expect(d.getByText('✅ Kód overený.')).toBeVisible();
@@ -107,11 +108,12 @@ test.describe('sign-in', () => {
     expect(r.status()).toBe(200);
   });
 
-  async function signIn(page: Page, password: string): Promise<void> {
+  async function signIn(page: Page, password: string, submit: 'button' | 'enter' = 'button'): Promise<void> {
     await page.goto('/');
     await page.getByLabel('Nick', { exact: true }).fill(` ${nick} `);
     await page.getByLabel('Heslo', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
+    if (submit === 'enter') await page.getByLabel('Heslo', { exact: true }).press('Enter');
+    else await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
   }
 
   test('a wrong password shows the server text and stays on the login page', async ({ page }) => {
@@ -130,8 +132,8 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: 'PRIHLÁSIŤ SA' })).toBeEnabled();
   });
 
-  test('the right password signs in; the back gesture does not return to the login page', async ({ page }) => {
-    await signIn(page, 'spravne1');
+  test('Enter in the password field signs in; the back gesture does not return to the login page', async ({ page }) => {
+    await signIn(page, 'spravne1', 'enter');
     await expect(page.getByTestId('home-nick')).toHaveText(nick);
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(300);
