@@ -2,7 +2,6 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toLocalIsoString } from '../../foundation/time';
 import { lifecycleHandle, FakeLifecycle } from '../../platform/lifecycle';
 import { navigatorKey, type NavigatorKey } from '../../navigation/navigator_controller';
 
@@ -92,12 +91,17 @@ describe('direct message notice', () => {
     expect(shown.toasts).toEqual([{ body: 'x', title: 'Brimtal', picture: 'ProfilovkaMuz.png' }]);
   });
 
+  // Server times are UTC, written with "Z" or without a zone.
+  const utcText = (ms: number, zone: boolean) => (zone ? new Date(ms).toISOString() : new Date(ms).toISOString().slice(0, -1));
   it.each([
-    [21_000, 0],
-    [20_900, 1],
-    [null, 1],
-  ])('a message %s ms old gives %i notices', (ageMs, n) => {
-    const extra = ageMs === null ? {} : { created_at: toLocalIsoString(new Date(Date.now() - ageMs)) };
+    [21_000, true, 0],
+    [21_000, false, 0],
+    [20_900, true, 1],
+    [20_900, false, 1],
+    [-5_000, true, 1],
+    [null, true, 1],
+  ])('a message %s ms old (zone %s) gives %i notices', (ageMs, zone, n) => {
+    const extra = ageMs === null ? {} : { created_at: utcText(Date.now() - ageMs, zone) };
     svc._handleEvent('new_message', msg(extra));
     expect(shown.toasts).toHaveLength(n);
   });
@@ -124,7 +128,7 @@ describe('direct message notice', () => {
     life = new FakeLifecycle();
     if (state) life.set(state);
     lifecycleHandle.use(life);
-    svc._handleEvent('new_message', msg({ created_at: toLocalIsoString(new Date()) }));
+    svc._handleEvent('new_message', msg({ created_at: new Date().toISOString() }));
     expect(shown.toasts.length > 0).toBe(toast);
     expect(shown.notifications.length > 0).toBe(notification);
     if (notification) {
