@@ -642,6 +642,16 @@ describe('conversations', () => {
     expect((JSON.parse(prefs.raw.get('cached_chat_2') ?? '[]') as { text: string }[]).map((m) => m.text)).toEqual(['zo servera']);
   });
 
+  it('a failed load falls back to the cache only after the writes already started, so no sent message is lost', async () => {
+    const s = await signedIn();
+    s.sendMessage('prvá', '2');
+    socket.onNewMessage?.({ id: 40, user_id: 7, receiver_id: 2, text: 'prvá' });
+    s.sendMessage('druhá', '2');
+    api.getMessages.mockRejectedValueOnce(new TypeError('fetch failed'));
+    const list = await s.loadMessages('2');
+    expect(list.map((m) => m.text)).toEqual(['prvá', 'druhá']);
+  });
+
   it('getMessages of an unknown chat gives an empty list that is not stored', async () => {
     const s = await signedIn();
     s.getMessages('5').push(new Message({ id: '1', userId: '5', username: 'x', receiverId: '7', text: 'a', createdAt: new Date() }));

@@ -7,7 +7,6 @@ import { preferences } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { FcmService } from '../services/fcm_service';
-import { LocalChatCache } from '../services/local_chat_cache';
 import { socketService, type SocketService } from '../services/socket_service';
 import { AppStyle, AppTheme, appStyleFromName, appStylePreferenceKey } from '../theme/app_style';
 import { ModernToast } from '../widgets/modern/modern_toast';
@@ -406,7 +405,7 @@ export class AppState extends ChangeNotifier {
     if (!user) return [];
     const held = this.messages.get(chatId);
     if (!held || held.length === 0) {
-      const cached = await LocalChatCache.getCachedMessages(chatId);
+      const cached = await chatCacheWriter.read(chatId);
       if (cached.length > 0) {
         this.messages.set(chatId, cached);
         this.notifyListeners();
@@ -422,7 +421,7 @@ export class AppState extends ChangeNotifier {
       return loaded;
     }
     // No usable answer: keep what memory or the cache holds.
-    const cached = await LocalChatCache.getCachedMessages(chatId);
+    const cached = await chatCacheWriter.read(chatId);
     if (cached.length > 0) {
       this.messages.set(chatId, cached);
       this.notifyListeners();
