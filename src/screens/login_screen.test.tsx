@@ -49,11 +49,14 @@ describe('LoginScreen', () => {
     expect(state().logins[0]).toEqual({ nick: 'jozko', password: ' ab ', rememberMe: false });
   });
 
-  it('a nick field takes at most 30 characters', () => {
+  it.each([
+    ['31 letters', 'a'.repeat(31), 'a'.repeat(30)],
+    ['an emoji that would end past 30 is not cut in half', `${'a'.repeat(29)}😀`, 'a'.repeat(29)],
+  ])('the nick field takes at most 30 characters: %s', (_c, typed, kept) => {
     renderShell(<LoginScreen />, state());
-    type('Nick', 'a'.repeat(31));
-    expect(screen.getByLabelText('Nick')).toHaveValue('a'.repeat(30));
-    expect(screen.getByText('30/30')).toBeInTheDocument();
+    type('Nick', typed);
+    expect(screen.getByLabelText('Nick')).toHaveValue(kept);
+    expect(screen.getByText(`${kept.length}/30`)).toBeInTheDocument();
   });
 
   it('a failed sign-in shows the text of loginError; the fields keep their contents', async () => {

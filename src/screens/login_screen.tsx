@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
+import { cutText } from '../foundation/text';
 import { useAppStateInstance } from '../models/app_state_hooks';
 import { showDialog, showSnackBar, SnackBarColors, useMounted, useNavigator, useRoute } from '../navigation';
 import { HomeScreen } from './home_screen';
@@ -105,7 +106,7 @@ export function LoginScreen(): ReactNode {
             <TextField
               fullWidth
               value={nick}
-              onChange={(e) => setNick(e.target.value.slice(0, NICK_MAX))}
+              onChange={(e) => setNick(cutText(e.target.value, NICK_MAX))}
               placeholder="Nick (max 30 znakov)"
               helperText={`${nick.length}/${NICK_MAX}`}
               slotProps={{
