@@ -138,6 +138,23 @@ describe('page stack', () => {
     await waitFor(() => expect(screen.queryByText('one')).toBeNull());
     expect(screen.getByText('root')).toBeVisible();
   });
+
+  it('a dialog closed by its own button takes its history entry back; the next back gesture still pops', async () => {
+    backButtonHandle.use(new HistoryBackButton(window));
+    render(<Navigator initialPage={<div>root</div>} />);
+    act(() => {
+      void showDialog(<ClosingBody />);
+    });
+    expect(window.history.state).toEqual({ brimtalGuard: true });
+    fireEvent.click(screen.getByText('potvrdiť'));
+    await waitFor(() => expect(window.history.state).toBeNull());
+    act(() => {
+      void nav().push(<div>detail</div>);
+    });
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByText('detail')).toBeNull());
+    expect(screen.getByText('root')).toBeVisible();
+  });
 });
 
 describe('dialogs and sheets', () => {
