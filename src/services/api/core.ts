@@ -100,8 +100,8 @@ export const core = {
     return blindAction({ method: 'POST', path: '/friend-reject', auth: 'whenGiven', token, json: { userId, friendId } });
   },
 
-  getMessages(userId: string, partnerId: string, token: string): Promise<unknown[]> {
-    return fallbackRead({ method: 'GET', path: `/messages/${enc(userId)}/${enc(partnerId)}`, auth: 'always', token }, () => [], asList);
+  async getMessages(userId: string, partnerId: string, token: string): Promise<unknown[]> {
+    return (await core.getMessagesIfOk(userId, partnerId, token)) ?? [];
   },
 
   /** As getMessages, but null for an answer other than 200, so a cached conversation is kept. */

@@ -328,6 +328,16 @@ describe('core endpoints', () => {
     await expect(ApiService.getFriends('1', 't')).rejects.toBeInstanceOf(TransportError);
   });
 
+  it('getMessages: 500 gives an empty list; the status-aware read tells it apart as null', async () => {
+    answer = { status: 500, body: '{"error":"x"}' };
+    await expect(ApiService.getMessages('1', '2', 't')).resolves.toEqual([]);
+    await expect(ApiService.getMessagesIfOk('1', '2', 't')).resolves.toBeNull();
+    answer = { status: 200, body: '[{"id":1}]' };
+    await expect(ApiService.getMessages('1', '2', 't')).resolves.toEqual([{ id: 1 }]);
+    answer = 'destroy';
+    await expect(ApiService.getMessages('1', '2', 't')).rejects.toBeInstanceOf(TransportError);
+  });
+
   it('getFriends: a 200 answer that is not a list reaches the caller as a type error', async () => {
     answer = { status: 200, body: '{"friends":[]}' };
     await expect(ApiService.getFriends('1', 't')).rejects.toBeInstanceOf(TypeError);
