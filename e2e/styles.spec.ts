@@ -75,3 +75,17 @@ test('the chosen style is stored and comes back after a reload', async ({ page }
   await expect.poll(() => css(page, 'PRIHLÁSIŤ SA', 'backgroundColor')).toBe('rgb(255, 51, 102)');
   expect(await page.evaluate(() => (window as unknown as { __brimtal: Hooks }).__brimtal.appState.appStyle)).toBe('red');
 });
+
+test('Slovak text is drawn with the bundled faces, each file only for its own range', async ({ page }) => {
+  await openLogin(page);
+  await setStyle(page, 'cyan');
+  await page.evaluate(() => document.fonts.ready);
+  const loaded = await page.evaluate(() =>
+    [...document.fonts].filter((f) => f.status === 'loaded').map((f) => ({ family: f.family.replace(/"/g, ''), range: f.unicodeRange })),
+  );
+  const outfit = loaded.filter((f) => f.family === 'Outfit');
+  expect(outfit.length).toBeGreaterThan(0);
+  // A face without a range claims every character, so Latin letters and Slovak ones (ľ, ť, ž)
+  // would come from different files or from a fallback typeface.
+  for (const f of outfit) expect(f.range).not.toBe('U+0-10FFFF');
+});
