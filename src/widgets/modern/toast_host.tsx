@@ -13,20 +13,19 @@ export const toastRed = 0xffff5252;
 const toastFill = argbToCss(0xff0c0926);
 
 const rise = keyframes`from { opacity: 0; transform: translateY(12px); } to { opacity: 1; transform: none; }`;
-const drop = keyframes`from { opacity: 0; transform: translateY(-12px); } to { opacity: 1; transform: none; }`;
 
 /** The floating frame both toasts share: full width less 16 each side, no shadow, a thin border. */
 function ToastFrame({
   children,
-  edge,
+  bottomGap,
   radius,
   border,
   padding,
   ...rest
 }: {
   children: ReactNode;
-  /** Which edge of the page the toast floats at, and its distance from it (safe area added). */
-  edge: { side: 'top' | 'bottom'; gap: number };
+  /** Distance from the bottom of the page (the safe area is added). */
+  bottomGap: number;
   radius: number;
   border: number;
   padding: string;
@@ -37,12 +36,12 @@ function ToastFrame({
   return (
     <Box
       {...rest}
-      sx={{ animation: `${edge.side === 'bottom' ? rise : drop} 180ms ease-out` }}
+      sx={{ animation: `${rise} 180ms ease-out` }}
       style={{
         position: 'fixed',
         left: 16,
         right: 16,
-        [edge.side]: `calc(${edge.gap}px + env(safe-area-inset-${edge.side}, 0px))`,
+        bottom: `calc(${bottomGap}px + env(safe-area-inset-bottom, 0px))`,
         zIndex: 1500,
         display: 'flex',
         alignItems: 'center',
@@ -67,7 +66,7 @@ function OutcomeToast({ toast }: { toast: Extract<ToastEntry, { kind: 'outcome' 
       role={toast.isError ? 'alert' : 'status'}
       data-testid="toast"
       data-kind={toast.isError ? 'error' : 'success'}
-      edge={{ side: 'bottom', gap: 24 }}
+      bottomGap={24}
       radius={16}
       border={withOpacity(accent, 0.3)}
       padding="14px 16px"
@@ -86,7 +85,8 @@ function MessageToast({ toast }: { toast: Extract<ToastEntry, { kind: 'message' 
     <ToastFrame
       role="status"
       data-testid="message-toast"
-      edge={{ side: 'top', gap: 16 }}
+      // Like the outcome toast it floats at the bottom; its margins are 16 left, top and right only.
+      bottomGap={0}
       radius={20}
       border={withOpacity(toastCyan, 0.4)}
       padding="12px 16px"
