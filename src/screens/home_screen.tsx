@@ -1,10 +1,14 @@
-// Stand-in for the home screen: shows who is signed in.
-import type { ReactNode } from 'react';
+// Stand-in for the home screen: shows who is signed in and keeps the link in step with the app.
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppStateSelector } from '../models/app_state_hooks';
+import { useAppStateInstance, useAppStateSelector, useSocketService } from '../models/app_state_hooks';
+import { watchHomeLink } from './home_link';
 
 export function HomeScreen(): ReactNode {
+  const appState = useAppStateInstance();
+  const socket = useSocketService();
+  useEffect(() => watchHomeLink(appState, socket), [appState, socket]);
   const nick = useAppStateSelector((s) => (s.currentUser ? (s.currentUser.nick ?? s.currentUser.username) : null));
   return (
     <Box data-testid="home-screen" sx={{ minHeight: '100%', height: '100%', bgcolor: 'background.default', color: 'text.primary', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3 }}>
