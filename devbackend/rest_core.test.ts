@@ -178,3 +178,50 @@ describe('friends and messages', () => {
     await expect(ApiService.setGender('x', a.token)).rejects.toThrow('Neplatné pohlavie');
   });
 });
+
+describe('password recovery', () => {
+  // Two people of the same name, told apart only by their keys.
+  async function twoNamesakes(): Promise<{ first: Account; second: Account }> {
+    await ApiService.register('Janko Hrasko', 'janko_1', 'stare111', 'AAAA-BBBB', 'muz', '18');
+    await ApiService.register('Janko Hrasko', 'janko_2', 'stare222', 'CCCC-DDDD', 'muz', '18');
+    const one = await ApiService.login('janko_1', 'stare111', true);
+    const two = await ApiService.login('janko_2', 'stare222', true);
+    return {
+      first: { id: String(one.id), token: String(one.token), code: String(one.userCode) },
+      second: { id: String(two.id), token: String(two.token), code: String(two.userCode) },
+    };
+  }
+
+  it('the key picks the namesake: only that one gets the new password and loses its sessions', async () => {
+    const { first, second } = await twoNamesakes();
+    await ApiService.resetPassword('Janko Hrasko', 'CCCC-DDDD', 'nove heslo');
+    await expect(ApiService.login('janko_2', 'stare222', true)).rejects.toThrow('Nesprávny nick alebo heslo');
+    await expect(ApiService.login('janko_2', 'nove heslo', true)).resolves.toMatchObject({ nick: 'janko_2' });
+    await expect(ApiService.getMe(second.token)).rejects.toThrow('Nepodarilo sa načítať údaje');
+    // The other namesake keeps password and session.
+    await expect(ApiService.login('janko_1', 'stare111', true)).resolves.toMatchObject({ nick: 'janko_1' });
+    await expect(ApiService.getMe(first.token)).resolves.toMatchObject({ nick: 'janko_1' });
+    expect(JSON.stringify([...backend.store.users.values()])).not.toContain('nove heslo');
+  });
+
+  it('the name is trimmed and the key is read as registration reads it (trimmed, any case)', async () => {
+    await twoNamesakes();
+    await ApiService.resetPassword('  Janko Hrasko ', ' aaaa-bbbb ', 'nove1');
+    await expect(ApiService.login('janko_1', 'nove1', true)).resolves.toMatchObject({ nick: 'janko_1' });
+  });
+
+  it.each([
+    { name: 'a key of no user of that name', username: 'Janko Hrasko', key: 'AAAA-DDDD', password: 'nove1', status: 403, text: 'Nesprávne meno alebo Master Key' },
+    { name: 'the right key under a nick instead of the name', username: 'janko_1', key: 'AAAA-BBBB', password: 'nove1', status: 403, text: 'Nesprávne meno alebo Master Key' },
+    { name: 'the name in another letter case', username: 'janko hrasko', key: 'AAAA-BBBB', password: 'nove1', status: 403, text: 'Nesprávne meno alebo Master Key' },
+    { name: 'a new password of 4', username: 'Janko Hrasko', key: 'AAAA-BBBB', password: 'abcd', status: 400, text: 'Heslo musí mať aspoň 5 znakov!' },
+    { name: 'an empty key', username: 'Janko Hrasko', key: '  ', password: 'nove1', status: 400, text: 'Chýbajú povinné údaje' },
+  ])('refuses $name and changes nothing', async ({ username, key, password, status, text }) => {
+    const { first } = await twoNamesakes();
+    const answer = await raw('POST', '/reset-password', null, { username, masterKey: key, newPassword: password });
+    expect(answer).toEqual({ status, body: { error: text } });
+    await expect(ApiService.resetPassword(username, key, password)).rejects.toThrow(text);
+    await expect(ApiService.login('janko_1', 'stare111', true)).resolves.toMatchObject({ nick: 'janko_1' });
+    await expect(ApiService.getMe(first.token)).resolves.toMatchObject({ nick: 'janko_1' });
+  });
+});

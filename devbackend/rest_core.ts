@@ -98,6 +98,23 @@ export function registerRestCore(ctx: DevContext): void {
     return ok({ token: store.issueToken(u.id), ...answerUser(ctx, u), userCode: u.userCode });
   });
 
+  // Recovery: the name and the Master Key prove the account. Names are not unique, so every user
+  // of that name is tried; the key is compared as registration stored it (trimmed, upper case).
+  router.on('POST', '/reset-password', (req) => {
+    const { username, masterKey, newPassword } = bodyOf(req);
+    if (typeof username !== 'string' || typeof masterKey !== 'string' || typeof newPassword !== 'string' || username.trim() === '' || masterKey.trim() === '') {
+      return fail(400, 'Chýbajú povinné údaje');
+    }
+    if (newPassword.length < 5) return fail(400, 'Heslo musí mať aspoň 5 znakov!');
+    const name = username.trim();
+    const key = masterKey.trim().toUpperCase();
+    const u = [...store.users.values()].find((c) => c.username === name && Store.verify(key, c.masterKeyHash));
+    if (!u) return fail(403, 'Nesprávne meno alebo Master Key');
+    u.passwordHash = Store.hash(newPassword);
+    store.revokeTokensOf(u.id);
+    return ok({ success: true, message: 'Heslo zmenené' });
+  });
+
   router.on('GET', '/me', (req) => (req.user ? ok(answerUser(ctx, req.user)) : UNAUTHORISED()));
 
   router.on('GET', '/friends/:id', (req) => {

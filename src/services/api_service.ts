@@ -1,5 +1,6 @@
 // The app's REST client: stateless operations, one per backend endpoint, gathered from the
 // per-domain modules under api/. Callers pass the session token in.
+import { account } from './api/account';
 import { core } from './api/core';
 
 export { ApiError, TransportError, encodePathValue } from './api/transport';
@@ -7,6 +8,7 @@ export type { JsonMap, UploadFile } from './api/transport';
 
 export const ApiService = {
   ...core,
+  ...account,
 };
 
 export type ApiServiceType = typeof ApiService;
