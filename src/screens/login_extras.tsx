@@ -171,7 +171,7 @@ async function openDonationPage(amount: DonationAmount, opener: Route | null): P
 
 function SupportSheet({ onPick, onClose }: { onPick: (amount: DonationAmount) => void; onClose: () => void }): ReactNode {
   return (
-    <Box sx={{ px: 3, pt: 1.5, pb: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#fff' }} data-testid="support-sheet">
+    <Box sx={{ px: 3, pt: 1.5, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#fff' }} data-testid="support-sheet">
       <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.24)', mb: 2.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <FavoriteRounded sx={{ color: PINK }} />
