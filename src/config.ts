@@ -43,7 +43,7 @@ export const config = {
   supportEmail: env.VITE_SUPPORT_EMAIL ?? 'podpora@brimtal.sk',
   makerWebAddress: env.VITE_MAKER_WEB_ADDRESS ?? 'https://brimtal.sk',
   makerWebPage: env.VITE_MAKER_WEB_PAGE ?? 'https://brimtal.sk/o-nas',
-  donationPageUrl: env.VITE_DONATION_URL ?? 'https://brimtal.sk/podpora',
+  donationPageUrl: env.VITE_DONATION_URL ?? 'https://brimtal.sk/podpora/',
   /** A web domain whose appearance in an error text marks it as technical. */
   errorMarkerDomain: env.VITE_ERROR_MARKER_DOMAIN ?? 'brimtal.sk',
   stunServers: list(env.VITE_STUN_SERVERS).length
