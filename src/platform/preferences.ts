@@ -1,6 +1,7 @@
 // The key-value preferences store. Every value is kept as text underneath (the Capacitor
 // store only holds strings): string lists as a JSON array, ints in decimal, bools as "true"/"false".
 import { Preferences } from '@capacitor/preferences';
+import { MemoryTextStore } from './memory_text_store';
 import { swappable } from './swappable';
 
 export interface PreferencesStore {
@@ -102,41 +103,18 @@ class CapacitorTextStore implements RawTextStore {
   }
 }
 
-class MapTextStore implements RawTextStore {
-  readonly map: Map<string, string>;
-  failWith: Error | null = null;
-  constructor(initial: Record<string, string>) {
-    this.map = new Map(Object.entries(initial));
-  }
-  private guard(): void {
-    if (this.failWith) throw this.failWith;
-  }
-  async get(key: string): Promise<string | null> {
-    this.guard();
-    return this.map.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.guard();
-    this.map.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.guard();
-    this.map.delete(key);
-  }
-}
-
 /** In-memory store for tests. `raw` holds the stored texts; set `failWith` to make every call reject. */
 export class FakePreferences extends EncodedPreferences {
-  private readonly backing: MapTextStore;
+  private readonly backing: MemoryTextStore;
 
   constructor(initial: Record<string, string> = {}) {
-    const backing = new MapTextStore(initial);
+    const backing = new MemoryTextStore(initial);
     super(backing);
     this.backing = backing;
   }
 
   get raw(): Map<string, string> {
-    return this.backing.map;
+    return this.backing.values;
   }
 
   get failWith(): Error | null {

@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { debugLog, errorText } from '../foundation/debug_log';
+import { MemoryTextStore } from './memory_text_store';
 import { swappable } from './swappable';
 
 export interface SecureStore {
@@ -168,29 +169,7 @@ export class WebSecureStore implements SecureStore {
 }
 
 /** In-memory store: the fake for tests, and the last resort where the browser lacks IndexedDB or WebCrypto. */
-export class FakeSecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  failWith: Error | null = null;
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
-  }
-  private guard(): void {
-    if (this.failWith) throw this.failWith;
-  }
-  async get(key: string): Promise<string | null> {
-    this.guard();
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.guard();
-    this.values.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.guard();
-    this.values.delete(key);
-  }
-}
+export class FakeSecureStore extends MemoryTextStore implements SecureStore {}
 
 function makeRealSecureStore(): SecureStore {
   if (Capacitor.isNativePlatform()) return new NativeSecureStore();
