@@ -11,7 +11,7 @@ import { socketService, type SocketService } from '../services/socket_service';
 import { AppStyle, AppTheme, appStyleFromName, appStylePreferenceKey } from '../theme/app_style';
 import { ModernToast } from '../widgets/modern/modern_toast';
 import { ContactSection, Message, User } from './user_model';
-import { isMap, textOf, type JsonMap } from './app_state/json_values';
+import { isMap, textOf, type JsonMap } from '../foundation/json_values';
 import { isUnauthorized, loadConversation } from './app_state/server_reads';
 import { applyMeAppearance, applyMeIdentity, userFromSession } from './app_state/session_fields';
 import { incomingMessage, onlineIdsOf } from './app_state/socket_events';

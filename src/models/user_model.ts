@@ -3,10 +3,7 @@
 import { clock } from '../foundation/clock';
 import { parseServerTime } from '../foundation/time';
 import { AuthService } from '../services/auth_service';
-import { integerOf, isMap, isTrueOrOne, requiredInt, requiredText, textOf, trimmedNonEmpty, type JsonMap } from './app_state/json_values';
-
-export type { JsonMap } from './app_state/json_values';
-export { isMap as isJsonMap } from './app_state/json_values';
+import { integerOf, isMap, isTrueOrOne, requiredInt, requiredText, textOf, trimmedNonEmpty, type JsonMap } from '../foundation/json_values';
 
 const DAY_MS = 86_400_000;
 

@@ -4,7 +4,7 @@ import { account } from './api/account';
 import { core } from './api/core';
 
 export { ApiError, TransportError, encodePathValue } from './api/transport';
-export type { JsonMap, UploadFile } from './api/transport';
+export type { UploadFile } from './api/transport';
 
 export const ApiService = {
   ...core,

@@ -1,5 +1,6 @@
 // The stored session: the token in the credential store, everything else in preferences.
 import { config } from '../config';
+import { isTrueOrOne, requiredText, textOf, type JsonMap } from '../foundation/json_values';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 
@@ -18,35 +19,21 @@ export type StoredSession = {
 const TOKEN_KEY = 'jwt_token';
 const DEFAULT_PIC = 'assets/ProfilovkaMuz.png';
 
-function textOf(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return JSON.stringify(v);
-}
-
-function requiredText(answer: Record<string, unknown>, key: string): string {
-  const v = answer[key];
-  if (v === null || v === undefined) return '';
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not text`);
-  return v;
-}
-
 export class AuthService {
   private constructor() {}
 
   /** Stores a sign-in answer, each write awaited in turn. */
-  static async saveSession(answer: Record<string, unknown>): Promise<void> {
-    const token = requiredText(answer, 'token');
+  static async saveSession(answer: JsonMap): Promise<void> {
+    const token = requiredText(answer.token, 'token') ?? '';
     await secureStore.set(TOKEN_KEY, token);
     // A token left in preferences by an older version must not linger in the clear.
     await preferences.remove(TOKEN_KEY);
     await preferences.setString('user_id', textOf(answer.id) ?? '');
-    await preferences.setString('username', requiredText(answer, 'username'));
-    await preferences.setString('nick', requiredText(answer, 'nick'));
+    await preferences.setString('username', requiredText(answer.username, 'username') ?? '');
+    await preferences.setString('nick', requiredText(answer.nick, 'nick') ?? '');
     await preferences.setString('user_code', textOf(answer.userCode) ?? '');
     await preferences.setString('profile_pic', textOf(answer.profile_pic) ?? '');
-    await preferences.setBool('is_admin', answer.is_admin === true || answer.is_admin === 1);
+    await preferences.setBool('is_admin', isTrueOrOne(answer.is_admin));
     const gender = textOf(answer.gender);
     if (gender) await preferences.setString('gender', gender);
   }

@@ -2,7 +2,8 @@
 // Operations on one conversation run one after another: two quick appends must not lose one.
 import { clock } from '../foundation/clock';
 import { debugLog, errorText } from '../foundation/debug_log';
-import { isJsonMap, Message } from '../models/user_model';
+import { isMap } from '../foundation/json_values';
+import { Message } from '../models/user_model';
 import { preferences } from '../platform/preferences';
 
 const RETENTION_MS = 86_400_000;
@@ -49,7 +50,7 @@ export class LocalChatCache {
     if (!text) return { kept: [], dropped: false };
     const decoded: unknown = JSON.parse(text);
     if (!Array.isArray(decoded)) throw new Error('cached chat is not a list');
-    const all = decoded.filter(isJsonMap).map((e) => Message.fromJson(e, '', chatId));
+    const all = decoded.filter(isMap).map((e) => Message.fromJson(e, '', chatId));
     const now = clock.nowMs();
     const kept = all.filter((m) => fresh(m, now));
     return { kept, dropped: kept.length !== all.length };

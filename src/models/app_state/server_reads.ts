@@ -2,7 +2,7 @@
 // answer must not empty the conversation and its cache) and "/me" (401 ends a restored login).
 import { ApiService } from '../../services/api_service';
 import { Message } from '../user_model';
-import { isMap } from './json_values';
+import { isMap } from '../../foundation/json_values';
 
 /** "/me" answered 401: the server no longer knows the token. */
 export function isUnauthorized(e: unknown): boolean {

@@ -1,7 +1,7 @@
 // How a session map and a "/me" answer become the signed-in user's fields.
 import { AuthService } from '../../services/auth_service';
 import { User } from '../user_model';
-import { integerOf, isTrueOrOne, requiredInt, requiredText, textOf, trimmedNonEmpty, type JsonMap } from './json_values';
+import { integerOf, isTrueOrOne, requiredInt, requiredText, textOf, trimmedNonEmpty, type JsonMap } from '../../foundation/json_values';
 
 /** The signed-in user built from a sign-in answer or a restored session. A missing code stays empty. */
 export function userFromSession(session: JsonMap): User {

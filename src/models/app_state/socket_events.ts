@@ -2,7 +2,7 @@
 import { clock } from '../../foundation/clock';
 import { parseServerTime } from '../../foundation/time';
 import { Message } from '../user_model';
-import { isMap, isTrueOrOne, textOf, type JsonMap } from './json_values';
+import { isMap, isTrueOrOne, textOf, type JsonMap } from '../../foundation/json_values';
 
 export interface IncomingMessage {
   chatId: string;

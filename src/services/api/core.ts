@@ -1,5 +1,6 @@
 // Sign-in, registration, the own profile, friends and direct messages.
 import { debugLog, errorText } from '../../foundation/debug_log';
+import { isMap, type JsonMap } from '../../foundation/json_values';
 import {
   ApiError,
   addressOf,
@@ -9,12 +10,11 @@ import {
   constant,
   encodePathValue as enc,
   fallbackRead,
-  isJsonMap,
+  errorValue,
   parseJson,
   plainAction,
   raisingRead,
   sendRequest,
-  type JsonMap,
 } from './transport';
 
 const REQUEST_TEXT = 'Chyba pri posielaní žiadosti';
@@ -42,11 +42,9 @@ async function signInSequence(kind: SignInTexts, body: JsonMap, logDetails: stri
     } catch {
       throw new ApiError('Server vrátil neplatný formát odpovede (skontrolujte server)');
     }
-    if (!isJsonMap(value)) throw new ApiError('Neplatná odpoveď zo servera');
+    if (!isMap(value)) throw new ApiError('Neplatná odpoveď zo servera');
     if (answer.status === 200) return value;
-    const e = value.error;
-    if (e === undefined || e === null) throw new ApiError(`${kind.failedStatus} (${String(answer.status)})`);
-    throw new ApiError(typeof e === 'string' ? e : JSON.stringify(e));
+    throw new ApiError(errorValue(value, `${kind.failedStatus} (${String(answer.status)})`));
   } catch (e) {
     if (e instanceof ApiError) throw e;
     const text = errorText(e);

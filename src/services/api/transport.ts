@@ -2,8 +2,7 @@
 // answer into a value or a failure. Endpoint modules only declare path, auth, body and pattern.
 import { config } from '../../config';
 import { errorText } from '../../foundation/debug_log';
-
-export type JsonMap = Record<string, unknown>;
+import { isMap, textOf, type JsonMap } from '../../foundation/json_values';
 
 /** A failure that carries the text the user may see (a server "error" or an operation's own text). */
 export class ApiError extends Error {
@@ -136,21 +135,15 @@ export function parseJson(text: string): unknown {
   return JSON.parse(text) as unknown;
 }
 
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The answer as a JSON object, or a type error. */
 export function expectMap(v: unknown): JsonMap {
-  if (!isJsonMap(v)) throw new TypeError('Odpoveď servera nie je JSON objekt');
+  if (!isMap(v)) throw new TypeError('Odpoveď servera nie je JSON objekt');
   return v;
 }
 
 /** The text of an "error" value, or the fallback when it is missing or null. */
 export function errorValue(answer: JsonMap, fallback: string): string {
-  const e = answer.error;
-  if (e === undefined || e === null) return fallback;
-  return typeof e === 'string' ? e : JSON.stringify(e);
+  return textOf(answer.error) ?? fallback;
 }
 
 /** How a successful answer becomes the operation's result; `body` reads and parses on demand. */
@@ -225,7 +218,7 @@ export async function raisingRead<T>(req: ApiRequest, failure: RaisingText, read
   let message = failure.text;
   try {
     const v = parseJson(await answer.text());
-    if (isJsonMap(v)) message = errorValue(v, failure.text);
+    if (isMap(v)) message = errorValue(v, failure.text);
   } catch {
     // An unreadable failure body still fails with the row's own text.
   }
