@@ -1,15 +1,17 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setServiceOrigin } from '../config';
 import { SnackBarColors } from '../navigation';
 import { FakeSecureRandom, secureRandomHandle } from '../platform/secure_random';
 import { FakeUrlLauncher, urlLauncherHandle, type UrlLauncher } from '../platform/url_launcher';
 import { donationAddress, PRIVACY_LINES } from './login_extras';
-import { LoginScreen } from './login_screen';
+import { LoginScreen, preloadLoginDialogs } from './login_screen';
 import { deferred, nav, renderShell, setUpScreenTests } from './test_support';
 
 const state = setUpScreenTests();
+// The dialogs open at the first tap only once their code is in.
+beforeAll(preloadLoginDialogs);
 
 interface Sent {
   url: string;

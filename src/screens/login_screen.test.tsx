@@ -98,7 +98,8 @@ describe('LoginScreen', () => {
     type('Heslo', 'heslo1');
     press();
     fireEvent.click(screen.getByRole('button', { name: 'Vytvoriť nový účet' }));
-    expect(screen.getByText('Nová registrácia')).toBeInTheDocument();
+    // The dialog's code arrives on the first tap.
+    expect(await screen.findByText('Nová registrácia')).toBeInTheDocument();
     await act(async () => answer.resolve(null));
     expect(screen.getByTestId('home-nick')).toHaveTextContent('jozko');
     expect(screen.queryByText('Nová registrácia')).toBeNull();

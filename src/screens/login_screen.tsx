@@ -14,12 +14,20 @@ import { cutText } from '../foundation/text';
 import { useAppStateInstance } from '../models/app_state_hooks';
 import { showDialog, showSnackBar, SnackBarColors, useMounted, useNavigator, useRoute } from '../navigation';
 import { HomeScreen } from './home_screen';
-import { showPrivacyPolicy, showResetModal, showSupportModal } from './login_extras';
-import { RegisterDialog } from './register_dialog';
+import { lazyModule } from './lazy_module';
 
 export const NICK_MAX = 30;
 const PINK = '#E91E63';
 const MUTED = '#9CA3C8';
+
+// The page's dialogs are not needed to show it: their code comes on the first tap.
+const extras = lazyModule('LoginExtras', () => import('./login_extras'));
+const registration = lazyModule('RegisterDialog', () => import('./register_dialog'));
+
+/** Fetches the dialogs' code ahead of the first tap. */
+export async function preloadLoginDialogs(): Promise<void> {
+  await Promise.all([extras.load(), registration.load()]);
+}
 
 export function loginBackgroundUrl(): string {
   return `${import.meta.env.BASE_URL}assets/vorlindeSK6.png`;
@@ -66,10 +74,21 @@ export function LoginScreen(): ReactNode {
   }
 
   function showRegisterModal(): void {
-    void showDialog(<RegisterDialog initialNick={nick.trim()} />, {
-      barrierDismissible: false,
-      fullWidth: true,
-      paperSx: { bgcolor: '#080620', backgroundImage: 'none', borderRadius: '20px', m: 2, width: 'calc(100% - 32px)', maxHeight: 'calc(100% - 48px)' },
+    const initialNick = nick.trim();
+    registration.run(({ RegisterDialog }) => {
+      if (!mounted.current) return;
+      void showDialog(<RegisterDialog initialNick={initialNick} />, {
+        barrierDismissible: false,
+        fullWidth: true,
+        paperSx: { bgcolor: '#080620', backgroundImage: 'none', borderRadius: '20px', m: 2, width: 'calc(100% - 32px)', maxHeight: 'calc(100% - 48px)' },
+      });
+    });
+  }
+
+  /** One of the small dialogs, while this page is still shown. */
+  function showExtra(open: (m: typeof import('./login_extras')) => void): void {
+    extras.run((m) => {
+      if (mounted.current) open(m);
     });
   }
 
@@ -147,13 +166,13 @@ export function LoginScreen(): ReactNode {
             <Button type="button" onClick={showRegisterModal} sx={{ mt: 1.5 }}>
               Vytvoriť nový účet
             </Button>
-            <Box component="button" type="button" onClick={() => showResetModal()} sx={{ all: 'unset', cursor: 'pointer', alignSelf: 'center', fontSize: 12, color: MUTED, mt: 1 }}>
+            <Box component="button" type="button" onClick={() => showExtra((m) => m.showResetModal())} sx={{ all: 'unset', cursor: 'pointer', alignSelf: 'center', fontSize: 12, color: MUTED, mt: 1 }}>
               Zabudnuté heslo?
             </Box>
             <Button
               type="button"
               variant="outlined"
-              onClick={() => showSupportModal()}
+              onClick={() => showExtra((m) => m.showSupportModal())}
               startIcon={<FavoriteRounded sx={{ color: PINK }} />}
               sx={{ mt: 2.5, color: '#fff', fontWeight: 700, borderRadius: '16px', borderColor: 'rgba(233,30,99,0.5)', bgcolor: 'rgba(233,30,99,0.12)', textTransform: 'none', '&:hover': { borderColor: PINK, bgcolor: 'rgba(233,30,99,0.2)' } }}
             >
@@ -162,7 +181,7 @@ export function LoginScreen(): ReactNode {
             <Box
               component="button"
               type="button"
-              onClick={() => showPrivacyPolicy()}
+              onClick={() => showExtra((m) => m.showPrivacyPolicy())}
               sx={{ all: 'unset', cursor: 'pointer', alignSelf: 'center', textAlign: 'center', whiteSpace: 'pre-line', textDecoration: 'underline', fontSize: 12, color: MUTED, mt: 2.5 }}
             >
               {'Používaním aplikácie súhlasíte s\nochranou osobných údajov.'}

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../foundation/debug_log';
 import { SnackBarColors } from '../navigation';
 import { FakeSecureRandom, secureRandomHandle } from '../platform/secure_random';
 import { isMasterKeyFormat } from '../services/master_key';
-import { LoginScreen } from './login_screen';
+import { LoginScreen, preloadLoginDialogs } from './login_screen';
 import { holdLabel, verifyStep1Form, type Step1Form } from './register_dialog';
 import { nav, renderShell, setUpScreenTests } from './test_support';
 
@@ -39,6 +39,8 @@ describe('step 1 checks, first failing one wins', () => {
 });
 
 const state = setUpScreenTests();
+// The dialogs open at the first tap only once their code is in.
+beforeAll(preloadLoginDialogs);
 
 beforeEach(() => secureRandomHandle.use(new FakeSecureRandom(7)));
 afterEach(() => secureRandomHandle.reset());

@@ -1,0 +1,53 @@
+// A module of views that comes in its own chunk: fetched on first use, used at once after that.
+import { debugLog, errorText } from '../foundation/debug_log';
+import { showSnackBar, SnackBarColors } from '../navigation';
+
+export interface LazyModule<M> {
+  /** Fetches the module (once); later calls give the same promise. */
+  load(): Promise<M>;
+  /**
+   * Runs `action` with the module: at once when it is in, else when it arrives. Calls made while it
+   * is on its way are dropped, as a tap on a page already covered by a dialog would be.
+   */
+  run(action: (module: M) => void): void;
+}
+
+export function lazyModule<M>(name: string, fetch: () => Promise<M>): LazyModule<M> {
+  let loaded: M | null = null;
+  let pending: Promise<M> | null = null;
+  let waiting = false;
+
+  function load(): Promise<M> {
+    pending ??= fetch().then(
+      (m) => (loaded = m),
+      (e: unknown) => {
+        // A later tap tries again.
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  }
+
+  function run(action: (module: M) => void): void {
+    if (loaded) {
+      action(loaded);
+      return;
+    }
+    if (waiting) return;
+    waiting = true;
+    load().then(
+      (m) => {
+        waiting = false;
+        action(m);
+      },
+      (e: unknown) => {
+        waiting = false;
+        debugLog(`[${name}] load error: ${errorText(e)}`);
+        showSnackBar('Nepodarilo sa načítať, skúste to znova.', { color: SnackBarColors.red });
+      },
+    );
+  }
+
+  return { load, run };
+}
