@@ -1,11 +1,10 @@
 // The app's one real-time link and every event it sends. The connection, the slots and the
 // incoming dispatch live in ./socket/.
 import { config } from '../config';
+import type { JsonMap } from '../foundation/json_values';
 import { SocketLink } from './socket/connection';
 import { wireId } from './socket/convert';
-import type { JsonMap } from './socket/slots';
 
-export type { JsonMap } from './socket/slots';
 export { INCOMING_EVENTS } from './socket/dispatch';
 export { SLOT_NAMES, type SlotName } from './socket/slots';
 export { SocketRequestError, NOT_CONNECTED_TEXT, ACK_TIMEOUT_MS, ackTimeoutText } from './socket/connection';

@@ -1,5 +1,6 @@
-// Reading payloads that arrive over the link and shaping ids that go out on it.
-import type { JsonMap } from './slots';
+// Reading payloads that arrive over the link and shaping ids that go out on it. These differ from the
+// REST readers on purpose: binary attachments are not maps, and any value, null included, has a text.
+import { parseDecimal, type JsonMap } from '../../foundation/json_values';
 
 /** A JSON object (not a list, not binary, not null). */
 export function isMap(v: unknown): v is JsonMap {
@@ -25,16 +26,10 @@ export function asText(v: unknown): string {
   return String(v);
 }
 
-const DECIMAL = /^[+-]?\d+$/;
-
 /** The integer of a key: an integer as is, else its text read as a decimal integer; 0 otherwise. */
 export function intOf(v: unknown): number {
   if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
-  if (v === null || v === undefined) return 0;
-  const t = asText(v).trim();
-  if (!DECIMAL.test(t)) return 0;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : 0;
+  return parseDecimal(asText(v)) ?? 0;
 }
 
 /** The text of a key, or the default when the key is missing or null. */
@@ -51,16 +46,5 @@ export function textOrNull(m: JsonMap, key: string): string | null {
 
 /** An id as it goes out: an integer when its text is a decimal integer, the text otherwise. */
 export function wireId(id: string | number): string | number {
-  if (typeof id === 'number') return id;
-  const t = id.trim();
-  if (DECIMAL.test(t)) {
-    const n = Number.parseInt(t, 10);
-    if (Number.isSafeInteger(n)) return n;
-  }
-  return id;
-}
-
-/** "hidden" is true or 1. */
-export function isHidden(v: unknown): boolean {
-  return v === true || v === 1;
+  return typeof id === 'number' ? id : (parseDecimal(id) ?? id);
 }

@@ -1,8 +1,9 @@
 // Routing of every incoming event to its callback slot, with the payload checked and converted.
 import { debugLog, errorText } from '../../foundation/debug_log';
-import { asText, copyMap, intOf, isHidden, isMap, textOf } from './convert';
+import { isTrueOrOne, type JsonMap } from '../../foundation/json_values';
+import { asText, copyMap, intOf, isMap, textOf } from './convert';
 import { announcementNotice, directMessageNotice, pushNotice, type Notice } from './notices';
-import type { JsonMap, SocketSlots } from './slots';
+import type { SocketSlots } from './slots';
 
 /** The events the link listens to, in the order they are registered. */
 export const INCOMING_EVENTS = [
@@ -98,7 +99,7 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
       const present = (k: string) => payload[k] !== undefined && payload[k] !== null;
       const idKey = ['userId', 'id', 'user_id'].find(present);
       const id = idKey ? intOf(payload[idKey]) : 0;
-      run(event, () => fn(id, textOf(payload, 'status', 'offline'), isHidden(payload.hidden)));
+      run(event, () => fn(id, textOf(payload, 'status', 'offline'), isTrueOrOne(payload.hidden)));
       return;
     }
     case 'message_reaction_update': {
@@ -158,7 +159,7 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
       const each = t.onUserStatusChange;
       if (!each) return;
       for (const entry of list) {
-        if (isMap(entry)) run(event, () => each(intOf(entry.id), 'online', isHidden(entry.hidden)));
+        if (isMap(entry)) run(event, () => each(intOf(entry.id), 'online', isTrueOrOne(entry.hidden)));
       }
       return;
     }

@@ -1,13 +1,13 @@
 // Notices raised by incoming messages, push notices and announcements: what they say and when they show.
 import { clock } from '../../foundation/clock';
 import { parseServerTime } from '../../foundation/time';
+import type { JsonMap } from '../../foundation/json_values';
 import { cutText } from '../../foundation/text';
 import { lifecycle } from '../../platform/lifecycle';
 import { NotificationService } from '../notification_service';
 import { ModernToast } from '../../widgets/modern/modern_toast';
 import { navigatorKey } from '../../navigation/navigator_controller';
 import { textOf, textOrNull, asText } from './convert';
-import type { JsonMap } from './slots';
 
 export interface Notice {
   key: string;

@@ -1,8 +1,7 @@
 // The callback slots of the real-time link: one callback each, the last installer wins.
+import type { JsonMap } from '../../foundation/json_values';
 
-/** A JSON object as it arrives over the link (a fresh copy per delivery). */
-export type JsonMap = Record<string, unknown>;
-
+/** Gets a fresh copy of the map per delivery. */
 export type MapSlot = ((data: JsonMap) => unknown) | null;
 export type VoidSlot = (() => unknown) | null;
 
