@@ -141,6 +141,8 @@ describe('bug-report dialog', () => {
     let done!: Promise<void>;
     await act(async () => {
       done = ModernToast.showBugReportDialog(navigatorKey.current?.context);
+      // The dialog's code comes in its own chunk.
+      await vi.dynamicImportSettled();
     });
     return { closed: done };
   }

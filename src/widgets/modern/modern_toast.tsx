@@ -1,17 +1,7 @@
 // Outcome toasts, the incoming-message toast, plain error texts and the bug-report dialog.
-import type { ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import FlagRounded from '@mui/icons-material/FlagRounded';
-import SendRounded from '@mui/icons-material/SendRounded';
 import { config } from '../../config';
-import { debugLog, errorText } from '../../foundation/debug_log';
-import { navigatorKey, type CloseFn, type PageContext } from '../../navigation/navigator_controller';
-import { clipboard } from '../../platform/clipboard';
-import { urlLauncher } from '../../platform/url_launcher';
+import { debugLog } from '../../foundation/debug_log';
+import { navigatorKey, type PageContext } from '../../navigation/navigator_controller';
 import { toastStore } from './toast_store';
 
 /** The page a toast or dialog is shown for; the shell's current page when absent. */
@@ -60,85 +50,8 @@ function showMessage(_page: ToastPage, messageText: string, title: string, pictu
   toastStore.show({ kind: 'message', text: messageText, title, picture, durationMs: messageToastMs });
 }
 
-export function bugReportMailto(email: string): string {
-  return `mailto:${email}?subject=Nahlásenie%20chyby%20Brimtal`;
-}
-
-const sky = '#38BDF8';
-
-export function BugReportDialogContent({ close, page }: { close: CloseFn<unknown>; page: ToastPage }): ReactNode {
-  const email = config.supportEmail;
-  const copy = async () => {
-    try {
-      await clipboard.writeText(email);
-    } catch (e) {
-      debugLog('[BugReport] copy failed: ' + errorText(e));
-      close();
-      show(page, 'E-mail sa nepodarilo skopírovať.', true);
-      return;
-    }
-    close();
-    show(page, 'E-mail skopírovaný do schránky! 📋');
-  };
-  const openMail = async () => {
-    close();
-    const uri = bugReportMailto(email);
-    if (urlLauncher.canLaunch(uri)) await urlLauncher.launch(uri);
-  };
-  return (
-    <div style={{ padding: '20px 20px 14px' }} data-testid="bug-report-dialog">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 14 }}>
-        <FlagRounded sx={{ color: sky, fontSize: 24 }} />
-        <h2 style={{ margin: 0, color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}>Nahlásiť chybu 🇸🇰</h2>
-      </div>
-      <p style={{ margin: 0, color: 'rgba(255,255,255,0.7)', fontSize: 13.5, lineHeight: 1.4 }}>
-        {'Nahlás chybu na ' + email + ' a pomôž nám zlepšovať Slovensko!'}
-      </p>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          marginTop: 16,
-          padding: '6px 6px 6px 12px',
-          background: '#1E293B',
-          borderRadius: 12,
-        }}
-      >
-        <EmailOutlined sx={{ color: sky, fontSize: 20 }} />
-        <span
-          style={{ flex: 1, minWidth: 0, color: sky, fontSize: 14, fontWeight: 700, userSelect: 'text', overflowWrap: 'anywhere' }}
-          data-testid="bug-report-email"
-        >
-          {email}
-        </span>
-        <Tooltip title="Skopírovať e-mail">
-          <IconButton aria-label="Skopírovať e-mail" onClick={() => void copy()} sx={{ color: sky }}>
-            <ContentCopyRounded sx={{ fontSize: 20 }} />
-          </IconButton>
-        </Tooltip>
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 18 }}>
-        <Button variant="text" onClick={() => close()} sx={{ color: 'rgba(255,255,255,0.54)', fontWeight: 500 }}>
-          Zavrieť
-        </Button>
-        <Button
-          variant="contained"
-          startIcon={<SendRounded />}
-          onClick={() => void openMail()}
-          sx={{
-            backgroundColor: '#0284C7',
-            color: '#FFFFFF',
-            borderRadius: '10px',
-            '&:hover': { backgroundColor: '#0284C7' },
-          }}
-        >
-          Otvoriť e-mail
-        </Button>
-      </div>
-    </div>
-  );
-}
+/** The bug-report dialog's accent. */
+export const bugReportSky = '#38BDF8';
 
 async function showBugReportDialog(page: ToastPage): Promise<void> {
   const nav = page?.navigator ?? navigatorKey.current;
@@ -146,13 +59,15 @@ async function showBugReportDialog(page: ToastPage): Promise<void> {
     debugLog('[BugReport] no navigator to show the dialog on');
     return;
   }
+  // Seldom opened, so its code comes on the first use.
+  const { BugReportDialogContent } = await import('./bug_report_dialog');
   await nav.showDialog((close) => <BugReportDialogContent close={close} page={page} />, {
     name: 'bug-report',
     paperSx: {
       backgroundColor: '#131A26',
       backgroundImage: 'none',
       borderRadius: '20px',
-      border: `1.2px solid ${sky}`,
+      border: `1.2px solid ${bugReportSky}`,
       margin: '16px',
       width: 'calc(100% - 32px)',
       maxWidth: 400,
