@@ -50,6 +50,16 @@ function mapTo(t: DispatchTarget, slot: MapSlotName, event: string, payload: unk
   if (fn && isMap(payload)) run(event, () => fn(copyMap(payload)));
 }
 
+type VoidSlotName = {
+  [K in keyof SocketSlots]: SocketSlots[K] extends (() => unknown) | null ? K : never;
+}[keyof SocketSlots];
+
+/** A slot that takes nothing: called when set, whatever the payload. */
+function callTo(t: DispatchTarget, slot: VoidSlotName, event: string): void {
+  const fn = t[slot];
+  if (fn) run(event, () => fn());
+}
+
 function readMarks(t: DispatchTarget, event: string, payload: unknown): void {
   const fn = t.onMessagesRead;
   if (fn && isMap(payload)) run(event, () => fn(intOf(payload.readerId), intOf(payload.senderId)));
@@ -121,11 +131,8 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
       }
       return;
     }
-    case 'call_accepted': {
-      const fn = t.onCallAccepted;
-      if (fn) run(event, () => fn());
-      return;
-    }
+    case 'call_accepted':
+      return callTo(t, 'onCallAccepted', event);
     case 'call_start_webrtc': {
       const fn = t.onCallStartWebRTC;
       if (fn && isMap(payload)) run(event, () => fn(payload.offer));
@@ -141,16 +148,10 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
       if (fn && isMap(payload)) run(event, () => fn(payload.candidate));
       return;
     }
-    case 'call_ended': {
-      const fn = t.onCallEnded;
-      if (fn) run(event, () => fn());
-      return;
-    }
-    case 'call_rejected': {
-      const fn = t.onCallRejected;
-      if (fn) run(event, () => fn());
-      return;
-    }
+    case 'call_ended':
+      return callTo(t, 'onCallEnded', event);
+    case 'call_rejected':
+      return callTo(t, 'onCallRejected', event);
     case 'initial_online_list': {
       if (!Array.isArray(payload)) return;
       const list = payload as unknown[];
@@ -169,27 +170,18 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
       return mapTo(t, 'onMinigameStateUpdate', event, payload);
     case 'minigame_over':
       return mapTo(t, 'onMinigameOver', event, payload);
-    case 'minigame_opponent_left': {
-      const fn = t.onMinigameOpponentLeft;
-      if (fn) run(event, () => fn());
-      return;
-    }
+    case 'minigame_opponent_left':
+      return callTo(t, 'onMinigameOpponentLeft', event);
     case 'couple_draw_stroke':
       return mapTo(t, 'onCoupleDrawStroke', event, payload);
     case 'couple_draw_live':
       return mapTo(t, 'onCoupleDrawLive', event, payload);
     case 'couple_draw_stamp':
       return mapTo(t, 'onCoupleDrawStamp', event, payload);
-    case 'couple_undo_stroke': {
-      const fn = t.onCoupleUndoStroke;
-      if (fn) run(event, () => fn());
-      return;
-    }
-    case 'couple_clear_canvas': {
-      const fn = t.onCoupleClearCanvas;
-      if (fn) run(event, () => fn());
-      return;
-    }
+    case 'couple_undo_stroke':
+      return callTo(t, 'onCoupleUndoStroke', event);
+    case 'couple_clear_canvas':
+      return callTo(t, 'onCoupleClearCanvas', event);
     case 'load_groups': {
       const fn = t.onLoadGroups;
       if (fn) run(event, () => fn({ groups: payload }));
