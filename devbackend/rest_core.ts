@@ -2,7 +2,7 @@
 // Identity comes only from the bearer token; an id in the path or body that names someone else is refused.
 import { fail, ok, type Req, type Res } from './http';
 import type { DevContext } from './server';
-import { publicUser, Store, type DevUser } from './store';
+import { idOf, publicUser, Store, type DevUser } from './store';
 import { isBlocked, isOnline, messagePayload, recordDirectMessage } from './socket';
 
 const NICK_RE = /^[a-zA-Z0-9_.]+$/;
@@ -15,13 +15,6 @@ type Body = Record<string, unknown>;
 function bodyOf(req: Req): Body {
   const b = req.body;
   return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {};
-}
-
-/** A user id from a path or body: decimal digits as text or an integer. */
-function idOf(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v.trim());
-  return null;
 }
 
 const UNAUTHORISED = (): Res => fail(401, 'Neprihlásený používateľ');

@@ -2,7 +2,7 @@
 // reactions, friend requests and blocks. A socket acts only for the user of the token it registered with.
 import type { Socket } from 'socket.io';
 import type { DevContext } from './server';
-import type { DevMessage, DevUser, Store } from './store';
+import { idOf, type DevMessage, type DevUser, type Store } from './store';
 
 /** A REST post and a socket send of one message that arrive this close together are one message. */
 export const DEDUP_WINDOW_MS = 5000;
@@ -14,7 +14,6 @@ interface SocketState {
   via: Map<number, Set<Channel>>;
   /** Blocks as "blocker:blocked". */
   blocks: Set<string>;
-  fcmTokens: Map<number, string>;
 }
 
 const states = new WeakMap<Store, SocketState>();
@@ -22,7 +21,7 @@ const states = new WeakMap<Store, SocketState>();
 function stateOf(store: Store): SocketState {
   let s = states.get(store);
   if (!s) {
-    s = { via: new Map(), blocks: new Set(), fcmTokens: new Map() };
+    s = { via: new Map(), blocks: new Set() };
     states.set(store, s);
   }
   return s;
@@ -32,12 +31,6 @@ const room = (userId: number) => `user:${userId}`;
 
 type Payload = Record<string, unknown>;
 const isMap = (v: unknown): v is Payload => Object.prototype.toString.call(v) === '[object Object]';
-
-function intOf(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v.trim());
-  return null;
-}
 
 /** The user a socket registered as, or null. */
 export function userOfSocket(socket: Socket): number | null {
@@ -58,10 +51,6 @@ export function isOnline(ctx: DevContext, userId: number): boolean {
 export function isBlocked(ctx: DevContext, a: number, b: number): boolean {
   const s = stateOf(ctx.store);
   return s.blocks.has(`${a}:${b}`) || s.blocks.has(`${b}:${a}`);
-}
-
-export function fcmTokenOf(ctx: DevContext, userId: number): string | null {
-  return stateOf(ctx.store).fcmTokens.get(userId) ?? null;
 }
 
 /** The "new_message" payload of a stored message. */
@@ -177,27 +166,20 @@ function onConnection(ctx: DevContext, socket: Socket): void {
     socket.emit('initial_online_list', friendsOnline(ctx, user.id));
   });
 
-  socket.on('register_fcm_token', (payload: unknown) => {
-    const id = userOfSocket(socket);
-    if (id === null || !isMap(payload)) return;
-    const t = payload.fcm_token ?? payload.fcmToken ?? payload.token;
-    if (typeof t === 'string' && t !== '') stateOf(store).fcmTokens.set(id, t);
-  });
-
   socket.on('disconnect', () => unbind(ctx, socket));
 
   socket.on('send_dm_message', (payload: unknown) => {
     if (!isMap(payload)) return;
     const me = actor(ctx, socket, payload);
-    const to = intOf(payload.receiverId);
+    const to = idOf(payload.receiverId);
     if (!me || to === null || typeof payload.text !== 'string') return;
-    recordDirectMessage(ctx, me.id, to, payload.text, intOf(payload.reply_to_id), 'socket');
+    recordDirectMessage(ctx, me.id, to, payload.text, idOf(payload.reply_to_id), 'socket');
   });
 
   socket.on('typing', (payload: unknown) => {
     const me = userOfSocket(socket);
     if (me === null || !isMap(payload)) return;
-    const to = intOf(payload.toUserId);
+    const to = idOf(payload.toUserId);
     if (to === null || isBlocked(ctx, me, to)) return;
     const senderName = typeof payload.senderName === 'string' ? payload.senderName : '';
     emitToUser(ctx, to, 'user_typing', { senderId: me, senderName });
@@ -206,7 +188,7 @@ function onConnection(ctx: DevContext, socket: Socket): void {
   socket.on('stop_typing', (payload: unknown) => {
     const me = userOfSocket(socket);
     if (me === null || !isMap(payload)) return;
-    const to = intOf(payload.toUserId);
+    const to = idOf(payload.toUserId);
     if (to === null || isBlocked(ctx, me, to)) return;
     emitToUser(ctx, to, 'stop_typing', { senderId: me });
   });
@@ -215,7 +197,7 @@ function onConnection(ctx: DevContext, socket: Socket): void {
     const me = userOfSocket(socket);
     if (me === null || !isMap(payload)) return;
     // The reader is always the registered user; the payload only names whose messages were read.
-    const partner = intOf(payload.senderId);
+    const partner = idOf(payload.senderId);
     if (partner === null || partner === me) return;
     for (const m of store.messages) {
       if (m.senderId === partner && m.receiverId === me) m.isRead = true;
@@ -228,7 +210,7 @@ function onConnection(ctx: DevContext, socket: Socket): void {
   socket.on('toggle_dm_reaction', (payload: unknown) => {
     if (!isMap(payload)) return;
     const me = actor(ctx, socket, payload);
-    const id = intOf(payload.messageId);
+    const id = idOf(payload.messageId);
     const emoji = payload.emoji;
     if (!me || id === null || typeof emoji !== 'string' || emoji === '') return;
     const m = store.messages.find((x) => x.id === id);
@@ -243,7 +225,7 @@ function onConnection(ctx: DevContext, socket: Socket): void {
   socket.on('delete_dm_message', (payload: unknown) => {
     if (!isMap(payload)) return;
     const me = actor(ctx, socket, payload);
-    const id = intOf(payload.msgId);
+    const id = idOf(payload.msgId);
     if (!me || id === null) return;
     const i = store.messages.findIndex((x) => x.id === id && x.senderId === me.id);
     if (i >= 0) store.messages.splice(i, 1);
@@ -252,7 +234,7 @@ function onConnection(ctx: DevContext, socket: Socket): void {
   socket.on('update_message_status', (payload: unknown) => {
     if (!isMap(payload)) return;
     const me = actor(ctx, socket, payload);
-    const id = intOf(payload.messageId);
+    const id = idOf(payload.messageId);
     if (!me || id === null || typeof payload.newText !== 'string') return;
     const m = store.messages.find((x) => x.id === id && x.senderId === me.id);
     if (!m) return;
@@ -269,7 +251,7 @@ function onConnection(ctx: DevContext, socket: Socket): void {
       if (!isMap(payload)) return answer({ success: false, error: 'Neplatná požiadavka' });
       const me = actor(ctx, socket, payload);
       if (!me) return answer({ success: false, error: 'Neprihlásený používateľ' });
-      return answer(handle(me, intOf(payload.targetId)));
+      return answer(handle(me, idOf(payload.targetId)));
     });
   };
 

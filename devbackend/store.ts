@@ -149,6 +149,13 @@ export class Store {
   }
 }
 
+/** A user or message id from a path or payload: decimal digits as text, or an integer. */
+export function idOf(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
 /** The public face of a user in answers; never the hashes. */
 export function publicUser(u: DevUser, online = false): Record<string, unknown> {
   return {

@@ -2,6 +2,7 @@
 import { fail, ok } from './http';
 import type { DevContext } from './server';
 import { emitToUser } from './socket';
+import { idOf } from './store';
 
 interface EmitBody {
   nick?: unknown;
@@ -23,8 +24,8 @@ export function registerTestHooks(ctx: DevContext): void {
       if (!u) return fail(404, 'Používateľ neexistuje');
       userId = u.id;
     } else if (b.userId !== undefined && b.userId !== null && b.userId !== '') {
-      const id = Number(b.userId);
-      if (!Number.isInteger(id) || !ctx.store.users.has(id)) return fail(404, 'Používateľ neexistuje');
+      const id = idOf(b.userId);
+      if (id === null || !ctx.store.users.has(id)) return fail(404, 'Používateľ neexistuje');
       userId = id;
     }
     const payload = b.payload ?? {};
