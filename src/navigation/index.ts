@@ -1,6 +1,6 @@
 // The page stack, dialogs, sheets and snack bars.
 import type { ReactNode } from 'react';
-import { navigatorKey, type CloseFn, type DialogOptions, type PageOptions, type SheetOptions } from './navigator_controller';
+import { navigatorKey, type CloseFn, type DialogOptions, type SheetOptions } from './navigator_controller';
 
 export {
   NavigatorController,
@@ -34,9 +34,4 @@ export function showDialog<T = unknown>(content: ReactNode | ((close: CloseFn<T>
 /** A bottom sheet on the shell's navigator; a dismissal gives null. */
 export function showModalBottomSheet<T = unknown>(content: ReactNode | ((close: CloseFn<T>) => ReactNode), options?: SheetOptions): Promise<T | null> {
   return nav().showModalBottomSheet<T>(content, options);
-}
-
-/** Pushes a page on the shell's navigator. */
-export function pushPage<T = unknown>(page: ReactNode, options?: PageOptions): Promise<T | undefined> {
-  return nav().push<T>(page, options);
 }

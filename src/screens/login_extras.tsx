@@ -30,14 +30,14 @@ function isStillShown(route: Route | null): boolean {
 
 // --- password recovery ---
 
-export const RESET_TEXTS = {
+const RESET_TEXTS = {
   fillAll: 'Vyplň všetky polia!',
   shortPassword: 'Heslo musí mať aspoň 5 znakov!',
   done: 'Heslo zmenené! Prihláste sa znova.',
 } as const;
 
 /** The first failing check of the recovery form, or null. Name and key arrive trimmed. */
-export function verifyResetForm(name: string, key: string, newPassword: string): string | null {
+function verifyResetForm(name: string, key: string, newPassword: string): string | null {
   if (name === '' || key === '' || newPassword === '') return RESET_TEXTS.fillAll;
   if (newPassword.length < 5) return RESET_TEXTS.shortPassword;
   return null;
@@ -127,13 +127,13 @@ function ResetPasswordDialog({ opener }: { opener: Route | null }): ReactNode {
 
 // --- donation sheet ---
 
-export interface DonationAmount {
+interface DonationAmount {
   label: string;
   value: string;
   highlighted: boolean;
 }
 
-export const DONATION_AMOUNTS: readonly DonationAmount[] = [
+const DONATION_AMOUNTS: readonly DonationAmount[] = [
   { label: '0.25 €', value: '0.25', highlighted: false },
   { label: '0.50 €', value: '0.5', highlighted: false },
   { label: '1.00 € (Odporúčané)', value: '1', highlighted: true },

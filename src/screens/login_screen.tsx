@@ -13,10 +13,11 @@ import Person from '@mui/icons-material/Person';
 import { cutText } from '../foundation/text';
 import { useAppStateInstance } from '../models/app_state_hooks';
 import { showDialog, showSnackBar, SnackBarColors, useMounted, useNavigator, useRoute } from '../navigation';
+import { assetUrl } from '../widgets/asset_url';
 import { HomeScreen } from './home_screen';
 import { lazyModule } from './lazy_module';
 
-export const NICK_MAX = 30;
+const NICK_MAX = 30;
 const PINK = '#E91E63';
 const MUTED = '#9CA3C8';
 
@@ -29,9 +30,7 @@ export async function preloadLoginDialogs(): Promise<void> {
   await Promise.all([extras.load(), registration.load()]);
 }
 
-export function loginBackgroundUrl(): string {
-  return `${import.meta.env.BASE_URL}assets/vorlindeSK6.png`;
-}
+const BACKGROUND_URL = assetUrl('assets/vorlindeSK6.png');
 
 export function LoginScreen(): ReactNode {
   const appState = useAppStateInstance();
@@ -94,7 +93,7 @@ export function LoginScreen(): ReactNode {
 
   return (
     <Box data-testid="login-screen" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: 'linear-gradient(135deg, #4AACC2 0%, #5B4EA1 100%)' }}>
-      <Box aria-hidden sx={{ position: 'absolute', inset: 0, backgroundImage: `url("${loginBackgroundUrl()}")`, backgroundRepeat: 'repeat', opacity: 0.35, pointerEvents: 'none' }} />
+      <Box aria-hidden sx={{ position: 'absolute', inset: 0, backgroundImage: `url("${BACKGROUND_URL}")`, backgroundRepeat: 'repeat', opacity: 0.35, pointerEvents: 'none' }} />
       <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ m: 'auto', width: '100%', maxWidth: 480, p: 3, boxSizing: 'border-box' }}>
           <Box

@@ -27,9 +27,9 @@ import { generateMasterKey, securePick } from '../services/master_key';
 import { HomeScreen } from './home_screen';
 import { showPrivacyPolicy } from './login_extras';
 
-export const PHRASES = ['AnO', 'aNo', 'ANo', 'aNO'] as const;
+const PHRASES = ['AnO', 'aNo', 'ANo', 'aNO'] as const;
 
-export const AGE_GROUPS: readonly { value: string; label: string }[] = [
+const AGE_GROUPS: readonly { value: string; label: string }[] = [
   { value: '18', label: '18 rokov' },
   { value: '15', label: '15 rokov (mám súhlas rodiča)' },
   { value: '16', label: '16 rokov' },
@@ -37,7 +37,7 @@ export const AGE_GROUPS: readonly { value: string; label: string }[] = [
   { value: '25+', label: '25+ rokov' },
 ];
 
-export const HOLD_MS = 1500;
+const HOLD_MS = 1500;
 const HOLD_TICK_MS = 50;
 const FORM_ERROR_MS = 4000;
 const COPY_SNACK_MS = 1000;
@@ -83,7 +83,7 @@ function showError(text: string): void {
   showSnackBar(text, { color: SnackBarColors.red, durationMs: FORM_ERROR_MS });
 }
 
-export interface RegisterDialogProps {
+interface RegisterDialogProps {
   initialNick: string;
 }
 

@@ -14,7 +14,7 @@ import { clipboard } from '../../platform/clipboard';
 import { urlLauncher } from '../../platform/url_launcher';
 import { bugReportSky as sky, ModernToast, type ToastPage } from './modern_toast';
 
-export function bugReportMailto(email: string): string {
+function bugReportMailto(email: string): string {
   return `mailto:${email}?subject=Nahlásenie%20chyby%20Brimtal`;
 }
 
