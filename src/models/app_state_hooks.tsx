@@ -71,11 +71,6 @@ export function useAppStateSelector<T>(select: (state: AppState) => T, isEqual: 
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
-/** Element-wise equality for selected lists. */
-export function shallowArrayEqual<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
-}
-
 /** The real-time link the tree was given (the global `socketService` in the app). */
 export function useSocketService(): SocketService {
   return useContext(SocketServiceContext);

@@ -3,12 +3,10 @@
 import { account } from './api/account';
 import { core } from './api/core';
 
-export { ApiError, TransportError, encodePathValue } from './api/transport';
+export { ApiError, TransportError } from './api/transport';
 export type { UploadFile } from './api/transport';
 
 export const ApiService = {
   ...core,
   ...account,
 };
-
-export type ApiServiceType = typeof ApiService;

@@ -27,7 +27,7 @@ const AVATAR_SIZE = 140;
 const AVATAR_TIMEOUT_MS = 4000;
 
 /** Stable 32-bit text hash over UTF-16 code units. */
-export function textHash(text: string): number {
+function textHash(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i += 1) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
   return h;
