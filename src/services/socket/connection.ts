@@ -3,6 +3,7 @@
 import { io, type Socket, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 import { config } from '../../config';
 import { debugLog, errorText } from '../../foundation/debug_log';
+import { catchRejection } from '../../foundation/rejection';
 import { connectivity, hasNetwork, type NetworkKind, type Subscription } from '../../platform/connectivity';
 import { AuthService } from '../auth_service';
 import { FcmService } from '../fcm_service';
@@ -129,8 +130,7 @@ export class SocketLink extends SocketSlots {
     const cb = this.onRegistered;
     if (!cb) return;
     try {
-      const r = cb();
-      if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).then(undefined, () => undefined);
+      catchRejection(cb());
     } catch {
       // The registration callback's own failure does not concern the link.
     }

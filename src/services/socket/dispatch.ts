@@ -1,6 +1,7 @@
 // Routing of every incoming event to its callback slot, with the payload checked and converted.
 import { debugLog, errorText } from '../../foundation/debug_log';
 import { isTrueOrOne, type JsonMap } from '../../foundation/json_values';
+import { catchRejection } from '../../foundation/rejection';
 import { asText, copyMap, intOf, isMap, textOf } from './convert';
 import { announcementNotice, directMessageNotice, pushNotice, type Notice } from './notices';
 import type { SocketSlots } from './slots';
@@ -28,15 +29,11 @@ export interface DispatchTarget extends SocketSlots {
 
 /** Runs one slot callback; a failing callback is logged and the link goes on. */
 function run(event: string, fn: () => unknown): void {
+  const report = (e: unknown) => debugLog(`[Socket] Chyba v obsluhe udalosti ${event}: ${errorText(e)}`);
   try {
-    const r = fn();
-    if (r && typeof (r as Promise<unknown>).then === 'function') {
-      (r as Promise<unknown>).then(undefined, (e: unknown) => {
-        debugLog(`[Socket] Chyba v obsluhe udalosti ${event}: ${errorText(e)}`);
-      });
-    }
+    catchRejection(fn(), report);
   } catch (e) {
-    debugLog(`[Socket] Chyba v obsluhe udalosti ${event}: ${errorText(e)}`);
+    report(e);
   }
 }
 

@@ -1,5 +1,6 @@
 // Notices raised by incoming messages, push notices and announcements: what they say and when they show.
 import { clock } from '../../foundation/clock';
+import { catchRejection } from '../../foundation/rejection';
 import { parseServerTime } from '../../foundation/time';
 import type { JsonMap } from '../../foundation/json_values';
 import { cutText } from '../../foundation/text';
@@ -104,10 +105,6 @@ export interface NoticeMemory {
 
 const wholeSecondsSince = (t: Date): number => Math.trunc((clock.nowMs() - t.getTime()) / 1000);
 
-function swallow(r: unknown): void {
-  if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).then(undefined, () => undefined);
-}
-
 /** Drops notices that would disturb or repeat; shows a toast, and a system notification when not in front. */
 export function notifyOnce(mem: NoticeMemory, n: Notice): void {
   if (mem.activeChatUserId !== null && mem.activeChatUserId === n.senderId) return;
@@ -125,14 +122,14 @@ export function notifyOnce(mem: NoticeMemory, n: Notice): void {
 
   try {
     const nav = navigatorKey.current;
-    if (nav) swallow(ModernToast.showMessage(nav.context, n.body, n.title, n.picture ?? 'ProfilovkaMuz.png'));
+    if (nav) catchRejection(ModernToast.showMessage(nav.context, n.body, n.title, n.picture ?? 'ProfilovkaMuz.png'));
   } catch {
     // A toast that cannot be drawn is skipped.
   }
 
   if (!inFront) {
     try {
-      swallow(NotificationService.showMessageNotification(n.title, n.body, n.senderId, n.picture, n.timestamp ?? null, n.payload));
+      catchRejection(NotificationService.showMessageNotification(n.title, n.body, n.senderId, n.picture, n.timestamp ?? null, n.payload));
     } catch {
       // The notification service reports its own failures.
     }
