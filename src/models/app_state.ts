@@ -245,7 +245,6 @@ export class AppState extends ChangeNotifier {
     if (!force && this.friendsAreFresh()) return;
     try {
       const list = await ApiService.getFriends(user.id, this.token);
-      if (!Array.isArray(list)) throw new TypeError('friend list is not a list');
       const friends = list.map((e) => {
         if (!isMap(e)) throw new TypeError('a friend is not a map');
         const f = User.fromJson(e);
@@ -282,7 +281,6 @@ export class AppState extends ChangeNotifier {
     if (!user) return;
     try {
       const list = await ApiService.getPendingRequests(user.id, this.token);
-      if (!Array.isArray(list)) throw new TypeError('pending list is not a list');
       this.pendingRequests = list.map((e) => {
         if (!isMap(e)) throw new TypeError('a request is not a map');
         return User.fromJson(e);
@@ -400,6 +398,16 @@ export class AppState extends ChangeNotifier {
     return this.messages.get(chatId) ?? [];
   }
 
+  /** The held list of a conversation, started empty when there is none yet. */
+  private conversation(chatId: string): Message[] {
+    let list = this.messages.get(chatId);
+    if (!list) {
+      list = [];
+      this.messages.set(chatId, list);
+    }
+    return list;
+  }
+
   async loadMessages(chatId: string): Promise<Message[]> {
     const user = this.currentUser;
     if (!user) return [];
@@ -448,12 +456,7 @@ export class AppState extends ChangeNotifier {
       reactions: [],
     });
     this.temporaryIds.add(message.id);
-    let list = this.messages.get(partnerId);
-    if (!list) {
-      list = [];
-      this.messages.set(partnerId, list);
-    }
-    list.push(message);
+    this.conversation(partnerId).push(message);
     void this.postOverRest(partnerId, text, token, message, linkTook);
     void chatCacheWriter.append(partnerId, message);
     this.notifyListeners();
@@ -565,11 +568,7 @@ export class AppState extends ChangeNotifier {
   private handleNewMessage(data: JsonMap): void {
     const me = this.currentUser?.id ?? '';
     const { chatId, message, fromMe } = incomingMessage(data, me);
-    let list = this.messages.get(chatId);
-    if (!list) {
-      list = [];
-      this.messages.set(chatId, list);
-    }
+    const list = this.conversation(chatId);
     const same = list.findIndex((m) => m.id === message.id);
     const temp = same < 0 && fromMe ? this.findTemporaryCopy(list, message) : -1;
     if (same >= 0) {
