@@ -1,7 +1,7 @@
 // The app's one real-time link and every event it sends. The connection, the slots and the
 // incoming dispatch live in ./socket/.
 import { config } from '../config';
-import type { JsonMap } from '../foundation/json_values';
+import { isTrueOrOne, type JsonMap } from '../foundation/json_values';
 import { SocketLink } from './socket/connection';
 import { wireId } from './socket/convert';
 
@@ -135,7 +135,7 @@ export class SocketService extends SocketLink {
   }
 
   sendGroupMessage(groupId: Id, text: string, isPhoto: number | boolean): void {
-    this._emit('send_group_message', { group_id: wireId(groupId), text, is_photo: isPhoto === true || isPhoto === 1 ? 1 : 0 });
+    this._emit('send_group_message', { group_id: wireId(groupId), text, is_photo: isTrueOrOne(isPhoto) ? 1 : 0 });
   }
 
   loadGroupMembers(groupId: Id): void {
