@@ -4,6 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setDebugSink } from '../foundation/debug_log';
 import { SnackBarColors } from '../navigation';
 import { FakeSecureRandom, secureRandomHandle } from '../platform/secure_random';
+import { ApiService } from '../services/api_service';
+import { ApiError } from '../services/api/transport';
 import { isMasterKeyFormat } from '../services/master_key';
 import { LoginScreen, preloadLoginDialogs } from './login_screen';
 import { holdLabel, verifyStep1Form, type Step1Form } from './register_dialog';
@@ -259,6 +261,44 @@ describe('RegisterDialog', () => {
       expect(l).not.toContain(shownKey);
     }
     restore();
+  });
+
+  // Failures in the shapes the real transport gives them: the registration goes through ApiService
+  // over a stubbed fetch, or the failure is thrown as it stands.
+  const answered = (status: number, body: string) => () => Promise.resolve(new Response(body, { status, headers: { 'Content-Type': 'application/json' } }));
+  it.each<[string, { fetch: () => Promise<Response> } | { thrown: unknown }, string]>([
+    ['a refusal with its "error" text', { fetch: answered(409, '{"error":"Nick je už obsadený"}') }, 'Nick je už obsadený'],
+    ['a refusal whose "error" is empty', { fetch: answered(400, '{"error":""}') }, 'Chyba pri registrácii (400)'],
+    ['a refusal whose "error" is not text', { fetch: answered(400, '{"error":{"code":3}}') }, 'Chyba pri registrácii (400)'],
+    ['a network failure', { fetch: () => Promise.reject(new TypeError('Failed to fetch')) }, 'Nepodarilo sa pripojiť k serveru: ClientException: Failed to fetch'],
+    ['a plain error with a leading "Exception: "', { thrown: new Error('Exception: Server spadol') }, 'Server spadol'],
+    ['a plain error with "Exception: " inside', { thrown: new Error('Chyba: IOException: disk') }, 'Chyba: IOException: disk'],
+    ['an error without words', { thrown: new ApiError('') }, 'Chyba pri registrácii'],
+    ['a plain error of only "Exception: "', { thrown: new Error('Exception: ') }, 'Chyba pri registrácii'],
+  ])('%s: the snack bar and the log read its words', async (_c, failure, text) => {
+    vi.useFakeTimers();
+    const lines: string[] = [];
+    const restore = setDebugSink((l) => lines.push(l));
+    if ('fetch' in failure) {
+      vi.stubGlobal('fetch', vi.fn(failure.fetch));
+      state().registerResult = () => ApiService.register('jozko', 'jozko', 'heslo123', 'ABCD-EFGH', 'muz', '18');
+    } else {
+      state().registerResult = () => Promise.reject(failure.thrown as Error);
+    }
+    try {
+      openDialog();
+      toStep3();
+      await holdThrough();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(snack().textContent).toBe(`⚠️ ${text}`);
+      expect(lines).toContain(`[REGISTER UI ERROR] ${text}`);
+      expect(screen.getByTestId('register-step-3')).toBeInTheDocument();
+    } finally {
+      restore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('when the sign-in after a registration fails, the dialog closes and the login page shows loginError', async () => {

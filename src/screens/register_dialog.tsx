@@ -79,6 +79,21 @@ export function holdLabel(remainingMs: number): string {
   return `${(Math.max(0, remainingMs) / 1000).toFixed(1)}s`;
 }
 
+const EXCEPTION_PREFIX = 'Exception: ';
+// Shown when a failure carries no words of its own.
+const REGISTRATION_FAILED = 'Chyba pri registrácii';
+
+/**
+ * The words of a failed registration: a leading "Exception: " is dropped (only there: a transport
+ * text such as "ClientException: Failed to fetch" stays whole), and a failure without words shows
+ * the operation's own text instead of an error class name.
+ */
+function registrationErrorText(e: unknown): string {
+  const raw = e instanceof Error ? e.message : e === undefined || e === null ? '' : String(e);
+  const text = raw.startsWith(EXCEPTION_PREFIX) ? raw.slice(EXCEPTION_PREFIX.length) : raw;
+  return text.trim() !== '' ? text : REGISTRATION_FAILED;
+}
+
 function showError(text: string): void {
   showSnackBar(text, { color: SnackBarColors.red, durationMs: FORM_ERROR_MS });
 }
@@ -190,7 +205,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
       showSnackBar(`Účet vytvorený! Tvoj kód: ${code === undefined || code === null ? '' : String(code)}`, { color: SnackBarColors.green });
     } catch (e) {
       if (!mounted.current) return;
-      const text = errorText(e).replace('Exception: ', '');
+      const text = registrationErrorText(e);
       debugLog(`[REGISTER UI ERROR] ${text}`);
       showSnackBar(`⚠️ ${text}`, { color: SnackBarColors.redAccent });
       registering.current = false;

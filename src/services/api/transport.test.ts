@@ -81,6 +81,9 @@ const answers = {
   ok201: { status: 201, body: '{"success":true,"n":1}' },
   err500: { status: 500, body: '{"error":"Chyba servera X"}' },
   empty500: { status: 500, body: '{}' },
+  // An "error" that is empty or not text counts as missing: the failure carries the fixed text.
+  blankErr500: { status: 500, body: '{"error":""}' },
+  numErr500: { status: 500, body: '{"error":404}' },
   html500: { status: 500, body: HTML, html: true },
   html200: { status: 200, body: HTML, html: true },
   err200: { status: 200, body: '{"error":"Odmietnuté"}' },
@@ -109,7 +112,7 @@ const patterns: { name: string; run: () => Promise<unknown>; expect: Record<Case
     name: 'fallback read',
     run: () => fallbackRead(req, () => FB, asJson),
     expect: {
-      ok200: { value: OK }, ok201: { value: FB }, err500: { value: FB }, empty500: { value: FB }, html500: { value: FB },
+      ok200: { value: OK }, ok201: { value: FB }, err500: { value: FB }, empty500: { value: FB }, blankErr500: { value: FB }, numErr500: { value: FB }, html500: { value: FB },
       html200: { throws: SyntaxError }, err200: { value: { error: 'Odmietnuté' } }, list200: { value: [1, 2] }, destroy: { throws: TransportError },
     },
   },
@@ -117,7 +120,7 @@ const patterns: { name: string; run: () => Promise<unknown>; expect: Record<Case
     name: 'guarded read',
     run: () => guardedRead(req, () => FB, asJson),
     expect: {
-      ok200: { value: OK }, ok201: { value: FB }, err500: { value: FB }, empty500: { value: FB }, html500: { value: FB },
+      ok200: { value: OK }, ok201: { value: FB }, err500: { value: FB }, empty500: { value: FB }, blankErr500: { value: FB }, numErr500: { value: FB }, html500: { value: FB },
       html200: { value: FB }, err200: { value: { error: 'Odmietnuté' } }, list200: { value: [1, 2] }, destroy: { value: FB },
     },
   },
@@ -125,7 +128,7 @@ const patterns: { name: string; run: () => Promise<unknown>; expect: Record<Case
     name: 'raising read (error field first)',
     run: () => raisingRead(req, { text: T, useErrorField: true }, asJson),
     expect: {
-      ok200: { value: OK }, ok201: { fails: T }, err500: { fails: 'Chyba servera X' }, empty500: { fails: T }, html500: { fails: T },
+      ok200: { value: OK }, ok201: { fails: T }, err500: { fails: 'Chyba servera X' }, empty500: { fails: T }, blankErr500: { fails: T }, numErr500: { fails: T }, html500: { fails: T },
       html200: { throws: SyntaxError }, err200: { value: { error: 'Odmietnuté' } }, list200: { value: [1, 2] }, destroy: { throws: TransportError },
     },
   },
@@ -133,7 +136,7 @@ const patterns: { name: string; run: () => Promise<unknown>; expect: Record<Case
     name: 'plain action',
     run: () => plainAction(req, T),
     expect: {
-      ok200: { value: undefined }, ok201: { fails: T }, err500: { fails: 'Chyba servera X' }, empty500: { fails: T }, html500: { throws: SyntaxError },
+      ok200: { value: undefined }, ok201: { fails: T }, err500: { fails: 'Chyba servera X' }, empty500: { fails: T }, blankErr500: { fails: T }, numErr500: { fails: T }, html500: { throws: SyntaxError },
       html200: { value: undefined }, err200: { value: undefined }, list200: { value: undefined }, destroy: { throws: TransportError },
     },
   },
@@ -141,7 +144,7 @@ const patterns: { name: string; run: () => Promise<unknown>; expect: Record<Case
     name: 'answering action',
     run: () => answeringAction(req, T),
     expect: {
-      ok200: { value: OK }, ok201: { fails: T }, err500: { fails: 'Chyba servera X' }, empty500: { fails: T }, html500: { throws: SyntaxError },
+      ok200: { value: OK }, ok201: { fails: T }, err500: { fails: 'Chyba servera X' }, empty500: { fails: T }, blankErr500: { fails: T }, numErr500: { fails: T }, html500: { throws: SyntaxError },
       html200: { throws: SyntaxError }, err200: { value: { error: 'Odmietnuté' } }, list200: { throws: TypeError }, destroy: { throws: TransportError },
     },
   },
@@ -149,7 +152,7 @@ const patterns: { name: string; run: () => Promise<unknown>; expect: Record<Case
     name: 'strict action',
     run: () => strictAction(req, T),
     expect: {
-      ok200: { value: OK }, ok201: { fails: T }, err500: { fails: 'Chyba servera X' }, empty500: { fails: T }, html500: { throws: SyntaxError },
+      ok200: { value: OK }, ok201: { fails: T }, err500: { fails: 'Chyba servera X' }, empty500: { fails: T }, blankErr500: { fails: T }, numErr500: { fails: T }, html500: { throws: SyntaxError },
       html200: { throws: SyntaxError }, err200: { fails: 'Odmietnuté' }, list200: { throws: TypeError }, destroy: { throws: TransportError },
     },
   },
@@ -157,7 +160,7 @@ const patterns: { name: string; run: () => Promise<unknown>; expect: Record<Case
     name: 'confirmed upload',
     run: () => confirmedUpload(upload, T),
     expect: {
-      ok200: { value: OK }, ok201: { fails: T }, err500: { fails: 'Chyba servera X' }, empty500: { fails: T }, html500: { throws: SyntaxError },
+      ok200: { value: OK }, ok201: { fails: T }, err500: { fails: 'Chyba servera X' }, empty500: { fails: T }, blankErr500: { fails: T }, numErr500: { fails: T }, html500: { throws: SyntaxError },
       html200: { throws: SyntaxError }, err200: { fails: 'Odmietnuté' }, list200: { throws: TypeError }, destroy: { throws: TransportError },
     },
   },
@@ -165,7 +168,7 @@ const patterns: { name: string; run: () => Promise<unknown>; expect: Record<Case
     name: 'blind action',
     run: () => blindAction(req),
     expect: {
-      ok200: { value: undefined }, ok201: { value: undefined }, err500: { value: undefined }, empty500: { value: undefined }, html500: { value: undefined },
+      ok200: { value: undefined }, ok201: { value: undefined }, err500: { value: undefined }, empty500: { value: undefined }, blankErr500: { value: undefined }, numErr500: { value: undefined }, html500: { value: undefined },
       html200: { value: undefined }, err200: { value: undefined }, list200: { value: undefined }, destroy: { throws: TransportError },
     },
   },
@@ -285,6 +288,8 @@ describe('core endpoints', () => {
     { answer: { status: 401, body: '{"error":"Nesprávny nick alebo heslo"}' }, text: 'Nesprávny nick alebo heslo' },
     { answer: { status: 401, body: '{}' }, text: 'Chyba pri prihlásení (401)' },
     { answer: { status: 401, body: '{"error":null}' }, text: 'Chyba pri prihlásení (401)' },
+    { answer: { status: 401, body: '{"error":""}' }, text: 'Chyba pri prihlásení (401)' },
+    { answer: { status: 401, body: '{"error":{"code":7}}' }, text: 'Chyba pri prihlásení (401)' },
     { answer: { status: 201, body: '{"token":"t"}' }, text: 'Chyba pri prihlásení (201)' },
     { answer: { status: 200, body: '[{"token":"t"}]' }, text: 'Neplatná odpoveď zo servera' },
     { answer: { status: 500, body: '[]' }, text: 'Neplatná odpoveď zo servera' },

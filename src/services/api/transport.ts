@@ -2,7 +2,7 @@
 // answer into a value or a failure. Endpoint modules only declare path, auth, body and pattern.
 import { config } from '../../config';
 import { errorText } from '../../foundation/debug_log';
-import { isMap, textOf, type JsonMap } from '../../foundation/json_values';
+import { isMap, type JsonMap } from '../../foundation/json_values';
 
 /** A failure that carries the text the user may see (a server "error" or an operation's own text). */
 export class ApiError extends Error {
@@ -141,9 +141,13 @@ export function expectMap(v: unknown): JsonMap {
   return v;
 }
 
-/** The text of an "error" value, or the fallback when it is missing or null. */
+/**
+ * The answer's "error" text, or the fallback when it is missing, null, empty or not text: a failure
+ * must always carry words the user can read, never an empty message (shown as the class name).
+ */
 export function errorValue(answer: JsonMap, fallback: string): string {
-  return textOf(answer.error) ?? fallback;
+  const v = answer.error;
+  return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
 /** How a successful answer becomes the operation's result; `body` reads and parses on demand. */
