@@ -52,6 +52,26 @@ function AvatarFallback({ radius }: { radius: number }): ReactNode {
   );
 }
 
+/**
+ * A bundled picture as an image element, never as a CSS value: the reference comes from other
+ * users, and a value spliced into a style could add addresses of their choosing. One that fails
+ * to load leaves the plain circle.
+ */
+function AssetPicture({ src }: { src: string }): ReactNode {
+  const [broken, setBroken] = useState<string | null>(null);
+  if (broken === src) return null;
+  return (
+    <img
+      src={src}
+      alt=""
+      draggable={false}
+      data-testid="avatar-asset"
+      onError={() => setBroken(src)}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+    />
+  );
+}
+
 function AppAvatarView({ profilePic, radius, borderColor, borderWidth = 0, isPartner = false, className, style }: AppAvatarProps): ReactNode {
   const resolved = AuthService.resolveProfilePic((profilePic ?? '').trim());
   const size = radius * 2;
@@ -75,15 +95,9 @@ function AppAvatarView({ profilePic, radius, borderColor, borderWidth = 0, isPar
   } else {
     const asset = normalizeAssetPath(resolved);
     circle = (
-      <span
-        data-avatar-src={asset}
-        style={{
-          ...circleStyle,
-          backgroundImage: `url("${assetUrl(asset)}")`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-        }}
-      />
+      <span style={circleStyle} data-avatar-src={asset}>
+        <AssetPicture src={assetUrl(asset)} />
+      </span>
     );
   }
 

@@ -78,6 +78,47 @@ describe('AppAvatar', () => {
     expect(srcOf()).toBe(expected);
   });
 
+  it('draws a bundled picture as a 2 × radius image clipped to the circle', () => {
+    render(<AppAvatar profilePic="ProfilovkaZena.png" radius={24} />);
+    const img = screen.getByTestId('avatar-asset');
+    expect(img.tagName).toBe('IMG');
+    expect(img.getAttribute('src')).toBe('/assets/ProfilovkaZena.png');
+    expect(img.style.objectFit).toBe('cover');
+    const circle = img.parentElement as HTMLElement;
+    expect([circle.style.width, circle.style.height, circle.style.borderRadius, circle.style.overflow]).toEqual(['48px', '48px', '50%', 'hidden']);
+    expect(circle.style.backgroundColor).toBe('rgb(14, 9, 56)');
+  });
+
+  it('a bundled picture that fails to load leaves the plain circle', () => {
+    render(<AppAvatar profilePic="assets/chyba.png" radius={20} />);
+    fireEvent.error(screen.getByTestId('avatar-asset'));
+    expect(screen.queryByTestId('avatar-asset')).toBeNull();
+    expect(screen.getByTestId('app-avatar').querySelectorAll('img')).toHaveLength(0);
+    expect(screen.getByTestId('app-avatar').firstElementChild).toHaveStyle({ backgroundColor: 'rgb(14, 9, 56)' });
+  });
+
+  // A reference sent by another user must never become part of a style: no element of the avatar
+  // carries a CSS url(), so no second address can be slipped in, whichever branch draws it.
+  it.each([
+    'x") , url("https://evil.example/a.png',
+    "x') , url('https://evil.example/a.png",
+    'assets/x), url(https://evil.example/a.png',
+    '/uploads/a.png") , url("https://evil.example/a.png',
+    'https://cdn.example.sk/a.png") , url("https://evil.example/a.png',
+  ])('a crafted reference %s cannot add a url() to any style', async (ref) => {
+    images.images.set(`https://cdn.example.sk/a.png") , url("https://evil.example/a.png`, 'blob:ok');
+    const { container } = render(<AppAvatar profilePic={ref} radius={20} isPartner />);
+    await act(async () => {});
+    const styled = [container, ...container.querySelectorAll('*')].filter((el) => el.getAttribute('style'));
+    expect(styled.length).toBeGreaterThan(0);
+    for (const el of styled) {
+      expect(el.getAttribute('style')).not.toMatch(/url\(/i);
+      expect(getComputedStyle(el).backgroundImage).not.toMatch(/url\(/i);
+    }
+    // The address reaches only an image element's source, as one whole value.
+    for (const img of container.querySelectorAll('img')) expect(img.getAttribute('src')).not.toMatch(/^https:\/\/evil/);
+  });
+
   it('shows the default picture while loading, then the network picture', async () => {
     const url = 'https://cdn.example.sk/p.png';
     images.images.set(url, 'blob:ok');
