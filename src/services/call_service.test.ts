@@ -8,43 +8,8 @@ import {
   readIceCandidate,
   readSessionDescription,
   stunUrl,
-  type CallSocket,
 } from './call_service';
-import { handleEvent } from './socket/dispatch';
-import { SocketSlots } from './socket/slots';
-
-type Sent = [string, ...unknown[]];
-
-/** The link's call slots and emit helpers; incoming events go through the real dispatcher. */
-class FakeSocket extends SocketSlots implements CallSocket {
-  userId: string | null = '1';
-  sent: Sent[] = [];
-  _notifyOnce(): void {}
-  deliver(event: string, payload?: unknown): void {
-    handleEvent(this, event, payload);
-  }
-  emitCallOffer(callerName: string, callerPic: string, myUserId: string | number, calleeId: string | number): void {
-    this.sent.push(['call_offer', { toUserId: calleeId, fromUserId: myUserId, callerName, callerPic }]);
-  }
-  emitCallAccepted(callerId: string | number): void {
-    this.sent.push(['call_accepted', callerId]);
-  }
-  emitCallStartWebRTC(offer: unknown, peerId: string | number): void {
-    this.sent.push(['call_start_webrtc', peerId, offer]);
-  }
-  emitCallAnswer(answer: unknown, peerId: string | number): void {
-    this.sent.push(['call_answer', peerId, answer]);
-  }
-  emitIceCandidate(candidate: unknown, peerId: string | number): void {
-    this.sent.push(['ice_candidate', peerId, candidate]);
-  }
-  emitCallEnd(peerId: string | number): void {
-    this.sent.push(['call_end', peerId]);
-  }
-  names(): string[] {
-    return this.sent.map((s) => s[0]);
-  }
-}
+import { FakeCallSocket as FakeSocket, type Sent } from './call_test_support';
 
 const ME = 1;
 const PEER = 9;
