@@ -138,6 +138,8 @@ export function CallScreen({ onClose }: CallScreenProps): ReactNode {
 
   useEffect(() => {
     mounted.current = true;
+    // StrictMode unmounts and mounts again at once; the page is still open after that.
+    if (!closed.current) callService.callScreenOpen = true;
     return () => {
       mounted.current = false;
       callService.callScreenOpen = false;
