@@ -114,9 +114,7 @@ describe('closing', () => {
   const ends: [string, () => void, unknown[][]][] = [
     ['declining', () => fireEvent.click(button('Odmietnuť')), [['call_end', 9]]],
     ['the caller giving up', () => act(() => sock.deliver('call_ended')), []],
-    ['the 40 s ring time-out', () => act(() => {
-      vi.advanceTimersByTime(40_000);
-    }), [['call_end', 9]]],
+    ['the 40 s ring time-out', () => act(() => void vi.advanceTimersByTime(40_000)), [['call_end', 9]]],
   ];
   it.each(ends)('%s closes the ringing page once', (_what, end, sent) => {
     ringIn();
