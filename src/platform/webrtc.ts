@@ -140,7 +140,7 @@ const earpieceLabel = /earpiece|handset|receiver|slúchadl/i;
  * `setSinkId` when the browser has it and names a loudspeaker or earpiece output; elsewhere the
  * switch reports "unsupported" and the output stays where the system put it.
  */
-class BrowserWebRtc implements WebRtc {
+export class BrowserWebRtc implements WebRtc {
   private audio: SinkAudio | null = null;
 
   getUserMedia(constraints: AudioConstraints): Promise<MediaStreamLike> {
