@@ -46,9 +46,11 @@ export const config = {
   donationPageUrl: env.VITE_DONATION_URL ?? 'https://brimtal.sk/podpora/',
   /** A web domain whose appearance in an error text marks it as technical. */
   errorMarkerDomain: env.VITE_ERROR_MARKER_DOMAIN ?? 'brimtal.sk',
-  stunServers: list(env.VITE_STUN_SERVERS).length
-    ? list(env.VITE_STUN_SERVERS)
-    : ['stun:stun.l.google.com:19302', 'stun:stun1.l.google.com:19302'],
+  /** STUN addresses for calls; set but empty means none (calls on loopback need none). */
+  stunServers:
+    env.VITE_STUN_SERVERS === undefined
+      ? ['stun:stun.l.google.com:19302', 'stun:stun1.l.google.com:19302']
+      : list(env.VITE_STUN_SERVERS),
 };
 
 export function isPushConfigured(): boolean {

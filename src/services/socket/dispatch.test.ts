@@ -65,6 +65,13 @@ const rows: [string, unknown, Call[]][] = [
   ['call_ended', undefined, [['onCallEnded']]],
   ['call_ended', { reason: 'x' }, [['onCallEnded']]],
   ['call_rejected', 3, [['onCallRejected']]],
+  // A sender stamped by the server travels as the last argument; none when the payload names none.
+  ['call_accepted', { fromUserId: '12' }, [['onCallAccepted', 12]]],
+  ['call_start_webrtc', { offer, fromUserId: 12 }, [['onCallStartWebRTC', offer, 12]]],
+  ['call_answered', { answer: offer, fromUserId: 'x' }, [['onCallAnswered', offer, 0]]],
+  ['ice_candidate', { candidate: { candidate: 'c' }, fromUserId: 3 }, [['onIceCandidate', { candidate: 'c' }, 3]]],
+  ['call_ended', { fromUserId: 3 }, [['onCallEnded', 3]]],
+  ['call_rejected', { fromUserId: null }, [['onCallRejected']]],
   [
     'initial_online_list',
     [{ id: 3, hidden: 1 }, 5, { id: '8' }, 'x'],

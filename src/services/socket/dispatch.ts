@@ -57,6 +57,16 @@ function callTo(t: DispatchTarget, slot: VoidSlotName, event: string): void {
   if (fn) run(event, () => fn());
 }
 
+/**
+ * A call event other than "incoming_call": the slot gets the sender's id as its last argument when
+ * the payload names one ("fromUserId"), so the call service can refuse events from a third person.
+ */
+function callEvent<F>(fn: F | null, event: string, payload: unknown, invoke: (fn: F, ...from: [] | [number]) => unknown): void {
+  if (!fn) return;
+  const from: [] | [number] = isMap(payload) && payload.fromUserId !== undefined && payload.fromUserId !== null ? [intOf(payload.fromUserId)] : [];
+  run(event, () => invoke(fn, ...from));
+}
+
 function readMarks(t: DispatchTarget, event: string, payload: unknown): void {
   const fn = t.onMessagesRead;
   if (fn && isMap(payload)) run(event, () => fn(intOf(payload.readerId), intOf(payload.senderId)));
@@ -129,26 +139,20 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
       return;
     }
     case 'call_accepted':
-      return callTo(t, 'onCallAccepted', event);
-    case 'call_start_webrtc': {
-      const fn = t.onCallStartWebRTC;
-      if (fn && isMap(payload)) run(event, () => fn(payload.offer));
+      return callEvent(t.onCallAccepted, event, payload, (fn, ...from) => fn(...from));
+    case 'call_start_webrtc':
+      if (isMap(payload)) callEvent(t.onCallStartWebRTC, event, payload, (fn, ...from) => fn(payload.offer, ...from));
       return;
-    }
-    case 'call_answered': {
-      const fn = t.onCallAnswered;
-      if (fn && isMap(payload)) run(event, () => fn(payload.answer));
+    case 'call_answered':
+      if (isMap(payload)) callEvent(t.onCallAnswered, event, payload, (fn, ...from) => fn(payload.answer, ...from));
       return;
-    }
-    case 'ice_candidate': {
-      const fn = t.onIceCandidate;
-      if (fn && isMap(payload)) run(event, () => fn(payload.candidate));
+    case 'ice_candidate':
+      if (isMap(payload)) callEvent(t.onIceCandidate, event, payload, (fn, ...from) => fn(payload.candidate, ...from));
       return;
-    }
     case 'call_ended':
-      return callTo(t, 'onCallEnded', event);
+      return callEvent(t.onCallEnded, event, payload, (fn, ...from) => fn(...from));
     case 'call_rejected':
-      return callTo(t, 'onCallRejected', event);
+      return callEvent(t.onCallRejected, event, payload, (fn, ...from) => fn(...from));
     case 'initial_online_list': {
       if (!Array.isArray(payload)) return;
       const list = payload as unknown[];

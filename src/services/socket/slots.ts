@@ -18,14 +18,14 @@ export class SocketSlots {
   /** Called after every registration on the link, not by an event. */
   onRegistered: VoidSlot = null;
 
-  // Calls.
+  // Calls. Apart from "incoming_call", the sender's id comes last, and only when the server stamped one.
   onIncomingCall: ((callerId: number, callerName: string, callerPic: string) => unknown) | null = null;
-  onCallAccepted: VoidSlot = null;
-  onCallStartWebRTC: ((offer: unknown) => unknown) | null = null;
-  onCallAnswered: ((answer: unknown) => unknown) | null = null;
-  onIceCandidate: ((candidate: unknown) => unknown) | null = null;
-  onCallEnded: VoidSlot = null;
-  onCallRejected: VoidSlot = null;
+  onCallAccepted: ((senderId?: number) => unknown) | null = null;
+  onCallStartWebRTC: ((offer: unknown, senderId?: number) => unknown) | null = null;
+  onCallAnswered: ((answer: unknown, senderId?: number) => unknown) | null = null;
+  onIceCandidate: ((candidate: unknown, senderId?: number) => unknown) | null = null;
+  onCallEnded: ((senderId?: number) => unknown) | null = null;
+  onCallRejected: ((senderId?: number) => unknown) | null = null;
 
   // Minigames.
   onMinigameMatchFound: MapSlot = null;

@@ -1,0 +1,164 @@
+// @vitest-environment jsdom
+import { StrictMode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpViewTests } from '../navigation/test_support';
+import { FakeWebRtc, webRtcHandle } from '../platform/webrtc';
+import { callService, CallStatus } from '../services/call_service';
+import { FakeCallSocket } from '../services/call_test_support';
+import { CallScreen, callScreenCanPop } from './call_screen';
+
+setUpViewTests();
+
+let rtc: FakeWebRtc;
+let sock: FakeCallSocket;
+let closes: number;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  rtc = new FakeWebRtc();
+  webRtcHandle.use(rtc);
+  sock = new FakeCallSocket();
+  callService.initSignaling(sock);
+  closes = 0;
+});
+
+afterEach(async () => {
+  await act(() => callService.endCall());
+  callService.callScreenOpen = false;
+  webRtcHandle.reset();
+});
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
+}
+
+function open(): void {
+  callService.callScreenOpen = true;
+  render(<CallScreen onClose={() => (closes += 1)} />);
+}
+
+function ringIn(name = 'Eva'): void {
+  act(() => sock.deliver('incoming_call', { fromUserId: 9, callerName: name, callerPic: 'eva.png' }));
+}
+
+const status = () => screen.getByTestId('call-status');
+const button = (name: string) => screen.getByRole('button', { name });
+
+async function connect(): Promise<void> {
+  ringIn();
+  open();
+  fireEvent.click(button('Prijať'));
+  await settle();
+  act(() => sock.deliver('call_start_webrtc', { offer: { sdp: 'o', type: 'offer' } }));
+  await settle();
+}
+
+describe('what the page shows', () => {
+  it('an incoming call: the caller, "Prichádzajúci hovor...", decline and accept only', () => {
+    ringIn();
+    open();
+    expect(screen.getByText('P2P Šifrovaný hlasový hovor')).toBeInTheDocument();
+    expect(screen.getByRole('heading')).toHaveTextContent('Eva');
+    expect(status()).toHaveTextContent('Prichádzajúci hovor...');
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Odmietnuť', 'Prijať']);
+    expect(screen.getByTestId('call-avatar')).toHaveAttribute('data-pulsing', 'true');
+  });
+
+  it('an outgoing call shows the in-call buttons from the start with "Vytáčam..."', async () => {
+    await act(() => callService.startCall('Jano', '', 'Ja', '', 1, 9));
+    open();
+    expect(status()).toHaveTextContent('Vytáčam...');
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Mikrofón', 'Ukončiť', 'Slúchadlo']);
+  });
+
+  it('an empty name shows "Používateľ"', () => {
+    act(() => sock.deliver('incoming_call', { fromUserId: 9, callerName: '' }));
+    open();
+    expect(screen.getByRole('heading')).toHaveTextContent('Používateľ');
+  });
+
+  it('accepting moves to "Pripájanie...", then the time from 00:00 counting each second, without the pulse', async () => {
+    ringIn();
+    open();
+    fireEvent.click(button('Prijať'));
+    expect(status()).toHaveTextContent('Pripájanie...');
+    expect(screen.queryByRole('button', { name: 'Prijať' })).toBeNull();
+    await settle();
+    act(() => sock.deliver('call_start_webrtc', { offer: { sdp: 'o', type: 'offer' } }));
+    await settle();
+    expect(status()).toHaveTextContent('00:00');
+    act(() => {
+      vi.advanceTimersByTime(75_000);
+    });
+    expect(status()).toHaveTextContent('01:15');
+    expect(screen.getByTestId('call-avatar')).toHaveAttribute('data-pulsing', 'false');
+  });
+
+  it('mute and loudspeaker flip their labels and show as active', async () => {
+    await connect();
+    fireEvent.click(button('Mikrofón'));
+    expect(button('Stlmené')).toHaveAttribute('aria-pressed', 'true');
+    expect(rtc.streams[0].tracks[0].enabled).toBe(false);
+    fireEvent.click(button('Slúchadlo'));
+    expect(button('Hlasitý')).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(button('Stlmené'));
+    expect(button('Mikrofón')).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+describe('closing', () => {
+  // [what, the act that ends the call, what goes to the other party]
+  const ends: [string, () => void, unknown[][]][] = [
+    ['declining', () => fireEvent.click(button('Odmietnuť')), [['call_end', 9]]],
+    ['the caller giving up', () => act(() => sock.deliver('call_ended')), []],
+    ['the 40 s ring time-out', () => act(() => void vi.advanceTimersByTime(40_000)), [['call_end', 9]]],
+  ];
+  it.each(ends)('%s closes the ringing page once', (_what, end, sent) => {
+    ringIn();
+    open();
+    end();
+    expect(closes).toBe(1);
+    expect(sock.sent).toEqual(sent);
+    expect(callService.callScreenOpen).toBe(false);
+  });
+
+  it('hanging up closes the page once, although the button and the return to idle both ask', async () => {
+    await connect();
+    fireEvent.click(button('Ukončiť'));
+    act(() => sock.deliver('call_ended'));
+    expect(closes).toBe(1);
+    expect(sock.sent.at(-1)).toEqual(['call_end', 9]);
+    expect(callService.status).toBe(CallStatus.idle);
+  });
+
+  it('the back gesture may close it only once the call is over', async () => {
+    await connect();
+    expect(callScreenCanPop()).toBe(false);
+    act(() => sock.deliver('call_ended'));
+    expect(callScreenCanPop()).toBe(true);
+  });
+
+  it('a page removed from outside clears the open flag, so the next call opens the page again', () => {
+    ringIn();
+    callService.callScreenOpen = true;
+    const view = render(<CallScreen onClose={() => (closes += 1)} />);
+    view.unmount();
+    expect(callService.callScreenOpen).toBe(false);
+    expect(closes).toBe(0);
+  });
+
+  it('stays marked open under StrictMode\'s double mount, so no second page is pushed', () => {
+    ringIn();
+    callService.callScreenOpen = true;
+    render(
+      <StrictMode>
+        <CallScreen onClose={() => (closes += 1)} />
+      </StrictMode>,
+    );
+    expect(callService.callScreenOpen).toBe(true);
+    expect(closes).toBe(0);
+  });
+});
