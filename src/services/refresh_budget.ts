@@ -58,7 +58,7 @@ export function tryConsumeRefresh(key: string): Promise<boolean> {
 }
 
 async function consume(key: string): Promise<boolean> {
-  let stored: string[] | null = null;
+  let stored: string[] | null;
   try {
     stored = await preferences.getStringList(key);
   } catch {
