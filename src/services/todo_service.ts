@@ -1,0 +1,163 @@
+// The to-do list on this phone: kept in the preferences under one key, backed up to and restored
+// from a plain-text file. Changes load, change and write back the whole list; a stored list that
+// cannot be read is never overwritten by a change, only by a restore.
+import { preferences } from '../platform/preferences';
+import { decodeTodoList, encodeTodoList, type TodoTask } from '../models/todo_model';
+
+export const TODO_KEY = 'brimtal_todo_tasks';
+export const TODO_BACKUP_FILE = 'brimtal_ulohy_zaloha.txt';
+
+export interface PickedTextFile {
+  readonly name: string;
+  readText(): Promise<string>;
+}
+
+/** The file layer the backup and restore go through. */
+export interface TodoFileAccess {
+  /** The app's external-storage directory; null when the device has none. */
+  externalStorageDirectory(): Promise<string | null>;
+  /** Writes UTF-8 text to the path, replacing a file that is there. */
+  writeTextFile(path: string, text: string): Promise<void>;
+  /** Lets the user pick files with the extension "txt"; null when the pick was cancelled. */
+  pickTextFiles(): Promise<readonly PickedTextFile[] | null>;
+}
+
+const noFiles: TodoFileAccess = {
+  externalStorageDirectory: async () => null,
+  writeTextFile: async () => {
+    throw new Error('Súbory nie sú dostupné');
+  },
+  pickTextFiles: async () => {
+    throw new Error('Súbory nie sú dostupné');
+  },
+};
+
+/**
+ * The backup's path: the part of the storage directory before "Android", then
+ * "Download/brimtal_ulohy_zaloha.txt". A directory outside "Android" gets a "Download" folder of its own.
+ */
+export function backupPathFor(externalDir: string): string {
+  const i = externalDir.indexOf('Android');
+  const base = i >= 0 ? externalDir.slice(0, i) : `${externalDir.replace(/\/+$/, '')}/`;
+  return `${base}Download/${TODO_BACKUP_FILE}`;
+}
+
+export type StoredTasks = { readonly readable: true; readonly tasks: TodoTask[] } | { readonly readable: false };
+/** 'unreadable': the stored list could not be read and was left as it is. */
+export type TodoChange = 'saved' | 'unreadable';
+export type RestoreResult = 'restored' | 'cancelled' | 'failed';
+
+let files: TodoFileAccess = noFiles;
+// Changes run one after another, so two quick taps cannot overwrite each other's result.
+let queue: Promise<unknown> = Promise.resolve();
+
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function change(edit: (tasks: TodoTask[]) => TodoTask[]): Promise<TodoChange> {
+  const stored = await TodoService.readStoredTasks();
+  if (!stored.readable) return 'unreadable';
+  await TodoService.saveTasks(edit(stored.tasks));
+  return 'saved';
+}
+
+export class TodoService {
+  static useFileAccess(access: TodoFileAccess | null): void {
+    files = access ?? noFiles;
+  }
+
+  /** The stored list; a missing or empty value is an empty, readable list. */
+  static async readStoredTasks(): Promise<StoredTasks> {
+    let text: string | null;
+    try {
+      text = await preferences.getString(TODO_KEY);
+    } catch {
+      return { readable: false };
+    }
+    if (text === null || text === '') return { readable: true, tasks: [] };
+    try {
+      return { readable: true, tasks: decodeTodoList(text) };
+    } catch {
+      return { readable: false };
+    }
+  }
+
+  /** The stored list, empty when missing, empty or unreadable. */
+  static async loadTasks(): Promise<TodoTask[]> {
+    const s = await TodoService.readStoredTasks();
+    return s.readable ? s.tasks : [];
+  }
+
+  static saveTasks(tasks: readonly TodoTask[]): Promise<void> {
+    return preferences.setString(TODO_KEY, encodeTodoList(tasks));
+  }
+
+  /** Puts the task first. */
+  static addTask(task: TodoTask): Promise<TodoChange> {
+    return serial(() => change((tasks) => [task, ...tasks]));
+  }
+
+  /** Replaces the first task with the same id; nothing when there is none. */
+  static updateTask(task: TodoTask): Promise<TodoChange> {
+    return serial(() =>
+      change((tasks) => {
+        const i = tasks.findIndex((t) => t.id === task.id);
+        if (i >= 0) tasks[i] = task;
+        return tasks;
+      }),
+    );
+  }
+
+  /** Removes every task with the id. */
+  static deleteTask(id: string): Promise<TodoChange> {
+    return serial(() => change((tasks) => tasks.filter((t) => t.id !== id)));
+  }
+
+  /** Flips the first task with the id. */
+  static toggleTask(id: string): Promise<TodoChange> {
+    return serial(() =>
+      change((tasks) => {
+        const i = tasks.findIndex((t) => t.id === id);
+        if (i >= 0) tasks[i] = tasks[i].withChanges({ isCompleted: !tasks[i].isCompleted });
+        return tasks;
+      }),
+    );
+  }
+
+  /** Writes the backup; its full path, or null on any failure. */
+  static async exportToTxt(tasks: readonly TodoTask[]): Promise<string | null> {
+    try {
+      const dir = await files.externalStorageDirectory();
+      if (dir === null) return null;
+      const path = backupPathFor(dir);
+      await files.writeTextFile(path, encodeTodoList(tasks));
+      return path;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Replaces the stored list with a picked backup, all or nothing. */
+  static importFromTxt(): Promise<RestoreResult> {
+    return serial(async () => {
+      let picked: readonly PickedTextFile[] | null;
+      try {
+        picked = await files.pickTextFiles();
+      } catch {
+        return 'failed';
+      }
+      if (picked === null) return 'cancelled';
+      if (picked.length !== 1) return 'failed';
+      try {
+        const tasks = decodeTodoList(await picked[0].readText());
+        await TodoService.saveTasks(tasks);
+        return 'restored';
+      } catch {
+        return 'failed';
+      }
+    });
+  }
+}
