@@ -26,8 +26,22 @@ const toasts = vi.hoisted(() => [] as { text: string; isError: boolean }[]);
 
 vi.mock('../services/api_service', async (importOriginal) => {
   const real = await importOriginal<typeof import('../services/api_service')>();
+  const { Message: M, User: U } = await import('./user_model');
+  // The fakes answer with the server's JSON; the typed readers turn it into records here.
   // getMessages answering null stands for an answer other than 200.
-  return { ...real, ApiService: { ...api, getMessagesIfOk: (...a: [string, string, string]) => api.getMessages(...a) } };
+  const users = (list: unknown[]) => list.map((e) => U.fromJson(e as Record<string, unknown>));
+  return {
+    ...real,
+    ApiService: {
+      ...api,
+      getFriends: async (...a: unknown[]) => users((await api.getFriends(...a)) as unknown[]),
+      getPendingRequests: async (...a: unknown[]) => users((await api.getPendingRequests(...a)) as unknown[]),
+      getMessagesIfOk: async (me: string, chat: string, token: string) => {
+        const list = (await api.getMessages(me, chat, token)) as unknown[] | null;
+        return list === null ? null : list.map((e) => M.fromJson(e as Record<string, unknown>, me, chat));
+      },
+    },
+  };
 });
 vi.mock('../widgets/modern/modern_toast', () => ({
   ModernToast: {
@@ -437,25 +451,44 @@ describe('messages', () => {
     expect(s.getMessages('4').map((m) => [m.text, m.isRead, m.receiverId])).toEqual([['upravené', true, '4']]);
   });
 
-  it('a message neither channel took is marked and reported; one either channel took is not', async () => {
+  it.each([
+    { c: 'link down and REST unreachable: marked at once', connected: false, rest: 'fails', echo: false, markedAt: 0 },
+    { c: 'link down, REST answered 200', connected: false, rest: true, echo: false, markedAt: null },
+    { c: 'link up, REST refused, the server\'s copy came back', connected: true, rest: false, echo: true, markedAt: null },
+    { c: 'link up, REST refused, no copy came back: marked at 10 s', connected: true, rest: false, echo: false, markedAt: 10_000 },
+    { c: 'link up, REST unreachable, no copy came back: marked at 10 s', connected: true, rest: 'fails', echo: false, markedAt: 10_000 },
+  ])('delivery: $c', async ({ connected, rest, echo, markedAt }) => {
     const s = await signedIn();
-    socket.isConnected = false;
-    api.sendMessage.mockRejectedValueOnce(new TypeError('fetch failed'));
-    s.sendMessage('stratená', '2');
-    api.sendMessage.mockResolvedValueOnce(true);
-    s.sendMessage('cez REST', '2');
-    socket.isConnected = true;
-    api.sendMessage.mockResolvedValueOnce(false);
-    s.sendMessage('cez socket', '2');
-    await vi.runAllTimersAsync();
+    socket.isConnected = connected;
+    if (rest === 'fails') api.sendMessage.mockRejectedValueOnce(new TypeError('fetch failed'));
+    else api.sendMessage.mockResolvedValueOnce(rest);
+    s.sendMessage('ahoj', '2');
+    if (echo) socket.onNewMessage?.({ id: 70, user_id: 7, receiver_id: 2, text: 'ahoj' });
+    const marked = () => s.getMessages('2').some((m) => m.notDelivered);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(marked()).toBe(markedAt === 0);
+    await vi.advanceTimersByTimeAsync(1);
     await chatCacheWriter.flush();
-    expect(s.getMessages('2').map((m) => [m.text, m.notDelivered])).toEqual([
-      ['stratená', true],
-      ['cez REST', false],
-      ['cez socket', false],
-    ]);
-    expect(toasts).toEqual([{ text: NOT_DELIVERED_TEXT, isError: true }]);
+    expect(marked()).toBe(markedAt !== null);
+    expect(toasts).toEqual(markedAt === null ? [] : [{ text: NOT_DELIVERED_TEXT, isError: true }]);
+    const cached = JSON.parse(prefs.raw.get('cached_chat_2') ?? '[]') as { not_delivered?: boolean }[];
+    expect(cached.some((m) => m.not_delivered === true)).toBe(markedAt !== null);
     expect(NOT_DELIVERED_TEXT).toBe('Správa nebola odoslaná.');
+  });
+
+  it('two sends in one millisecond get distinct ids, and each is marked on its own', async () => {
+    const s = await signedIn();
+    socket.isConnected = true;
+    api.sendMessage.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    s.sendMessage('prvá', '2');
+    s.sendMessage('druhá', '2');
+    await vi.advanceTimersByTimeAsync(10_000);
+    const list = s.getMessages('2');
+    expect(new Set(list.map((m) => m.id)).size).toBe(2);
+    expect(list.map((m) => [m.text, m.notDelivered])).toEqual([
+      ['prvá', false],
+      ['druhá', true],
+    ]);
   });
 
   it('read marks: a reader id of 0 marks only the sender\'s conversation', async () => {
@@ -654,7 +687,7 @@ describe('conversations', () => {
 
   it('getMessages of an unknown chat gives an empty list that is not stored', async () => {
     const s = await signedIn();
-    s.getMessages('5').push(new Message({ id: '1', userId: '5', username: 'x', receiverId: '7', text: 'a', createdAt: new Date() }));
+    (s.getMessages('5') as Message[]).push(new Message({ id: '1', userId: '5', username: 'x', receiverId: '7', text: 'a', createdAt: new Date() }));
     expect(s.messages.has('5')).toBe(false);
     await expect(new AppState(socket).loadMessages('5')).resolves.toEqual([]);
   });

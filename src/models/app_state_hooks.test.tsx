@@ -49,7 +49,7 @@ describe('AppState hooks', () => {
     expect(renders.nick).toBe(base.nick);
     expect(renders.all).toBe(base.all + 1);
     act(() => {
-      if (state.currentUser) state.currentUser.nick = 'Jana';
+      if (state.currentUser) state.currentUser = state.currentUser.copyWith({ nick: 'Jana' });
       state.updateOnlineStatus(true);
     });
     expect(screen.getByTestId('nick').textContent).toBe('Jana');
