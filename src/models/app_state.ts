@@ -190,7 +190,7 @@ export class AppState extends ChangeNotifier {
       this._applySession(session);
       const user = this.currentUser;
       if (user) {
-        await LocalChatCache.useAccount(user.id);
+        await LocalChatCache.claimFor(user.id);
         connected = true;
         await this.socket.connect(user.id);
       }
@@ -228,7 +228,7 @@ export class AppState extends ChangeNotifier {
       this._applySession(session);
       const user = this.currentUser;
       if (user) {
-        await LocalChatCache.useAccount(user.id);
+        await LocalChatCache.claimFor(user.id);
         await this.socket.connect(user.id);
         this._setupSocketCallbacks();
       }

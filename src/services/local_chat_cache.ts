@@ -73,7 +73,7 @@ export class LocalChatCache {
    * Empties the cache when it holds another account's conversations (or conversations of no
    * known account), then remembers `userId` as its owner. The same account keeps its cache.
    */
-  static useAccount(userId: string): Promise<void> {
+  static claimFor(userId: string): Promise<void> {
     owner = userId;
     return new Promise((resolve) => {
       serial(INDEX_QUEUE, async () => {
