@@ -51,7 +51,7 @@ vi.mock('../widgets/modern/modern_toast', () => ({
 }));
 
 // Imported after the mocks are in place.
-const { AppState, NOT_DELIVERED_TEXT } = await import('./app_state');
+const { AppState, LOGIN_FAILED_TEXT, NOT_DELIVERED_TEXT } = await import('./app_state');
 
 /** A link that never touches the network; it records what would have gone out. */
 class FakeSocket extends SocketService {
@@ -210,6 +210,46 @@ describe('sign-in', () => {
     expect(prefs.raw.get('user_id')).toBeUndefined();
     expect(socket.isConnected).toBe(false);
     expect(socket.disconnects).toBe(connectedFirst ? 1 : 0);
+  });
+
+  it.each([
+    ['no token at all', {}],
+    ['an empty token', { token: '' }],
+    ['a token that is not text', { token: 12 }],
+  ])('a sign-in answer with %s is a failed sign-in: no session, no link', async (_c, change) => {
+    const answer: Record<string, unknown> = { ...session(), ...change };
+    if (!('token' in change)) delete answer.token;
+    api.login.mockResolvedValueOnce(answer);
+    const s = new AppState(socket);
+    await s.login('Janka', 'heslo');
+    expect(s.loginError).toBe(LOGIN_FAILED_TEXT);
+    expect(s.currentUser).toBeNull();
+    expect(s.token).toBeNull();
+    expect([...secure.values.keys(), ...prefs.raw.keys()].filter((k) => k === 'jwt_token' || k === 'user_id')).toEqual([]);
+    expect(socket.connectedAs).toEqual([]);
+  });
+
+  it('sign-out waits at most 3 s for a push service that never answers, then clears the session', async () => {
+    const fake = new FakePush();
+    fake.deleteToken = () => new Promise<void>(() => undefined);
+    pushHandle.use(fake);
+    try {
+      await FcmService.init();
+      const s = await signedIn();
+      let done = false;
+      void s.logout().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(2_999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(s.currentUser).toBeNull();
+      expect(s.token).toBeNull();
+      expect(secure.values.get('jwt_token')).toBeUndefined();
+      expect(socket.isConnected).toBe(false);
+    } finally {
+      FcmService._resetForTests();
+      pushHandle.reset();
+    }
   });
 
   it('never writes the token or the password to the debug log', async () => {
@@ -683,6 +723,28 @@ describe('conversations', () => {
     api.getMessages.mockRejectedValueOnce(new TypeError('fetch failed'));
     const list = await s.loadMessages('2');
     expect(list.map((m) => m.text)).toEqual(['prvá', 'druhá']);
+  });
+
+  it.each([
+    { c: 'an answer of 500 keeps memory and the cache as they are', answer: () => api.getMessages.mockResolvedValueOnce(null), heldOld: true },
+    { c: 'no answer falls back to the cache', answer: () => api.getMessages.mockRejectedValueOnce(new TypeError('fetch failed')), heldOld: false },
+  ])('a conversation holding a message older than a day: $c', async ({ answer, heldOld }) => {
+    const s = await signedIn();
+    api.getMessages.mockResolvedValueOnce([
+      { id: 1, user_id: 2, receiver_id: 7, text: 'predvčerom', created_at: '2026-03-03T10:00:00' },
+      { id: 2, user_id: 7, receiver_id: 2, text: 'dnes', created_at: '2026-03-05T09:00:00' },
+    ]);
+    await s.loadMessages('2');
+    await chatCacheWriter.flush();
+    const cachedBefore = prefs.raw.get('cached_chat_2');
+    expect((JSON.parse(cachedBefore ?? '[]') as { text: string }[]).map((m) => m.text)).toEqual(['dnes']);
+    answer();
+    const got = await s.loadMessages('2');
+    await chatCacheWriter.flush();
+    const want = heldOld ? ['predvčerom', 'dnes'] : ['dnes'];
+    expect(got.map((m) => m.text)).toEqual(want);
+    expect(s.getMessages('2').map((m) => m.text)).toEqual(want);
+    expect(prefs.raw.get('cached_chat_2')).toBe(cachedBefore);
   });
 
   it('getMessages of an unknown chat gives an empty list that is not stored', async () => {
