@@ -115,34 +115,46 @@ describe('AppState hooks', () => {
     it('a presence change re-renders the memoised row of that friend only', () => {
       const { socket, renders, base } = setUp();
       expect(screen.getByTestId('row5').textContent).toBe('Peter Neaktívny ⚪');
-      act(() => socket.onUserStatusChange?.(5, 'online', false));
+      act(() => {
+        socket.onUserStatusChange?.(5, 'online', false);
+      });
       expect(screen.getByTestId('row5').textContent).toBe('Peter Aktívny 🟢');
       expect(renders.row5).toBe(base.row5 + 1);
       expect(renders.row6).toBe(base.row6);
       // Presence is not typing and not a conversation.
       expect([renders.typing5, renders.chat5]).toEqual([base.typing5, base.chat5]);
-      act(() => socket.onUserStatusChange?.(5, 'offline', false));
+      act(() => {
+        socket.onUserStatusChange?.(5, 'offline', false);
+      });
       expect(screen.getByTestId('row5').textContent).toBe('Peter Pred chvíľou ⚪');
       expect(renders.row6).toBe(base.row6);
     });
 
     it('a typing event re-renders what shows that friend typing, not the friend list', () => {
       const { socket, renders, base } = setUp();
-      act(() => socket.onUserTyping?.(5, 'Peter'));
+      act(() => {
+        socket.onUserTyping?.(5, 'Peter');
+      });
       expect(screen.getByTestId('typing5').textContent).toBe('píše');
       expect(renders.typing5).toBe(base.typing5 + 1);
       expect([renders.typing6, renders.list, renders.row5, renders.chat5]).toEqual([base.typing6, base.list, base.row5, base.chat5]);
-      act(() => socket.onStopTyping?.(5));
+      act(() => {
+        socket.onStopTyping?.(5);
+      });
       expect(screen.getByTestId('typing5').textContent).toBe('');
     });
 
     it('a new message re-renders its own conversation only', () => {
       const { socket, renders, base } = setUp();
-      act(() => socket.onNewMessage?.({ id: 1, user_id: 5, text: 'ahoj' }));
+      act(() => {
+        socket.onNewMessage?.({ id: 1, user_id: 5, text: 'ahoj' });
+      });
       expect(screen.getByTestId('chat5').textContent).toBe('ahoj');
       expect(renders.chat5).toBe(base.chat5 + 1);
       expect([renders.chat6, renders.list, renders.typing5]).toEqual([base.chat6, base.list, base.typing5]);
-      act(() => socket.onMessagesRead?.(5, 0));
+      act(() => {
+        socket.onMessagesRead?.(5, 0);
+      });
       expect(renders.chat5).toBe(base.chat5 + 2);
       expect(renders.chat6).toBe(base.chat6);
     });
