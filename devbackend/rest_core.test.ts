@@ -136,10 +136,10 @@ describe('friends and messages', () => {
     const [a, b] = [await signUp('alfa1'), await signUp('beta1')];
     await ApiService.sendFriendRequestByCode(a.id, b.code, a.token);
     await expect(ApiService.sendFriendRequestByCode(a.id, b.code, a.token)).rejects.toThrow('Žiadosť už bola odoslaná');
-    expect(await ApiService.getPendingRequests(b.id, b.token)).toMatchObject([{ id: Number(a.id), nick: 'alfa1' }]);
+    expect(await ApiService.getPendingRequests(b.id, b.token)).toMatchObject([{ id: a.id, nick: 'alfa1' }]);
     await ApiService.acceptFriend(b.id, a.id, b.token);
     expect(await ApiService.getPendingRequests(b.id, b.token)).toEqual([]);
-    expect(await ApiService.getFriends(a.id, a.token)).toMatchObject([{ nick: 'beta1', user_code: b.code }]);
+    expect(await ApiService.getFriends(a.id, a.token)).toMatchObject([{ nick: 'beta1', userCode: b.code }]);
     expect(await ApiService.getFriends(b.id, b.token)).toMatchObject([{ nick: 'alfa1' }]);
     await expect(ApiService.sendFriendRequestById(a.id, b.id, a.token)).rejects.toThrow('Už ste priatelia');
   });
@@ -163,11 +163,13 @@ describe('friends and messages', () => {
   it('a message sent over REST is in the conversation of both, with the fields the records read', async () => {
     const [a, b] = [await signUp('alfa1'), await signUp('beta1')];
     await expect(ApiService.sendMessage(b.id, 'Ahoj', a.token)).resolves.toBe(true);
-    const forA = await ApiService.getMessages(a.id, b.id, a.token);
-    const forB = await ApiService.getMessages(b.id, a.id, b.token);
+    const forA = (await raw('GET', `/messages/${a.id}/${b.id}`, a.token)).body;
+    const forB = (await raw('GET', `/messages/${b.id}/${a.id}`, b.token)).body;
     expect(forA).toEqual(forB);
     expect(forA).toMatchObject([{ user_id: Number(a.id), receiver_id: Number(b.id), username: 'alfa1', text: 'Ahoj', is_read: false, reactions: [] }]);
-    expect(String((forA[0] as { created_at: string }).created_at)).toMatch(/Z$/);
+    expect(String((forA as { created_at: string }[])[0].created_at)).toMatch(/Z$/);
+    const records = await ApiService.getMessages(a.id, b.id, a.token);
+    expect(records).toMatchObject([{ userId: a.id, receiverId: b.id, username: 'alfa1', text: 'Ahoj', isRead: false }]);
     await expect(ApiService.sendMessage('424242', 'Ahoj', a.token)).resolves.toBe(false);
   });
 

@@ -26,8 +26,22 @@ const toasts = vi.hoisted(() => [] as { text: string; isError: boolean }[]);
 
 vi.mock('../services/api_service', async (importOriginal) => {
   const real = await importOriginal<typeof import('../services/api_service')>();
+  const { Message: M, User: U } = await import('./user_model');
+  // The fakes answer with the server's JSON; the typed readers turn it into records here.
   // getMessages answering null stands for an answer other than 200.
-  return { ...real, ApiService: { ...api, getMessagesIfOk: (...a: [string, string, string]) => api.getMessages(...a) } };
+  const users = (list: unknown[]) => list.map((e) => U.fromJson(e as Record<string, unknown>));
+  return {
+    ...real,
+    ApiService: {
+      ...api,
+      getFriends: async (...a: unknown[]) => users((await api.getFriends(...a)) as unknown[]),
+      getPendingRequests: async (...a: unknown[]) => users((await api.getPendingRequests(...a)) as unknown[]),
+      getMessagesIfOk: async (me: string, chat: string, token: string) => {
+        const list = (await api.getMessages(me, chat, token)) as unknown[] | null;
+        return list === null ? null : list.map((e) => M.fromJson(e as Record<string, unknown>, me, chat));
+      },
+    },
+  };
 });
 vi.mock('../widgets/modern/modern_toast', () => ({
   ModernToast: {
@@ -37,7 +51,7 @@ vi.mock('../widgets/modern/modern_toast', () => ({
 }));
 
 // Imported after the mocks are in place.
-const { AppState, NOT_DELIVERED_TEXT } = await import('./app_state');
+const { AppState, LOGIN_FAILED_TEXT, NOT_DELIVERED_TEXT } = await import('./app_state');
 
 /** A link that never touches the network; it records what would have gone out. */
 class FakeSocket extends SocketService {
@@ -196,6 +210,46 @@ describe('sign-in', () => {
     expect(prefs.raw.get('user_id')).toBeUndefined();
     expect(socket.isConnected).toBe(false);
     expect(socket.disconnects).toBe(connectedFirst ? 1 : 0);
+  });
+
+  it.each([
+    ['no token at all', {}],
+    ['an empty token', { token: '' }],
+    ['a token that is not text', { token: 12 }],
+  ])('a sign-in answer with %s is a failed sign-in: no session, no link', async (_c, change) => {
+    const answer: Record<string, unknown> = { ...session(), ...change };
+    if (!('token' in change)) delete answer.token;
+    api.login.mockResolvedValueOnce(answer);
+    const s = new AppState(socket);
+    await s.login('Janka', 'heslo');
+    expect(s.loginError).toBe(LOGIN_FAILED_TEXT);
+    expect(s.currentUser).toBeNull();
+    expect(s.token).toBeNull();
+    expect([...secure.values.keys(), ...prefs.raw.keys()].filter((k) => k === 'jwt_token' || k === 'user_id')).toEqual([]);
+    expect(socket.connectedAs).toEqual([]);
+  });
+
+  it('sign-out waits at most 3 s for a push service that never answers, then clears the session', async () => {
+    const fake = new FakePush();
+    fake.deleteToken = () => new Promise<void>(() => undefined);
+    pushHandle.use(fake);
+    try {
+      await FcmService.init();
+      const s = await signedIn();
+      let done = false;
+      void s.logout().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(2_999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(s.currentUser).toBeNull();
+      expect(s.token).toBeNull();
+      expect(secure.values.get('jwt_token')).toBeUndefined();
+      expect(socket.isConnected).toBe(false);
+    } finally {
+      FcmService._resetForTests();
+      pushHandle.reset();
+    }
   });
 
   it('never writes the token or the password to the debug log', async () => {
@@ -437,25 +491,44 @@ describe('messages', () => {
     expect(s.getMessages('4').map((m) => [m.text, m.isRead, m.receiverId])).toEqual([['upravené', true, '4']]);
   });
 
-  it('a message neither channel took is marked and reported; one either channel took is not', async () => {
+  it.each([
+    { c: 'link down and REST unreachable: marked at once', connected: false, rest: 'fails', echo: false, markedAt: 0 },
+    { c: 'link down, REST answered 200', connected: false, rest: true, echo: false, markedAt: null },
+    { c: 'link up, REST refused, the server\'s copy came back', connected: true, rest: false, echo: true, markedAt: null },
+    { c: 'link up, REST refused, no copy came back: marked at 10 s', connected: true, rest: false, echo: false, markedAt: 10_000 },
+    { c: 'link up, REST unreachable, no copy came back: marked at 10 s', connected: true, rest: 'fails', echo: false, markedAt: 10_000 },
+  ])('delivery: $c', async ({ connected, rest, echo, markedAt }) => {
     const s = await signedIn();
-    socket.isConnected = false;
-    api.sendMessage.mockRejectedValueOnce(new TypeError('fetch failed'));
-    s.sendMessage('stratená', '2');
-    api.sendMessage.mockResolvedValueOnce(true);
-    s.sendMessage('cez REST', '2');
-    socket.isConnected = true;
-    api.sendMessage.mockResolvedValueOnce(false);
-    s.sendMessage('cez socket', '2');
-    await vi.runAllTimersAsync();
+    socket.isConnected = connected;
+    if (rest === 'fails') api.sendMessage.mockRejectedValueOnce(new TypeError('fetch failed'));
+    else api.sendMessage.mockResolvedValueOnce(rest);
+    s.sendMessage('ahoj', '2');
+    if (echo) socket.onNewMessage?.({ id: 70, user_id: 7, receiver_id: 2, text: 'ahoj' });
+    const marked = () => s.getMessages('2').some((m) => m.notDelivered);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(marked()).toBe(markedAt === 0);
+    await vi.advanceTimersByTimeAsync(1);
     await chatCacheWriter.flush();
-    expect(s.getMessages('2').map((m) => [m.text, m.notDelivered])).toEqual([
-      ['stratená', true],
-      ['cez REST', false],
-      ['cez socket', false],
-    ]);
-    expect(toasts).toEqual([{ text: NOT_DELIVERED_TEXT, isError: true }]);
+    expect(marked()).toBe(markedAt !== null);
+    expect(toasts).toEqual(markedAt === null ? [] : [{ text: NOT_DELIVERED_TEXT, isError: true }]);
+    const cached = JSON.parse(prefs.raw.get('cached_chat_2') ?? '[]') as { not_delivered?: boolean }[];
+    expect(cached.some((m) => m.not_delivered === true)).toBe(markedAt !== null);
     expect(NOT_DELIVERED_TEXT).toBe('Správa nebola odoslaná.');
+  });
+
+  it('two sends in one millisecond get distinct ids, and each is marked on its own', async () => {
+    const s = await signedIn();
+    socket.isConnected = true;
+    api.sendMessage.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    s.sendMessage('prvá', '2');
+    s.sendMessage('druhá', '2');
+    await vi.advanceTimersByTimeAsync(10_000);
+    const list = s.getMessages('2');
+    expect(new Set(list.map((m) => m.id)).size).toBe(2);
+    expect(list.map((m) => [m.text, m.notDelivered])).toEqual([
+      ['prvá', false],
+      ['druhá', true],
+    ]);
   });
 
   it('read marks: a reader id of 0 marks only the sender\'s conversation', async () => {
@@ -652,9 +725,31 @@ describe('conversations', () => {
     expect(list.map((m) => m.text)).toEqual(['prvá', 'druhá']);
   });
 
+  it.each([
+    { c: 'an answer of 500 keeps memory and the cache as they are', answer: () => api.getMessages.mockResolvedValueOnce(null), heldOld: true },
+    { c: 'no answer falls back to the cache', answer: () => api.getMessages.mockRejectedValueOnce(new TypeError('fetch failed')), heldOld: false },
+  ])('a conversation holding a message older than a day: $c', async ({ answer, heldOld }) => {
+    const s = await signedIn();
+    api.getMessages.mockResolvedValueOnce([
+      { id: 1, user_id: 2, receiver_id: 7, text: 'predvčerom', created_at: '2026-03-03T10:00:00' },
+      { id: 2, user_id: 7, receiver_id: 2, text: 'dnes', created_at: '2026-03-05T09:00:00' },
+    ]);
+    await s.loadMessages('2');
+    await chatCacheWriter.flush();
+    const cachedBefore = prefs.raw.get('cached_chat_2');
+    expect((JSON.parse(cachedBefore ?? '[]') as { text: string }[]).map((m) => m.text)).toEqual(['dnes']);
+    answer();
+    const got = await s.loadMessages('2');
+    await chatCacheWriter.flush();
+    const want = heldOld ? ['predvčerom', 'dnes'] : ['dnes'];
+    expect(got.map((m) => m.text)).toEqual(want);
+    expect(s.getMessages('2').map((m) => m.text)).toEqual(want);
+    expect(prefs.raw.get('cached_chat_2')).toBe(cachedBefore);
+  });
+
   it('getMessages of an unknown chat gives an empty list that is not stored', async () => {
     const s = await signedIn();
-    s.getMessages('5').push(new Message({ id: '1', userId: '5', username: 'x', receiverId: '7', text: 'a', createdAt: new Date() }));
+    (s.getMessages('5') as Message[]).push(new Message({ id: '1', userId: '5', username: 'x', receiverId: '7', text: 'a', createdAt: new Date() }));
     expect(s.messages.has('5')).toBe(false);
     await expect(new AppState(socket).loadMessages('5')).resolves.toEqual([]);
   });

@@ -1,4 +1,7 @@
-// The app-wide observable state: the session, friends and sections, conversations, presence and typing.
+// The app-wide observable state. One object with the public names every screen uses, over
+// concern modules (session, style, friends and sections, conversations, presence and typing),
+// each its own notifier so a view can listen to one concern only. Every update replaces what it
+// changes: new lists, maps, sets and records, never an edit in place.
 import type { Theme } from '@mui/material/styles';
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { clock } from '../foundation/clock';
@@ -7,73 +10,187 @@ import { preferences } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { FcmService } from '../services/fcm_service';
+import { LocalChatCache } from '../services/local_chat_cache';
 import { socketService, type SocketService } from '../services/socket_service';
 import { AppStyle, AppTheme, appStyleFromName, appStylePreferenceKey } from '../theme/app_style';
 import { ModernToast } from '../widgets/modern/modern_toast';
 import { ContactSection, Message, User } from './user_model';
+import { resolvePictureRef } from './picture_ref';
 import { isMap, textOf, type JsonMap } from '../foundation/json_values';
 import { isUnauthorized, loadConversation } from './app_state/server_reads';
-import { applyMeAppearance, applyMeIdentity, userFromSession } from './app_state/session_fields';
+import { userFromSession, withMeAppearance, withMeIdentity } from './app_state/session_fields';
 import { incomingMessage, onlineIdsOf } from './app_state/socket_events';
 import { chatCacheWriter } from './app_state/chat_cache_writer';
+import { SessionState } from './app_state/session';
+import { StyleState } from './app_state/style';
+import { ContactsState } from './app_state/contacts';
+import { ConversationsState, type ChatListener } from './app_state/conversations';
+import { PresenceState } from './app_state/presence';
 
-export type ChatListener = (message: Message) => void;
+export type { ChatListener } from './app_state/conversations';
 
 const FRIENDS_FRESH_SECONDS = 15;
 const TYPING_MS = 4000;
+/** How long a sent message may wait for either channel to confirm it. */
+export const DELIVERY_LIMIT_MS = 10_000;
+/** Sign-out waits no longer than this for the push service to drop the device token. */
+export const PUSH_TOKEN_DELETE_LIMIT_MS = 3000;
 export const NOT_DELIVERED_TEXT = 'Správa nebola odoslaná.';
+/** The sign-in failure the login screen shows when the answer carries no session. */
+export const LOGIN_FAILED_TEXT = 'Chyba pri prihlásení';
 
 const friendSectionsKey = (userId: string) => `friend_sections_${userId}`;
 const sectionsKey = (userId: string) => `sections_${userId}`;
 
+export interface AppStateOptions {
+  /** Overrides DELIVERY_LIMIT_MS. */
+  deliveryLimitMs?: number;
+}
+
+/** Resolves when `work` settles or after `ms`, whichever comes first; never rejects. */
+function settleWithin(work: Promise<unknown>, ms: number): Promise<'settled' | 'timeout'> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve('timeout'), ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve('settled');
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        debugLog(`[AppState] push token delete error: ${errorText(e)}`);
+        resolve('settled');
+      },
+    );
+  });
+}
+
 export class AppState extends ChangeNotifier {
-  currentUser: User | null = null;
-  token: string | null = null;
-  loginError: string | null = null;
-  appStyle: AppStyle = AppStyle.cyan;
-  /** Set and cleared by the chat screen. */
-  activeChatId: string | null = null;
-  onlineUserIds = new Set<string>();
-  sections: ContactSection[] = ContactSection.defaults();
-  friends: User[] = [];
-  pendingRequests: User[] = [];
-  messages = new Map<string, Message[]>();
-  typingUserIds = new Set<string>();
-  chatListeners: ChatListener[] = [];
-  friendsLoadedAt: Date | null = null;
+  readonly session = new SessionState();
+  readonly style = new StyleState();
+  readonly contacts = new ContactsState();
+  readonly conversations = new ConversationsState();
+  readonly presence = new PresenceState();
 
   /** The link this state listens on; the app's one `socketService` unless a test brings its own. */
   readonly socket: SocketService;
+  private readonly deliveryLimitMs: number;
   /** Ids this session gave its own just-sent messages, until the server's copy replaces them. */
-  private readonly temporaryIds = new Set<string>();
+  private temporaryIds = new Set<string>();
+  private lastTemporaryMs = 0;
+  /** Just-sent messages neither channel has confirmed yet, with the timer that gives up on them. */
+  private readonly pendingDeliveries = new Map<string, ReturnType<typeof setTimeout>>();
 
-  constructor(socket: SocketService = socketService) {
+  constructor(socket: SocketService = socketService, options: AppStateOptions = {}) {
     super();
     this.socket = socket;
+    this.deliveryLimitMs = options.deliveryLimitMs ?? DELIVERY_LIMIT_MS;
     void this.loadAppStyle();
     this._setupSocketCallbacks();
+  }
+
+  // ---------------------------------------------------------------- fields
+
+  get currentUser(): User | null {
+    return this.session.currentUser;
+  }
+  set currentUser(user: User | null) {
+    this.session.currentUser = user;
+  }
+  get token(): string | null {
+    return this.session.token;
+  }
+  set token(token: string | null) {
+    this.session.token = token;
+  }
+  get loginError(): string | null {
+    return this.session.loginError;
+  }
+  set loginError(text: string | null) {
+    this.session.loginError = text;
+  }
+  get appStyle(): AppStyle {
+    return this.style.appStyle;
+  }
+  set appStyle(style: AppStyle) {
+    this.style.appStyle = style;
+  }
+  /** Set and cleared by the chat screen. */
+  get activeChatId(): string | null {
+    return this.conversations.activeChatId;
+  }
+  set activeChatId(chatId: string | null) {
+    this.conversations.activeChatId = chatId;
+  }
+  get onlineUserIds(): ReadonlySet<string> {
+    return this.presence.onlineUserIds;
+  }
+  get sections(): readonly ContactSection[] {
+    return this.contacts.sections;
+  }
+  set sections(sections: readonly ContactSection[]) {
+    this.contacts.sections = sections;
+  }
+  get friends(): readonly User[] {
+    return this.contacts.friends;
+  }
+  set friends(friends: readonly User[]) {
+    this.contacts.friends = friends;
+  }
+  get pendingRequests(): readonly User[] {
+    return this.contacts.pendingRequests;
+  }
+  set pendingRequests(requests: readonly User[]) {
+    this.contacts.pendingRequests = requests;
+  }
+  get messages(): ReadonlyMap<string, readonly Message[]> {
+    return this.conversations.messages;
+  }
+  get typingUserIds(): ReadonlySet<string> {
+    return this.presence.typingUserIds;
+  }
+  /** The chat screen appends its own listener here. */
+  get chatListeners(): ChatListener[] {
+    return this.conversations.chatListeners;
+  }
+  get friendsLoadedAt(): Date | null {
+    return this.contacts.friendsLoadedAt;
+  }
+
+  /** Tells every concern and every whole-state listener (for changes made through the setters). */
+  override notifyListeners(): void {
+    this.changed(this.session, this.style, this.contacts, this.conversations, this.presence);
+  }
+
+  /** Tells the listeners of the concerns that changed, then the whole-state listeners once. */
+  private changed(...concerns: ChangeNotifier[]): void {
+    for (const c of concerns) c.notifyListeners();
+    super.notifyListeners();
   }
 
   // ---------------------------------------------------------------- session
 
   _applySession(session: JsonMap): void {
     const user = userFromSession(session);
-    this.token = textOf(session.token);
-    this.currentUser = user;
+    this.session.token = textOf(session.token);
+    this.session.currentUser = user;
   }
 
   async login(nick: string, password: string, rememberMe = true): Promise<void> {
-    this.loginError = null;
-    this.notifyListeners();
+    this.session.loginError = null;
+    this.changed(this.session);
     let stored = false;
     let connected = false;
     try {
       const session = await ApiService.login(nick, password, rememberMe);
+      // An answer without a token is no session: a failed sign-in, nothing stored.
+      if (typeof session.token !== 'string' || session.token === '') throw new Error(LOGIN_FAILED_TEXT);
       stored = true;
       await AuthService.saveSession(session);
       this._applySession(session);
       const user = this.currentUser;
       if (user) {
+        await LocalChatCache.claimFor(user.id);
         connected = true;
         await this.socket.connect(user.id);
       }
@@ -83,11 +200,11 @@ export class AppState extends ChangeNotifier {
       await this.loadPendingRequests();
       await this.refreshMe();
     } catch (e) {
-      this.loginError = errorText(e);
+      this.session.loginError = errorText(e);
       // A half-finished sign-in must not leave a session or a live link behind.
       if (connected) this.socket.disconnect();
-      this.currentUser = null;
-      this.token = null;
+      this.session.currentUser = null;
+      this.session.token = null;
       if (stored) {
         try {
           await AuthService.clearSession();
@@ -96,7 +213,7 @@ export class AppState extends ChangeNotifier {
         }
       }
     }
-    this.notifyListeners();
+    this.changed(this.session);
   }
 
   /** Answers with the server's object unchanged; the caller signs in afterwards. */
@@ -111,6 +228,7 @@ export class AppState extends ChangeNotifier {
       this._applySession(session);
       const user = this.currentUser;
       if (user) {
+        await LocalChatCache.claimFor(user.id);
         await this.socket.connect(user.id);
         this._setupSocketCallbacks();
       }
@@ -149,17 +267,22 @@ export class AppState extends ChangeNotifier {
 
   async logout(): Promise<void> {
     this.socket.disconnect();
-    // The next account on this phone must not receive this account's pushes.
-    await FcmService.deleteToken();
+    // The next account on this phone must not receive this account's pushes, but a push service
+    // that does not answer must not keep the user signed in.
+    if ((await settleWithin(FcmService.deleteToken(), PUSH_TOKEN_DELETE_LIMIT_MS)) === 'timeout') {
+      debugLog('[AppState] push token delete timed out; signing out anyway');
+    }
     await AuthService.clearSession();
-    this.currentUser = null;
-    this.token = null;
-    this.friends = [];
-    this.pendingRequests = [];
-    this.messages.clear();
-    this.typingUserIds.clear();
-    this.temporaryIds.clear();
-    this.notifyListeners();
+    this.session.currentUser = null;
+    this.session.token = null;
+    this.contacts.friends = [];
+    this.contacts.pendingRequests = [];
+    this.conversations.clear();
+    this.presence.clearTyping();
+    this.temporaryIds = new Set();
+    for (const timer of this.pendingDeliveries.values()) clearTimeout(timer);
+    this.pendingDeliveries.clear();
+    this.changed(this.session, this.contacts, this.conversations, this.presence);
   }
 
   async refreshMe(): Promise<void> {
@@ -175,38 +298,37 @@ export class AppState extends ChangeNotifier {
     const user = this.currentUser;
     if (!token || !user) return;
     const me = await ApiService.getMe(token);
-    applyMeAppearance(user, me);
-    if (user.gender) await AuthService.saveGender(user.gender);
-    applyMeIdentity(user, me);
-    this.notifyListeners();
+    const appearance = withMeAppearance(user, me);
+    this.session.currentUser = appearance;
+    if (appearance.gender) await AuthService.saveGender(appearance.gender);
+    this.session.updateUser((u) => withMeIdentity(u, me));
+    this.changed(this.session);
   }
 
   updateProfilePic(reference: string | null): void {
-    if (!this.currentUser) return;
-    this.currentUser.profilePic = AuthService.resolveProfilePic(reference);
-    this.notifyListeners();
+    if (!this.session.updateUser((u) => u.copyWith({ profilePic: resolvePictureRef(reference) }))) return;
+    this.changed(this.session);
   }
 
   async setGender(gender: string): Promise<void> {
     const token = this.token;
-    const user = this.currentUser;
-    if (!token || !user) return;
+    if (!token || !this.currentUser) return;
     await ApiService.setGender(gender, token);
-    user.gender = gender;
+    this.session.updateUser((u) => u.copyWith({ gender }));
     await AuthService.saveGender(gender);
-    this.notifyListeners();
+    this.changed(this.session);
   }
 
   /** The flag is neither kept nor sent; signed-in listeners just rebuild. */
   updateOnlineStatus(_online: boolean): void {
-    if (this.currentUser) this.notifyListeners();
+    if (this.currentUser) this.changed(this.session);
   }
 
   // ---------------------------------------------------------------- style
 
   async setAppStyle(style: AppStyle): Promise<void> {
-    this.appStyle = style;
-    this.notifyListeners();
+    this.style.appStyle = style;
+    this.changed(this.style);
     try {
       await preferences.setString(appStylePreferenceKey, style);
     } catch {
@@ -220,8 +342,8 @@ export class AppState extends ChangeNotifier {
       if (stored === null) return;
       const style = appStyleFromName(stored);
       if (style === null) return;
-      this.appStyle = style;
-      this.notifyListeners();
+      this.style.appStyle = style;
+      this.changed(this.style);
     } catch {
       // cyan stays
     }
@@ -234,8 +356,9 @@ export class AppState extends ChangeNotifier {
   // ---------------------------------------------------------------- friends
 
   private friendsAreFresh(): boolean {
-    if (!this.friendsLoadedAt || this.friends.length === 0) return false;
-    const wholeSeconds = Math.floor((clock.nowMs() - this.friendsLoadedAt.getTime()) / 1000);
+    const loadedAt = this.friendsLoadedAt;
+    if (!loadedAt || this.friends.length === 0) return false;
+    const wholeSeconds = Math.floor((clock.nowMs() - loadedAt.getTime()) / 1000);
     return wholeSeconds < FRIENDS_FRESH_SECONDS;
   }
 
@@ -245,16 +368,11 @@ export class AppState extends ChangeNotifier {
     if (!force && this.friendsAreFresh()) return;
     try {
       const list = await ApiService.getFriends(user.id, this.token);
-      const friends = list.map((e) => {
-        if (!isMap(e)) throw new TypeError('a friend is not a map');
-        const f = User.fromJson(e);
-        if (this.onlineUserIds.has(f.id)) f.isOnline = true;
-        return f;
-      });
-      this.friends = friends;
+      const online = this.onlineUserIds;
+      this.contacts.friends = list.map((f) => (online.has(f.id) && !f.isOnline ? f.copyWith({ isOnline: true }) : f));
       await this._applyFriendSectionsLocal();
-      this.friendsLoadedAt = clock.now();
-      this.notifyListeners();
+      this.contacts.friendsLoadedAt = clock.now();
+      this.changed(this.contacts);
     } catch {
       // keep the previous list and its load time
     }
@@ -268,9 +386,11 @@ export class AppState extends ChangeNotifier {
       if (!text) return;
       const map: unknown = JSON.parse(text);
       if (!isMap(map)) return;
-      for (const f of this.friends) {
-        if (Object.prototype.hasOwnProperty.call(map, f.id)) f.sectionId = textOf(map[f.id]);
-      }
+      this.contacts.updateEachFriend((f) => {
+        if (!Object.prototype.hasOwnProperty.call(map, f.id)) return f;
+        const sectionId = textOf(map[f.id]);
+        return sectionId === f.sectionId ? f : f.copyWith({ sectionId });
+      });
     } catch {
       // unreadable mapping: friends keep their sections
     }
@@ -280,12 +400,8 @@ export class AppState extends ChangeNotifier {
     const user = this.currentUser;
     if (!user) return;
     try {
-      const list = await ApiService.getPendingRequests(user.id, this.token);
-      this.pendingRequests = list.map((e) => {
-        if (!isMap(e)) throw new TypeError('a request is not a map');
-        return User.fromJson(e);
-      });
-      this.notifyListeners();
+      this.contacts.pendingRequests = await ApiService.getPendingRequests(user.id, this.token);
+      this.changed(this.contacts);
     } catch {
       // keep the previous list
     }
@@ -297,10 +413,9 @@ export class AppState extends ChangeNotifier {
     if (!user || !token) return;
     try {
       await ApiService.acceptFriend(user.id, requester.id, token);
-      this.pendingRequests = this.pendingRequests.filter((u) => u.id !== requester.id);
-      requester.sectionId = null;
-      this.friends.push(requester);
-      this.notifyListeners();
+      this.contacts.pendingRequests = this.pendingRequests.filter((u) => u.id !== requester.id);
+      this.contacts.friends = [...this.friends, requester.copyWith({ sectionId: null })];
+      this.changed(this.contacts);
     } catch {
       // nothing more happens
     }
@@ -311,8 +426,8 @@ export class AppState extends ChangeNotifier {
     if (!user) return;
     try {
       await ApiService.rejectFriend(user.id, requester.id, this.token);
-      this.pendingRequests = this.pendingRequests.filter((u) => u.id !== requester.id);
-      this.notifyListeners();
+      this.contacts.pendingRequests = this.pendingRequests.filter((u) => u.id !== requester.id);
+      this.changed(this.contacts);
     } catch {
       // nothing more happens
     }
@@ -349,7 +464,7 @@ export class AppState extends ChangeNotifier {
       try {
         const list: unknown = JSON.parse(text);
         if (!Array.isArray(list)) throw new TypeError('sections are not a list');
-        this.sections = list.map((e) => {
+        this.contacts.sections = list.map((e) => {
           if (!isMap(e)) throw new TypeError('a section is not a map');
           return ContactSection.fromJson(e);
         });
@@ -358,35 +473,26 @@ export class AppState extends ChangeNotifier {
       }
     }
     await this._applyFriendSectionsLocal();
-    this.notifyListeners();
+    this.changed(this.contacts);
   }
 
   moveFriendToSection(friendId: string, sectionId: string | null): void {
-    const friend = this.friends.find((f) => f.id === friendId);
-    if (!friend) return;
-    friend.sectionId = sectionId;
+    if (!this.contacts.updateFriend(friendId, (f) => f.copyWith({ sectionId }))) return;
     void this._saveFriendSectionsLocal();
-    this.notifyListeners();
+    this.changed(this.contacts);
   }
 
   updateSectionAndIndex(friendId: string, sectionId: string | null, index: number): void {
-    const at = this.friends.findIndex((f) => f.id === friendId);
-    if (at < 0) return;
-    const [friend] = this.friends.splice(at, 1);
-    friend.sectionId = sectionId;
-    if (index < 0 || index > this.friends.length) this.friends.push(friend);
-    else this.friends.splice(index, 0, friend);
+    if (!this.contacts.moveFriend(friendId, sectionId, index)) return;
     void this._saveFriendSectionsLocal();
-    this.notifyListeners();
+    this.changed(this.contacts);
   }
 
   async _saveFriendSectionsLocal(): Promise<void> {
     const user = this.currentUser;
     if (!user) return;
     try {
-      const mapping: Record<string, string> = {};
-      for (const f of this.friends) if (f.sectionId) mapping[f.id] = f.sectionId;
-      await preferences.setString(friendSectionsKey(user.id), JSON.stringify(mapping));
+      await preferences.setString(friendSectionsKey(user.id), JSON.stringify(this.contacts.sectionMapping()));
     } catch {
       // sections then show without their friends
     }
@@ -394,45 +500,39 @@ export class AppState extends ChangeNotifier {
 
   // ---------------------------------------------------------------- messages
 
-  getMessages(chatId: string): Message[] {
+  /** The conversation's list; a fresh empty list (not stored) when there is none. */
+  getMessages(chatId: string): readonly Message[] {
     return this.messages.get(chatId) ?? [];
   }
 
-  /** The held list of a conversation, started empty when there is none yet. */
-  private conversation(chatId: string): Message[] {
-    let list = this.messages.get(chatId);
-    if (!list) {
-      list = [];
-      this.messages.set(chatId, list);
-    }
-    return list;
-  }
-
-  async loadMessages(chatId: string): Promise<Message[]> {
+  async loadMessages(chatId: string): Promise<readonly Message[]> {
     const user = this.currentUser;
     if (!user) return [];
     const held = this.messages.get(chatId);
     if (!held || held.length === 0) {
       const cached = await chatCacheWriter.read(chatId);
       if (cached.length > 0) {
-        this.messages.set(chatId, cached);
-        this.notifyListeners();
+        this.conversations.set(chatId, cached);
+        this.changed(this.conversations);
       }
     }
     const token = this.token;
     if (!token) return this.getMessages(chatId);
-    const loaded = await loadConversation(user.id, chatId, token);
-    if (loaded !== null) {
-      this.messages.set(chatId, loaded);
-      void chatCacheWriter.save(chatId, loaded);
-      this.notifyListeners();
-      return loaded;
+    const load = await loadConversation(user.id, chatId, token);
+    if (load.kind === 'loaded') {
+      this.conversations.set(chatId, load.messages);
+      void chatCacheWriter.save(chatId, load.messages);
+      this.changed(this.conversations);
+      return load.messages;
     }
-    // No usable answer: keep what memory or the cache holds.
+    // The server refused: what memory and the cache hold stays as it is (the cache has already
+    // dropped messages older than a day, memory has not).
+    if (load.kind === 'refused') return this.getMessages(chatId);
+    // No answer: the cache is the best we have.
     const cached = await chatCacheWriter.read(chatId);
     if (cached.length > 0) {
-      this.messages.set(chatId, cached);
-      this.notifyListeners();
+      this.conversations.set(chatId, cached);
+      this.changed(this.conversations);
     }
     return this.getMessages(chatId);
   }
@@ -444,8 +544,12 @@ export class AppState extends ChangeNotifier {
     const linkTook = this.socket.isConnected;
     this.socket.sendMessage(partnerId, text, token, replyToId);
     const now = clock.now();
+    // Two sends within one millisecond must not share an id (a delete or a delivery mark would
+    // hit both), so a repeat takes the next free millisecond.
+    const idMs = Math.max(now.getTime(), this.lastTemporaryMs + 1);
+    this.lastTemporaryMs = idMs;
     const message = new Message({
-      id: String(now.getTime()),
+      id: String(idMs),
       userId: user.id,
       username: user.nick ?? '',
       nameColor: user.nameColor,
@@ -456,25 +560,48 @@ export class AppState extends ChangeNotifier {
       reactions: [],
     });
     this.temporaryIds.add(message.id);
-    this.conversation(partnerId).push(message);
-    void this.postOverRest(partnerId, text, token, message, linkTook);
+    this.pendingDeliveries.set(
+      message.id,
+      setTimeout(() => this.markNotDelivered(partnerId, message.id), this.deliveryLimitMs),
+    );
+    this.conversations.append(partnerId, message);
+    void this.postOverRest(partnerId, text, token, message.id, linkTook);
     void chatCacheWriter.append(partnerId, message);
-    this.notifyListeners();
+    this.changed(this.conversations);
     return true;
   }
 
-  /** The REST half of a send; when the link did not take it either, the message is marked. */
-  private async postOverRest(partnerId: string, text: string, token: string, message: Message, linkTook: boolean): Promise<void> {
+  /**
+   * The REST half of a send. A 200 answer delivers the message; so does the server's own copy
+   * coming back over the link. When the link was down at sending and REST failed, nothing can
+   * deliver it any more, so it is marked at once instead of at the time limit.
+   */
+  private async postOverRest(partnerId: string, text: string, token: string, messageId: string, linkTook: boolean): Promise<void> {
     let restTook = false;
     try {
       restTook = await ApiService.sendMessage(partnerId, text, token);
     } catch (e) {
       debugLog(`[AppState] sendMessage REST error: ${errorText(e)}`);
     }
-    if (restTook || linkTook) return;
-    message.notDelivered = true;
-    void chatCacheWriter.replace(partnerId, message.id, message);
-    this.notifyListeners();
+    if (restTook) this.delivered(messageId);
+    else if (!linkTook) this.markNotDelivered(partnerId, messageId);
+  }
+
+  private delivered(messageId: string): void {
+    const timer = this.pendingDeliveries.get(messageId);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.pendingDeliveries.delete(messageId);
+  }
+
+  private markNotDelivered(chatId: string, messageId: string): void {
+    if (!this.pendingDeliveries.has(messageId)) return;
+    this.delivered(messageId);
+    let marked: Message | null = null;
+    const found = this.conversations.replaceIn(chatId, messageId, (m) => (marked = m.copyWith({ notDelivered: true })));
+    if (!found || !marked) return;
+    void chatCacheWriter.replace(chatId, messageId, marked);
+    this.changed(this.conversations);
     try {
       ModernToast.show(null, NOT_DELIVERED_TEXT, true);
     } catch {
@@ -486,24 +613,18 @@ export class AppState extends ChangeNotifier {
     const token = this.token;
     if (token && /^\d+$/.test(messageId)) this.socket.deleteDmMessage(Number(messageId), token);
     const list = this.messages.get(chatId);
-    if (list) this.messages.set(chatId, list.filter((m) => m.id !== messageId));
-    this.notifyListeners();
+    if (list) this.conversations.set(chatId, list.filter((m) => m.id !== messageId));
+    this.changed(this.conversations);
   }
 
   editMessageLocally(messageId: string, newText: string, chatId: string): void {
-    const replace = (list: Message[]): boolean => {
-      const i = list.findIndex((m) => m.id === messageId);
-      if (i < 0) return false;
-      list[i] = withText(list[i], newText);
-      return true;
-    };
-    const own = this.messages.get(chatId);
-    if (own && replace(own)) {
-      this.notifyListeners();
+    const edit = (m: Message) => m.copyWith({ text: newText });
+    if (this.conversations.replaceIn(chatId, messageId, edit)) {
+      this.changed(this.conversations);
       return;
     }
-    for (const list of this.messages.values()) {
-      if (replace(list)) this.notifyListeners();
+    for (const id of this.conversations.chatIds()) {
+      if (this.conversations.replaceIn(id, messageId, edit)) this.changed(this.conversations);
     }
   }
 
@@ -516,18 +637,16 @@ export class AppState extends ChangeNotifier {
   markMessagesAsReadLocally(chatId: string): void {
     const list = this.messages.get(chatId);
     if (!list) return;
-    for (const m of list) m.isRead = true;
-    this.notifyListeners();
+    this.conversations.set(chatId, list.map((m) => (m.isRead ? m : m.copyWith({ isRead: true }))));
+    this.changed(this.conversations);
   }
 
   updateMessageReaction(messageId: number, reactions: unknown[]): void {
     const copies = reactions.map((r) => (isMap(r) ? { ...r } : {}));
     const id = String(messageId);
-    for (const list of this.messages.values()) {
-      const m = list.find((x) => x.id === id);
-      if (m) {
-        m.reactions = copies;
-        this.notifyListeners();
+    for (const chatId of this.conversations.chatIds()) {
+      if (this.conversations.replaceIn(chatId, id, (m) => m.copyWith({ reactions: copies }))) {
+        this.changed(this.conversations);
         return;
       }
     }
@@ -551,7 +670,7 @@ export class AppState extends ChangeNotifier {
     s.onInitialOnlineList = (list) => this.handleOnlineList(list);
     s.onUserTyping = (senderId) => this.handleTyping(senderId);
     s.onStopTyping = (senderId) => {
-      if (this.typingUserIds.delete(String(senderId))) this.notifyListeners();
+      if (this.presence.removeTyping(String(senderId))) this.changed(this.presence);
     };
     s.onMessageReactionUpdate = (messageId, reactions) => this.updateMessageReaction(messageId, reactions);
     s.onMessagesRead = (readerId, senderId) => {
@@ -568,23 +687,25 @@ export class AppState extends ChangeNotifier {
   private handleNewMessage(data: JsonMap): void {
     const me = this.currentUser?.id ?? '';
     const { chatId, message, fromMe } = incomingMessage(data, me);
-    const list = this.conversation(chatId);
+    const list = this.messages.get(chatId) ?? [];
     const same = list.findIndex((m) => m.id === message.id);
     const temp = same < 0 && fromMe ? this.findTemporaryCopy(list, message) : -1;
     if (same >= 0) {
-      list[same] = message;
+      this.conversations.replaceIn(chatId, message.id, () => message);
       void chatCacheWriter.append(chatId, message);
     } else if (temp >= 0) {
-      // Our own message came back with the server's id: it takes the place of the temporary copy.
+      // Our own message came back with the server's id: it is delivered, and takes the place of
+      // the temporary copy.
       const tempId = list[temp].id;
       this.temporaryIds.delete(tempId);
-      list[temp] = message;
+      this.delivered(tempId);
+      this.conversations.replaceIn(chatId, tempId, () => message);
       void chatCacheWriter.replace(chatId, tempId, message);
     } else {
-      list.push(message);
+      this.conversations.append(chatId, message);
       void chatCacheWriter.append(chatId, message);
     }
-    this.notifyListeners();
+    this.changed(this.conversations);
     for (const listener of [...this.chatListeners]) {
       try {
         listener(message);
@@ -594,53 +715,36 @@ export class AppState extends ChangeNotifier {
     }
   }
 
-  private findTemporaryCopy(list: Message[], echo: Message): number {
+  private findTemporaryCopy(list: readonly Message[], echo: Message): number {
     return list.findIndex((m) => this.temporaryIds.has(m.id) && m.receiverId === echo.receiverId && m.text === echo.text);
   }
 
   private handleStatusChange(userId: number, status: string, hidden: boolean): void {
     const online = status === 'online' && !hidden;
     const id = String(userId);
-    if (online) this.onlineUserIds.add(id);
-    else this.onlineUserIds.delete(id);
-    const friend = this.friends.find((f) => f.id === id);
-    if (friend) {
-      const was = friend.isOnline;
-      friend.isOnline = online;
-      if (was && !online) friend.lastSeen = clock.now();
-    }
-    this.notifyListeners();
+    this.presence.setOnline(id, online);
+    const friendChanged = this.contacts.updateFriend(id, (f) => {
+      if (f.isOnline === online) return f;
+      return f.copyWith(f.isOnline && !online ? { isOnline: false, lastSeen: clock.now() } : { isOnline: online });
+    });
+    if (friendChanged) this.changed(this.presence, this.contacts);
+    else this.changed(this.presence);
   }
 
   private handleOnlineList(list: unknown[]): void {
-    this.onlineUserIds.clear();
-    for (const id of onlineIdsOf(list)) this.onlineUserIds.add(id);
-    for (const f of this.friends) f.isOnline = this.onlineUserIds.has(f.id);
-    this.notifyListeners();
+    const ids = onlineIdsOf(list);
+    this.presence.replaceOnline(ids);
+    this.contacts.updateEachFriend((f) => (f.isOnline === ids.has(f.id) ? f : f.copyWith({ isOnline: ids.has(f.id) })));
+    this.changed(this.presence, this.contacts);
   }
 
   private handleTyping(senderId: number): void {
     const id = String(senderId);
-    this.typingUserIds.add(id);
-    this.notifyListeners();
+    this.presence.addTyping(id);
+    this.changed(this.presence);
     // Each event has its own timer; none is restarted, so a run ends 4 s after its first event.
     setTimeout(() => {
-      if (this.typingUserIds.delete(id)) this.notifyListeners();
+      if (this.presence.removeTyping(id)) this.changed(this.presence);
     }, TYPING_MS);
   }
-}
-
-function withText(m: Message, text: string): Message {
-  return new Message({
-    id: m.id,
-    userId: m.userId,
-    username: m.username,
-    nameColor: m.nameColor,
-    receiverId: m.receiverId,
-    text,
-    createdAt: m.createdAt,
-    isRead: m.isRead,
-    reactions: m.reactions,
-    notDelivered: m.notDelivered,
-  });
 }

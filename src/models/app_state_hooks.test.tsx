@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { memo, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferences, preferencesHandle } from '../platform/preferences';
 import { SocketService } from '../services/socket_service';
 import { AppState } from './app_state';
-import { AppStateProvider, getAppState, useAppState, useAppStateSelector, useSocketService } from './app_state_hooks';
+import { AppStateProvider, getAppState, useAppState, useAppStateSelector, useConversation, useFriends, useIsTyping, useSocketService } from './app_state_hooks';
 import { User } from './user_model';
 
 beforeEach(() => {
   preferencesHandle.use(new FakePreferences());
 });
 afterEach(() => {
+  cleanup();
   preferencesHandle.reset();
 });
 
@@ -49,7 +50,7 @@ describe('AppState hooks', () => {
     expect(renders.nick).toBe(base.nick);
     expect(renders.all).toBe(base.all + 1);
     act(() => {
-      if (state.currentUser) state.currentUser.nick = 'Jana';
+      if (state.currentUser) state.currentUser = state.currentUser.copyWith({ nick: 'Jana' });
       state.updateOnlineStatus(true);
     });
     expect(screen.getByTestId('nick').textContent).toBe('Jana');
@@ -70,5 +71,92 @@ describe('AppState hooks', () => {
       </StrictMode>,
     );
     expect(seen).toBe(getAppState());
+  });
+
+  describe('per-concern hooks', () => {
+    function setUp() {
+      const socket = new SocketService();
+      const state = new AppState(socket);
+      state.currentUser = new User({ id: '1', username: 'jana' });
+      state.friends = [new User({ id: '5', username: 'peter', nick: 'Peter' }), new User({ id: '6', username: 'eva', nick: 'Eva' })];
+      const renders: Record<string, number> = {};
+      const count = (name: string) => (renders[name] = (renders[name] ?? 0) + 1);
+      const FriendRow = memo(function FriendRow({ friend }: { friend: User }) {
+        count(`row${friend.id}`);
+        return <li data-testid={`row${friend.id}`}>{`${friend.nick ?? ''} ${friend.statusText}`}</li>;
+      });
+      function FriendList() {
+        const friends = useFriends();
+        count('list');
+        return <ul>{friends.map((f) => <FriendRow key={f.id} friend={f} />)}</ul>;
+      }
+      function Typing({ id }: { id: string }) {
+        const typing = useIsTyping(id);
+        count(`typing${id}`);
+        return <span data-testid={`typing${id}`}>{typing ? 'píše' : ''}</span>;
+      }
+      function Chat({ id }: { id: string }) {
+        const messages = useConversation(id);
+        count(`chat${id}`);
+        return <span data-testid={`chat${id}`}>{messages.map((m) => m.text).join('|')}</span>;
+      }
+      render(
+        <AppStateProvider appState={state}>
+          <FriendList />
+          <Typing id="5" />
+          <Typing id="6" />
+          <Chat id="5" />
+          <Chat id="6" />
+        </AppStateProvider>,
+      );
+      return { socket, renders, base: { ...renders } };
+    }
+
+    it('a presence change re-renders the memoised row of that friend only', () => {
+      const { socket, renders, base } = setUp();
+      expect(screen.getByTestId('row5').textContent).toBe('Peter Neaktívny ⚪');
+      act(() => {
+        socket.onUserStatusChange?.(5, 'online', false);
+      });
+      expect(screen.getByTestId('row5').textContent).toBe('Peter Aktívny 🟢');
+      expect(renders.row5).toBe(base.row5 + 1);
+      expect(renders.row6).toBe(base.row6);
+      // Presence is not typing and not a conversation.
+      expect([renders.typing5, renders.chat5]).toEqual([base.typing5, base.chat5]);
+      act(() => {
+        socket.onUserStatusChange?.(5, 'offline', false);
+      });
+      expect(screen.getByTestId('row5').textContent).toBe('Peter Pred chvíľou ⚪');
+      expect(renders.row6).toBe(base.row6);
+    });
+
+    it('a typing event re-renders what shows that friend typing, not the friend list', () => {
+      const { socket, renders, base } = setUp();
+      act(() => {
+        socket.onUserTyping?.(5, 'Peter');
+      });
+      expect(screen.getByTestId('typing5').textContent).toBe('píše');
+      expect(renders.typing5).toBe(base.typing5 + 1);
+      expect([renders.typing6, renders.list, renders.row5, renders.chat5]).toEqual([base.typing6, base.list, base.row5, base.chat5]);
+      act(() => {
+        socket.onStopTyping?.(5);
+      });
+      expect(screen.getByTestId('typing5').textContent).toBe('');
+    });
+
+    it('a new message re-renders its own conversation only', () => {
+      const { socket, renders, base } = setUp();
+      act(() => {
+        socket.onNewMessage?.({ id: 1, user_id: 5, text: 'ahoj' });
+      });
+      expect(screen.getByTestId('chat5').textContent).toBe('ahoj');
+      expect(renders.chat5).toBe(base.chat5 + 1);
+      expect([renders.chat6, renders.list, renders.typing5]).toEqual([base.chat6, base.list, base.typing5]);
+      act(() => {
+        socket.onMessagesRead?.(5, 0);
+      });
+      expect(renders.chat5).toBe(base.chat5 + 2);
+      expect(renders.chat6).toBe(base.chat6);
+    });
   });
 });

@@ -1,7 +1,11 @@
 // React access to the one AppState and the one real-time link.
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { socketService, type SocketService } from '../services/socket_service';
+import type { ChangeNotifier } from '../foundation/change_notifier';
+import type { AppStyle } from '../theme/app_style';
 import { AppState } from './app_state';
+import { NO_MESSAGES } from './app_state/conversations';
+import type { ContactSection, Message, User } from './user_model';
 
 let shared: AppState | null = null;
 
@@ -53,8 +57,8 @@ export function useAppState(): AppState {
 
 /**
  * One derived value of the AppState; the component renders again only when it changes
- * (by `isEqual`, `Object.is` unless given). Select plain values or fresh copies: a list the
- * state changes in place keeps its identity.
+ * (by `isEqual`, `Object.is` unless given). Lists and records are replaced on every change,
+ * so selecting one is enough; the per-concern hooks above listen to fewer changes.
  */
 export function useAppStateSelector<T>(select: (state: AppState) => T, isEqual: (a: T, b: T) => boolean = Object.is): T {
   const state = useAppStateInstance();
@@ -69,6 +73,65 @@ export function useAppStateSelector<T>(select: (state: AppState) => T, isEqual: 
     return value;
   };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+function subscribeToConcern(concern: ChangeNotifier) {
+  return (onChange: () => void) => {
+    concern.addListener(onChange);
+    return () => concern.removeListener(onChange);
+  };
+}
+
+/**
+ * A value of one concern. The component hears only that concern's changes, and renders again only
+ * when the value is a different one: updates replace what they change, so identity tells.
+ */
+function useConcern<C extends ChangeNotifier, T>(pick: (state: AppState) => C, read: (concern: C) => T): T {
+  const concern = pick(useAppStateInstance());
+  const subscribe = useMemo(() => subscribeToConcern(concern), [concern]);
+  const snapshot = () => read(concern);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+export function useCurrentUser(): User | null {
+  return useConcern((s) => s.session, (c) => c.currentUser);
+}
+
+export function useToken(): string | null {
+  return useConcern((s) => s.session, (c) => c.token);
+}
+
+export function useLoginError(): string | null {
+  return useConcern((s) => s.session, (c) => c.loginError);
+}
+
+export function useAppStyle(): AppStyle {
+  return useConcern((s) => s.style, (c) => c.appStyle);
+}
+
+export function useFriends(): readonly User[] {
+  return useConcern((s) => s.contacts, (c) => c.friends);
+}
+
+export function useSections(): readonly ContactSection[] {
+  return useConcern((s) => s.contacts, (c) => c.sections);
+}
+
+export function usePendingRequests(): readonly User[] {
+  return useConcern((s) => s.contacts, (c) => c.pendingRequests);
+}
+
+/** The conversation with `partnerId`; the same empty list while there is none. */
+export function useConversation(partnerId: string): readonly Message[] {
+  return useConcern((s) => s.conversations, (c) => c.messages.get(partnerId) ?? NO_MESSAGES);
+}
+
+export function useIsTyping(partnerId: string): boolean {
+  return useConcern((s) => s.presence, (c) => c.typingUserIds.has(partnerId));
+}
+
+export function useIsOnline(userId: string): boolean {
+  return useConcern((s) => s.presence, (c) => c.onlineUserIds.has(userId));
 }
 
 /** The real-time link the tree was given (the global `socketService` in the app). */

@@ -242,8 +242,7 @@ describe('Message.fromJson', () => {
     const back = Message.fromJson(JSON.parse(JSON.stringify(json)), '', '2');
     expect(back).toEqual(m);
 
-    m.notDelivered = true;
-    const marked = Message.fromJson(JSON.parse(JSON.stringify(m.toJson())), '', '2');
+    const marked = Message.fromJson(JSON.parse(JSON.stringify(m.copyWith({ notDelivered: true }).toJson())), '', '2');
     expect(marked.notDelivered).toBe(true);
     expect(Message.fromJson({ ...base, not_delivered: 'true' }, '1', '2').notDelivered).toBe(false);
   });

@@ -2,7 +2,7 @@
 // Reading is lenient: a missing key falls back; a value of the wrong type where one is required throws.
 import { clock } from '../foundation/clock';
 import { parseServerTime } from '../foundation/time';
-import { AuthService } from '../services/auth_service';
+import { resolvePictureRef } from './picture_ref';
 import { integerOf, isMap, isTrueOrOne, requiredInt, requiredText, textOf, trimmedNonEmpty, type JsonMap } from '../foundation/json_values';
 
 const DAY_MS = 86_400_000;
@@ -29,31 +29,31 @@ export interface UserInit {
 }
 
 export class User {
-  id: string;
-  username: string;
-  nick: string | null;
-  profilePic: string;
-  isOnline: boolean;
-  lastSeen: Date | null;
-  userCode: string;
+  readonly id: string;
+  readonly username: string;
+  readonly nick: string | null;
+  readonly profilePic: string;
+  readonly isOnline: boolean;
+  readonly lastSeen: Date | null;
+  readonly userCode: string;
   /** Kept on the phone only. */
-  sectionId: string | null;
-  isAdmin: boolean;
-  coins: number;
-  nameColor: string | null;
-  gender: string | null;
-  gameRegion: string | null;
-  gameRegionChangedAt: Date | null;
-  hasPartnerStatus: boolean;
-  partnerId: number | null;
-  partnerStatus: string | null;
-  ageGroup: string | null;
+  readonly sectionId: string | null;
+  readonly isAdmin: boolean;
+  readonly coins: number;
+  readonly nameColor: string | null;
+  readonly gender: string | null;
+  readonly gameRegion: string | null;
+  readonly gameRegionChangedAt: Date | null;
+  readonly hasPartnerStatus: boolean;
+  readonly partnerId: number | null;
+  readonly partnerStatus: string | null;
+  readonly ageGroup: string | null;
 
   constructor(init: UserInit) {
     this.id = init.id;
     this.username = init.username;
     this.nick = init.nick ?? null;
-    this.profilePic = init.profilePic ?? AuthService.resolveProfilePic(null);
+    this.profilePic = init.profilePic ?? resolvePictureRef(null);
     this.isOnline = init.isOnline ?? false;
     this.lastSeen = init.lastSeen ?? null;
     this.userCode = init.userCode ?? `#${init.id}`;
@@ -70,6 +70,34 @@ export class User {
     this.ageGroup = init.ageGroup ?? null;
   }
 
+  /** A new record with `patch` applied; this one stays as it is. */
+  copyWith(patch: Partial<UserInit>): User {
+    return new User({ ...this.toInit(), ...patch });
+  }
+
+  private toInit(): UserInit {
+    return {
+      id: this.id,
+      username: this.username,
+      nick: this.nick,
+      profilePic: this.profilePic,
+      isOnline: this.isOnline,
+      lastSeen: this.lastSeen,
+      userCode: this.userCode,
+      sectionId: this.sectionId,
+      isAdmin: this.isAdmin,
+      coins: this.coins,
+      nameColor: this.nameColor,
+      gender: this.gender,
+      gameRegion: this.gameRegion,
+      gameRegionChangedAt: this.gameRegionChangedAt,
+      hasPartnerStatus: this.hasPartnerStatus,
+      partnerId: this.partnerId,
+      partnerStatus: this.partnerStatus,
+      ageGroup: this.ageGroup,
+    };
+  }
+
   static fromJson(json: JsonMap): User {
     const id = textOf(json.id) ?? '';
     const username = requiredText(json.username, 'username') ?? '';
@@ -78,7 +106,7 @@ export class User {
       id,
       username,
       nick,
-      profilePic: AuthService.resolveProfilePic(textOf(json.profile_pic)),
+      profilePic: resolvePictureRef(textOf(json.profile_pic)),
       isOnline: isTrueOrOne(json.is_online),
       lastSeen: parseServerTime(textOf(json.last_seen ?? json.lastSeen)),
       userCode: trimmedNonEmpty(json.user_code) ?? trimmedNonEmpty(json.userCode) ?? `#${id}`,
@@ -144,7 +172,7 @@ export interface MessageInit {
   text: string;
   createdAt: Date;
   isRead?: boolean;
-  reactions?: JsonMap[];
+  reactions?: readonly Readonly<JsonMap>[];
   notDelivered?: boolean;
 }
 
@@ -157,7 +185,7 @@ export interface MessageJson {
   receiver_id: string;
   text: string;
   created_at: string;
-  reactions: JsonMap[];
+  reactions: readonly Readonly<JsonMap>[];
   is_read: boolean;
   not_delivered?: true;
 }
@@ -170,10 +198,10 @@ export class Message {
   readonly receiverId: string;
   readonly text: string;
   readonly createdAt: Date;
-  isRead: boolean;
-  reactions: JsonMap[];
-  /** Set on a message just sent when neither the socket nor REST took it. Never sent by the server. */
-  notDelivered: boolean;
+  readonly isRead: boolean;
+  readonly reactions: readonly Readonly<JsonMap>[];
+  /** Set on a message just sent when neither channel delivered it in time. Never sent by the server. */
+  readonly notDelivered: boolean;
 
   constructor(init: MessageInit) {
     this.id = init.id;
@@ -186,6 +214,23 @@ export class Message {
     this.isRead = init.isRead ?? false;
     this.reactions = init.reactions ?? [];
     this.notDelivered = init.notDelivered ?? false;
+  }
+
+  /** A new record with `patch` applied (an edit, a read mark, new reactions). */
+  copyWith(patch: Partial<MessageInit>): Message {
+    return new Message({
+      id: this.id,
+      userId: this.userId,
+      username: this.username,
+      nameColor: this.nameColor,
+      receiverId: this.receiverId,
+      text: this.text,
+      createdAt: this.createdAt,
+      isRead: this.isRead,
+      reactions: this.reactions,
+      notDelivered: this.notDelivered,
+      ...patch,
+    });
   }
 
   /** `myId` is the signed-in user's id ("" from the cache); `chatId` is the partner's id. */

@@ -1,8 +1,8 @@
 // The stored session: the token in the credential store, everything else in preferences.
-import { config } from '../config';
 import { isTrueOrOne, requiredText, textOf, type JsonMap } from '../foundation/json_values';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
+import { resolvePictureRef } from '../models/picture_ref';
 
 /** The stored session as `getSession` gives it; applied like a sign-in answer. */
 export type StoredSession = {
@@ -17,7 +17,6 @@ export type StoredSession = {
 };
 
 const TOKEN_KEY = 'jwt_token';
-const DEFAULT_PIC = 'assets/ProfilovkaMuz.png';
 
 export class AuthService {
   private constructor() {}
@@ -77,10 +76,6 @@ export class AuthService {
 
   /** Any picture reference the backend sends, as one the views can load. */
   static resolveProfilePic(reference: string | null | undefined): string {
-    if (!reference) return DEFAULT_PIC;
-    if (reference.startsWith('http')) return reference;
-    if (reference.startsWith('/')) return config.serviceOrigin + reference;
-    if (reference.startsWith('assets/')) return reference;
-    return `assets/${reference}`;
+    return resolvePictureRef(reference);
   }
 }

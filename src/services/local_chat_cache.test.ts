@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, setClock } from '../foundation/clock';
+import { setDebugSink } from '../foundation/debug_log';
 import { Message } from '../models/user_model';
 import { FakePreferences, preferencesHandle } from '../platform/preferences';
 import { LocalChatCache } from './local_chat_cache';
@@ -126,5 +127,97 @@ describe('LocalChatCache.appendMessage', () => {
     prefs.failWith = null;
     await LocalChatCache.appendMessage('2', msg('after', 0));
     expect(stored('2')?.map((m) => m.id)).toEqual(['x', 'after']);
+  });
+});
+
+describe('LocalChatCache per account', () => {
+  afterEach(async () => {
+    // The account is remembered for this run; give the other tests back their own.
+    await LocalChatCache.claimFor('1');
+  });
+
+  it('the same account keeps its conversations; another account finds the cache empty', async () => {
+    await LocalChatCache.claimFor('1');
+    await LocalChatCache.saveMessages('2', [msg('a', MIN)]);
+    await LocalChatCache.saveMessages('5', [msg('b', MIN, { receiverId: '5' })]);
+    await LocalChatCache.claimFor('1');
+    expect((await LocalChatCache.getCachedMessages('2')).map((m) => m.id)).toEqual(['a']);
+
+    await LocalChatCache.claimFor('3');
+    expect([stored('2'), stored('5')]).toEqual([null, null]);
+    expect(await LocalChatCache.getCachedMessages('2')).toEqual([]);
+    expect(prefs.raw.get('chat_cache_owner')).toBe('3');
+    // The new account's own conversations are cached as usual.
+    await LocalChatCache.appendMessage('2', msg('c', MIN, { userId: '3' }));
+    expect(stored('2')?.map((m) => m.id)).toEqual(['c']);
+  });
+
+  it('an entry written before accounts were remembered shows only the signed-in account\'s messages', async () => {
+    prefs.raw.set(
+      'cached_chat_2',
+      JSON.stringify([msg('x', MIN).toJson(), msg('y', MIN, { userId: '2', receiverId: '3' }).toJson()]),
+    );
+    await LocalChatCache.claimFor('3');
+    expect((await LocalChatCache.getCachedMessages('2')).map((m) => m.id)).toEqual(['y']);
+    await settle();
+    expect(stored('2')?.map((m) => m.id)).toEqual(['y']);
+  });
+});
+
+/** A store that refuses a write once the texts it holds would pass `limit` characters. */
+class FullPreferences extends FakePreferences {
+  limit = Infinity;
+  size(): number {
+    let n = 0;
+    for (const [k, v] of this.raw) n += k.length + v.length;
+    return n;
+  }
+  override async setString(key: string, value: string): Promise<void> {
+    const old = this.raw.get(key);
+    const after = this.size() - (old === undefined ? 0 : key.length + old.length) + key.length + value.length;
+    if (after > this.limit) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await super.setString(key, value);
+  }
+}
+
+describe('LocalChatCache on a full store', () => {
+  const big = (prefix: string, n: number, agoMs = MIN) => Array.from({ length: n }, (_, i) => msg(`${prefix}${String(i)}`, agoMs, { text: 'x'.repeat(200) }));
+
+  it.each([
+    { c: 'dropping expired messages is enough', room: 'expired', evicted: [] as string[] },
+    { c: 'then the conversation opened longest ago goes', room: 'one', evicted: ['a'] },
+  ])('$c', async ({ room, evicted }) => {
+    const full = new FullPreferences();
+    prefs = full;
+    preferencesHandle.use(full);
+    const lines: string[] = [];
+    const restore = setDebugSink((l) => lines.push(l));
+    try {
+      await LocalChatCache.claimFor('1');
+      await LocalChatCache.saveMessages('a', big('a', 5));
+      // b holds two messages that expire before the full write.
+      await LocalChatCache.saveMessages('b', [...big('old', 2, 24 * HOUR - MIN), ...big('b', 3)]);
+      await LocalChatCache.saveMessages('c', big('c', 5));
+      await LocalChatCache.getCachedMessages('c');
+      await LocalChatCache.getCachedMessages('b');
+      await settle();
+      fakeClock.advance(2 * MIN);
+      const entry = (k: string) => `cached_chat_${k}`.length + (full.raw.get(`cached_chat_${k}`) ?? '').length;
+      const d = big('d', 5);
+      const dSize = `cached_chat_d`.length + JSON.stringify(d.map((m) => m.toJson())).length;
+      const expiredSize = entry('b') - (`cached_chat_b`.length + JSON.stringify(big('b', 3).map((m) => m.toJson())).length);
+      full.limit = full.size() + dSize - (room === 'expired' ? expiredSize : entry('a')) + 10;
+
+      await LocalChatCache.saveMessages('d', d);
+      expect(stored('d')?.length).toBe(5);
+      expect(stored('b')?.map((m) => m.id)).toEqual(['b0', 'b1', 'b2']);
+      expect(stored('c')?.length).toBe(5);
+      expect(['a'].filter((k) => stored(k) === null)).toEqual(evicted);
+      expect(lines.filter((l) => l.startsWith('[ChatCache] storage full'))).toEqual([
+        `[ChatCache] storage full for chat d: dropped 2 expired messages and ${String(evicted.length)} conversations`,
+      ]);
+    } finally {
+      restore();
+    }
   });
 });

@@ -1,5 +1,6 @@
 // Each conversation of the last 24 hours, so a chat shows at once before (or without) the server.
 // Operations on one conversation run one after another: two quick appends must not lose one.
+// The cache belongs to one account at a time: a different account signing in empties it first.
 import { clock } from '../foundation/clock';
 import { debugLog, errorText } from '../foundation/debug_log';
 import { isMap } from '../foundation/json_values';
@@ -7,6 +8,35 @@ import { Message } from '../models/user_model';
 import { preferences } from '../platform/preferences';
 
 const RETENTION_MS = 86_400_000;
+/** Whose conversations the cache holds. */
+export const CHAT_CACHE_OWNER_KEY = 'chat_cache_owner';
+/** The cached chat ids, most recently opened first: what to empty and what to give up first. */
+export const CHAT_CACHE_ORDER_KEY = 'chat_cache_order';
+const INDEX_QUEUE = ' index';
+
+/** The account the cache serves in this run; reads drop messages that are not its own. */
+let owner: string | null = null;
+
+function isQuotaError(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const { name, code, message } = e as { name?: unknown; code?: unknown; message?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || (typeof message === 'string' && /quota/i.test(message));
+}
+
+/** Runs an update of the chat index in its own turn, so two conversations cannot overwrite each other's entry. */
+function withIndex(update: (order: string[]) => string[] | null): Promise<void> {
+  return new Promise((resolve) => {
+    serial(INDEX_QUEUE, async () => {
+      try {
+        const order = (await preferences.getStringList(CHAT_CACHE_ORDER_KEY)) ?? [];
+        const next = update(order);
+        if (next) await preferences.setStringList(CHAT_CACHE_ORDER_KEY, next);
+      } finally {
+        resolve();
+      }
+    });
+  });
+}
 
 const queues = new Map<string, Promise<void>>();
 
@@ -29,6 +59,7 @@ function fresh(m: Message, nowMs: number): boolean {
 interface ReadResult {
   kept: Message[];
   dropped: boolean;
+  total: number;
 }
 
 export class LocalChatCache {
@@ -38,29 +69,101 @@ export class LocalChatCache {
     return `cached_chat_${chatId}`;
   }
 
+  /**
+   * Empties the cache when it holds another account's conversations (or conversations of no
+   * known account), then remembers `userId` as its owner. The same account keeps its cache.
+   */
+  static claimFor(userId: string): Promise<void> {
+    owner = userId;
+    return new Promise((resolve) => {
+      serial(INDEX_QUEUE, async () => {
+        try {
+          if ((await preferences.getString(CHAT_CACHE_OWNER_KEY)) === userId) return;
+          const order = (await preferences.getStringList(CHAT_CACHE_ORDER_KEY)) ?? [];
+          for (const id of order) await preferences.remove(LocalChatCache._key(id));
+          await preferences.remove(CHAT_CACHE_ORDER_KEY);
+          await preferences.setString(CHAT_CACHE_OWNER_KEY, userId);
+          if (order.length > 0) debugLog(`[ChatCache] another account signed in: ${String(order.length)} conversations removed`);
+        } finally {
+          resolve();
+        }
+      });
+    });
+  }
+
   private static async write(chatId: string, messages: readonly Message[]): Promise<void> {
     const now = clock.nowMs();
-    const list = messages.filter((m) => fresh(m, now)).map((m) => m.toJson());
-    await preferences.setString(LocalChatCache._key(chatId), JSON.stringify(list));
+    const text = JSON.stringify(messages.filter((m) => fresh(m, now)).map((m) => m.toJson()));
+    try {
+      await preferences.setString(LocalChatCache._key(chatId), text);
+    } catch (e) {
+      if (!isQuotaError(e)) throw e;
+      await LocalChatCache.makeRoomFor(chatId, text);
+    }
+    await withIndex((order) => (order.includes(chatId) ? null : [...order, chatId]));
+  }
+
+  /**
+   * Storage refused a write: drop expired messages of the other conversations, then whole
+   * conversations, least recently opened first, retrying after each step.
+   */
+  private static async makeRoomFor(chatId: string, text: string): Promise<void> {
+    const key = LocalChatCache._key(chatId);
+    const retry = async (): Promise<boolean> => {
+      try {
+        await preferences.setString(key, text);
+        return true;
+      } catch (e) {
+        if (!isQuotaError(e)) throw e;
+        return false;
+      }
+    };
+    const others = ((await preferences.getStringList(CHAT_CACHE_ORDER_KEY)) ?? []).filter((id) => id !== chatId);
+    let expired = 0;
+    for (const id of others) {
+      try {
+        const { kept, dropped, total } = await LocalChatCache.read(id);
+        if (!dropped) continue;
+        expired += total - kept.length;
+        await preferences.setString(LocalChatCache._key(id), JSON.stringify(kept.map((m) => m.toJson())));
+      } catch {
+        // an unreadable entry is left for the next step
+      }
+    }
+    let done = await retry();
+    const removed: string[] = [];
+    while (!done && others.length > 0) {
+      const oldest = others.pop() as string;
+      await preferences.remove(LocalChatCache._key(oldest));
+      removed.push(oldest);
+      done = await retry();
+    }
+    if (removed.length > 0) await withIndex((order) => order.filter((id) => !removed.includes(id)));
+    debugLog(
+      `[ChatCache] storage full for chat ${chatId}: dropped ${String(expired)} expired messages and ${String(removed.length)} conversations` +
+        (done ? '' : '; still not saved'),
+    );
   }
 
   /** Throws on a broken entry; the callers turn that into an empty list. */
   private static async read(chatId: string): Promise<ReadResult> {
     const text = await preferences.getString(LocalChatCache._key(chatId));
-    if (!text) return { kept: [], dropped: false };
+    if (!text) return { kept: [], dropped: false, total: 0 };
     const decoded: unknown = JSON.parse(text);
     if (!Array.isArray(decoded)) throw new Error('cached chat is not a list');
     const all = decoded.filter(isMap).map((e) => Message.fromJson(e, '', chatId));
     const now = clock.nowMs();
-    const kept = all.filter((m) => fresh(m, now));
-    return { kept, dropped: kept.length !== all.length };
+    // A message that is not the owner's own (sent or received) belongs to another account.
+    const mine = (m: Message) => owner === null || m.userId === owner || m.receiverId === owner;
+    const kept = all.filter((m) => fresh(m, now) && mine(m));
+    return { kept, dropped: kept.length !== all.length, total: all.length };
   }
 
   private static async safeRead(chatId: string): Promise<ReadResult> {
     try {
       return await LocalChatCache.read(chatId);
     } catch {
-      return { kept: [], dropped: false };
+      return { kept: [], dropped: false, total: 0 };
     }
   }
 
@@ -86,6 +189,8 @@ export class LocalChatCache {
         resolve(kept);
         // Still inside this conversation's turn, so a later append cannot be overwritten.
         if (dropped) await LocalChatCache.write(chatId, kept);
+        // Reading is how a conversation is opened: it moves to the front of the eviction order.
+        if (kept.length > 0) await withIndex((order) => (order[0] === chatId ? null : [chatId, ...order.filter((id) => id !== chatId)]));
       });
     });
   }

@@ -1,7 +1,7 @@
 // A user's round picture: a network picture through the image cache, or a bundled asset.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { AuthService } from '../services/auth_service';
+import { resolvePictureRef } from '../models/picture_ref';
 import { NetworkImage } from '../platform/network_image';
 import { argbToCss, withOpacity } from '../theme/color';
 import { assetUrl, defaultProfilePicAsset } from './asset_url';
@@ -73,7 +73,7 @@ function AssetPicture({ src }: { src: string }): ReactNode {
 }
 
 function AppAvatarView({ profilePic, radius, borderColor, borderWidth = 0, isPartner = false, className, style }: AppAvatarProps): ReactNode {
-  const resolved = AuthService.resolveProfilePic((profilePic ?? '').trim());
+  const resolved = resolvePictureRef((profilePic ?? '').trim());
   const size = radius * 2;
   const circleStyle: CSSProperties = {
     display: 'block',

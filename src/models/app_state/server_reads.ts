@@ -1,24 +1,25 @@
 // The two reads whose outcome AppState tells apart by status: a conversation load (a non-200
 // answer must not empty the conversation and its cache) and "/me" (401 ends a restored login).
 import { ApiService } from '../../services/api_service';
-import { Message } from '../user_model';
-import { isMap } from '../../foundation/json_values';
+import type { Message } from '../user_model';
 
 /** "/me" answered 401: the server no longer knows the token. */
 export function isUnauthorized(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { status?: unknown }).status === 401;
 }
 
-/** The conversation as the server sent it, or null when there was no usable 200 answer. */
-export async function loadConversation(myId: string, chatId: string, token: string): Promise<Message[] | null> {
+export type ConversationLoad =
+  | { kind: 'loaded'; messages: Message[] }
+  /** The server answered with a status other than 200. */
+  | { kind: 'refused' }
+  /** No answer, or one that could not be read. */
+  | { kind: 'failed' };
+
+export async function loadConversation(myId: string, chatId: string, token: string): Promise<ConversationLoad> {
   try {
     const list = await ApiService.getMessagesIfOk(myId, chatId, token);
-    if (list === null) return null;
-    return list.map((e) => {
-      if (!isMap(e)) throw new TypeError('a message is not a map');
-      return Message.fromJson(e, myId, chatId);
-    });
+    return list === null ? { kind: 'refused' } : { kind: 'loaded', messages: list };
   } catch {
-    return null;
+    return { kind: 'failed' };
   }
 }

@@ -1,6 +1,6 @@
 // How a session map and a "/me" answer become the signed-in user's fields.
-import { AuthService } from '../../services/auth_service';
-import { User } from '../user_model';
+import { resolvePictureRef } from '../picture_ref';
+import { User, type UserInit } from '../user_model';
 import { integerOf, isTrueOrOne, requiredInt, requiredText, textOf, trimmedNonEmpty, type JsonMap } from '../../foundation/json_values';
 
 /** The signed-in user built from a sign-in answer or a restored session. A missing code stays empty. */
@@ -10,7 +10,7 @@ export function userFromSession(session: JsonMap): User {
     id: textOf(session.id) ?? '',
     username: username ?? '',
     nick: requiredText(session.nick, 'nick') ?? username ?? '',
-    profilePic: AuthService.resolveProfilePic(textOf(session.profile_pic)),
+    profilePic: resolvePictureRef(textOf(session.profile_pic)),
     userCode: trimmedNonEmpty(session.user_code) ?? trimmedNonEmpty(session.userCode) ?? '',
     isAdmin: isTrueOrOne(session.is_admin),
     coins: requiredInt(session.coins, 'coins') ?? 0,
@@ -22,19 +22,23 @@ export function userFromSession(session: JsonMap): User {
 }
 
 /** Steps of a "/me" refresh that come before the stored gender is written. */
-export function applyMeAppearance(user: User, me: JsonMap): void {
-  user.coins = requiredInt(me.coins, 'coins') ?? 0;
-  user.nameColor = textOf(me.name_color);
-  user.gender = textOf(me.gender);
-  user.profilePic = AuthService.resolveProfilePic(textOf(me.profile_pic));
+export function withMeAppearance(user: User, me: JsonMap): User {
+  return user.copyWith({
+    coins: requiredInt(me.coins, 'coins') ?? 0,
+    nameColor: textOf(me.name_color),
+    gender: textOf(me.gender),
+    profilePic: resolvePictureRef(textOf(me.profile_pic)),
+  });
 }
 
-/** Steps of a "/me" refresh after the stored gender: code, names and partner. */
-export function applyMeIdentity(user: User, me: JsonMap): void {
+/** Steps of a "/me" refresh after the stored gender: code, names and partner; absent keys keep the field. */
+export function withMeIdentity(user: User, me: JsonMap): User {
+  const patch: Partial<UserInit> = {};
   const code = trimmedNonEmpty(me.user_code) ?? trimmedNonEmpty(me.userCode);
-  if (code !== null) user.userCode = code;
-  if ('username' in me && me.username != null) user.username = textOf(me.username) ?? user.username;
-  if ('nick' in me && me.nick != null) user.nick = textOf(me.nick);
-  if ('partner_id' in me && me.partner_id != null) user.partnerId = integerOf(me.partner_id);
-  if ('partner_status' in me && me.partner_status != null) user.partnerStatus = textOf(me.partner_status);
+  if (code !== null) patch.userCode = code;
+  if (me.username != null) patch.username = textOf(me.username) ?? user.username;
+  if (me.nick != null) patch.nick = textOf(me.nick);
+  if (me.partner_id != null) patch.partnerId = integerOf(me.partner_id);
+  if (me.partner_status != null) patch.partnerStatus = textOf(me.partner_status);
+  return user.copyWith(patch);
 }

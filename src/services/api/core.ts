@@ -4,18 +4,19 @@ import { isMap, type JsonMap } from '../../foundation/json_values';
 import {
   ApiError,
   addressOf,
-  asList,
   asMap,
   blindAction,
   constant,
   encodePathValue as enc,
   fallbackRead,
   errorValue,
+  listOf,
   parseJson,
   plainAction,
   raisingRead,
   sendRequest,
 } from './transport';
+import { Message, User } from '../../models/user_model';
 
 const REQUEST_TEXT = 'Chyba pri posielaní žiadosti';
 
@@ -74,12 +75,12 @@ export const core = {
     return raisingRead({ method: 'GET', path: '/me', auth: 'always', token }, { text: 'Nepodarilo sa načítať údaje' }, asMap);
   },
 
-  getFriends(userId: string, token?: string | null): Promise<unknown[]> {
-    return fallbackRead({ method: 'GET', path: `/friends/${enc(userId)}`, auth: 'whenGiven', token }, () => [], asList);
+  getFriends(userId: string, token?: string | null): Promise<User[]> {
+    return fallbackRead({ method: 'GET', path: `/friends/${enc(userId)}`, auth: 'whenGiven', token }, () => [], listOf(User.fromJson));
   },
 
-  getPendingRequests(userId: string, token?: string | null): Promise<unknown[]> {
-    return fallbackRead({ method: 'GET', path: `/friend-pending/${enc(userId)}`, auth: 'whenGiven', token }, () => [], asList);
+  getPendingRequests(userId: string, token?: string | null): Promise<User[]> {
+    return fallbackRead({ method: 'GET', path: `/friend-pending/${enc(userId)}`, auth: 'whenGiven', token }, () => [], listOf(User.fromJson));
   },
 
   sendFriendRequestByCode(fromUserId: string, toUserCode: string, token: string): Promise<void> {
@@ -98,13 +99,18 @@ export const core = {
     return blindAction({ method: 'POST', path: '/friend-reject', auth: 'whenGiven', token, json: { userId, friendId } });
   },
 
-  async getMessages(userId: string, partnerId: string, token: string): Promise<unknown[]> {
+  /** The conversation with `partnerId`, read as `userId` sees it. */
+  async getMessages(userId: string, partnerId: string, token: string): Promise<Message[]> {
     return (await core.getMessagesIfOk(userId, partnerId, token)) ?? [];
   },
 
-  /** As getMessages, but null for an answer other than 200, so a cached conversation is kept. */
-  getMessagesIfOk(userId: string, partnerId: string, token: string): Promise<unknown[] | null> {
-    return fallbackRead({ method: 'GET', path: `/messages/${enc(userId)}/${enc(partnerId)}`, auth: 'always', token }, () => null, asList);
+  /** As getMessages, but null for an answer other than 200, so a held conversation is kept. */
+  getMessagesIfOk(userId: string, partnerId: string, token: string): Promise<Message[] | null> {
+    return fallbackRead(
+      { method: 'GET', path: `/messages/${enc(userId)}/${enc(partnerId)}`, auth: 'always', token },
+      () => null,
+      listOf((e) => Message.fromJson(e, userId, partnerId)),
+    );
   },
 
   sendMessage(receiverId: string, text: string, token: string): Promise<boolean> {

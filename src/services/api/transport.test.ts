@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setServiceOrigin } from '../../config';
 import { setDebugSink } from '../../foundation/debug_log';
 import { ApiService } from '../api_service';
+import { User } from '../../models/user_model';
 import {
   ApiError,
   TransportError,
@@ -209,7 +210,7 @@ describe('failure patterns against a loopback server', () => {
   it('a fallback is a fresh container each time', async () => {
     answer = { status: 404, body: '{}' };
     const a = await ApiService.getFriends('1', 't');
-    a.push('x');
+    a.push(User.fromJson({ id: 1 }));
     expect(await ApiService.getFriends('1', 't')).toEqual([]);
   });
 });
@@ -218,14 +219,14 @@ describe('request rules', () => {
   it('reads the service origin at call time', async () => {
     const other = createServer((_rq, rs) => {
       rs.writeHead(200, { 'Content-Type': 'application/json' });
-      rs.end('["other"]');
+      rs.end('[{"id":2,"username":"other"}]');
     });
     const otherOrigin = await listen(other);
     try {
-      answer = { status: 200, body: '["first"]' };
-      expect(await ApiService.getFriends('1', 't')).toEqual(['first']);
+      answer = { status: 200, body: '[{"id":1,"username":"first"}]' };
+      expect((await ApiService.getFriends('1', 't')).map((u) => u.username)).toEqual(['first']);
       setServiceOrigin(otherOrigin);
-      expect(await ApiService.getFriends('1', 't')).toEqual(['other']);
+      expect((await ApiService.getFriends('1', 't')).map((u) => u.username)).toEqual(['other']);
     } finally {
       other.closeAllConnections();
       await new Promise((r) => other.close(r));
@@ -337,15 +338,21 @@ describe('core endpoints', () => {
     answer = { status: 500, body: '{"error":"x"}' };
     await expect(ApiService.getMessages('1', '2', 't')).resolves.toEqual([]);
     await expect(ApiService.getMessagesIfOk('1', '2', 't')).resolves.toBeNull();
-    answer = { status: 200, body: '[{"id":1}]' };
-    await expect(ApiService.getMessages('1', '2', 't')).resolves.toEqual([{ id: 1 }]);
+    answer = { status: 200, body: '[{"id":1,"user_id":2,"text":"ahoj"}]' };
+    const [m] = await ApiService.getMessages('1', '2', 't');
+    expect(m).toMatchObject({ id: '1', userId: '2', receiverId: '1', text: 'ahoj' });
     answer = 'destroy';
     await expect(ApiService.getMessages('1', '2', 't')).rejects.toBeInstanceOf(TransportError);
   });
 
-  it('getFriends: a 200 answer that is not a list reaches the caller as a type error', async () => {
-    answer = { status: 200, body: '{"friends":[]}' };
+  it.each([
+    ['an object instead of a list', '{"friends":[]}'],
+    ['an element that is not an object', '[{"id":1},2]'],
+    ['an element of the wrong type', '[{"id":1,"username":5}]'],
+  ])('getFriends: a 200 answer with %s reaches the caller as a type error', async (_c, body) => {
+    answer = { status: 200, body };
     await expect(ApiService.getFriends('1', 't')).rejects.toBeInstanceOf(TypeError);
+    await expect(ApiService.getPendingRequests('1', 't')).rejects.toBeInstanceOf(TypeError);
   });
 
   it.each([

@@ -166,6 +166,17 @@ export const asList: Reader<unknown[]> = async (body) => {
   return v;
 };
 
+/**
+ * A JSON list whose every element is an object read by `read` (a record's fromJson); a list that
+ * is not one, or an element that is not an object, fails the whole read with a type error.
+ */
+export function listOf<T>(read: (element: JsonMap) => T): Reader<T[]> {
+  return async (body) => {
+    const list = await asList(body);
+    return list.map((e) => read(expectMap(e)));
+  };
+}
+
 /** A fixed result; the body is not read. */
 export function constant<T>(value: T): Reader<T> {
   return () => Promise.resolve(value);
