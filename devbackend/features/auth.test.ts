@@ -1,55 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setServiceOrigin } from '../src/config';
-import { setDebugSink } from '../src/foundation/debug_log';
-import { ApiService } from '../src/services/api_service';
-import { startDevBackend, type DevBackend } from './server';
+// Sign-up, sign-in, recovery and the own profile over REST, through the app's own ApiService against a real server on loopback.
+import { describe, expect, it } from 'vitest';
+import { ApiService } from '../../src/services/api_service';
+import { restFixture, type Account } from '../test_support';
 
-let backend: DevBackend;
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, testSwitches: true });
-  setServiceOrigin(backend.url);
-  restoreLog = setDebugSink(() => undefined);
-});
-afterAll(async () => {
-  restoreLog();
-  await backend.close();
-});
-beforeEach(() => {
-  backend.store.users.clear();
-  backend.store.tokens.clear();
-  backend.store.friendships.clear();
-  backend.store.pending.clear();
-  backend.store.messages.length = 0;
-});
-
-let keySeq = 0;
-function freshKey(): string {
-  keySeq += 1;
-  const chars = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-  return `ABCD-EF${chars[keySeq % 32]}${chars[Math.floor(keySeq / 32) % 32]}`;
-}
-
-interface Account {
-  id: string;
-  token: string;
-  code: string;
-}
-
-async function signUp(nick: string, password = 'heslo123'): Promise<Account> {
-  await ApiService.register(nick, nick, password, freshKey(), 'muz', '18');
-  const s = await ApiService.login(nick, password, true);
-  return { id: String(s.id), token: String(s.token), code: String(s.userCode) };
-}
-
-async function raw(method: string, path: string, token: string | null, body?: unknown): Promise<{ status: number; body: unknown }> {
-  const headers: Record<string, string> = {};
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const r = await fetch(backend.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: r.status, body: (await r.json()) as unknown };
-}
+const fx = restFixture();
+const { signUp, raw, freshKey } = fx;
 
 describe('sign-up and sign-in', () => {
   it('register, then login, then /me describe the same person', async () => {
@@ -75,7 +30,7 @@ describe('sign-up and sign-in', () => {
     { nick: 'dobry', password: 'heslo', key: 'QWER-TY23', gender: 'iné', text: 'Neplatné pohlavie' },
   ])('refuses "$nick" / $key / $gender with "$text"', async ({ nick, password, key, gender, text }) => {
     await expect(ApiService.register(nick, nick, password, key, gender, '18')).rejects.toThrow(text);
-    expect(backend.store.users.size).toBe(0);
+    expect(fx.backend.store.accounts.users.size).toBe(0);
   });
 
   it.each([
@@ -89,86 +44,22 @@ describe('sign-up and sign-in', () => {
   it('keeps neither the password nor the recovery key in clear text, and never answers with a hash', async () => {
     await ApiService.register('marika', 'marika', 'Sup3rTajne', 'ZXCV-BN45', 'zena', '18');
     const s = await ApiService.login('marika', 'Sup3rTajne', true);
-    const stored = JSON.stringify([...backend.store.users.values()]);
+    const stored = JSON.stringify([...fx.backend.store.accounts.users.values()]);
     expect(stored).not.toContain('Sup3rTajne');
     expect(stored).not.toContain('ZXCV-BN45');
     const answers = JSON.stringify([s, await ApiService.getMe(String(s.token))]);
-    const u = [...backend.store.users.values()][0];
+    const u = [...fx.backend.store.accounts.users.values()][0];
     expect(answers).not.toContain(u.passwordHash.split(':')[1]);
     expect(answers).not.toMatch(/hash/i);
   });
 });
 
-describe('identity comes from the token', () => {
-  it.each([
-    { name: 'another user\'s friend list', req: (a: Account, b: Account) => ['GET', `/friends/${b.id}`, a.token] as const },
-    { name: 'another user\'s pending list', req: (a: Account, b: Account) => ['GET', `/friend-pending/${b.id}`, a.token] as const },
-    { name: 'a request sent in another\'s name', req: (a: Account, b: Account, c: Account) => ['POST', '/friend-request', a.token, { fromUserId: b.id, toUserCode: c.code }] as const },
-    { name: 'a request by id in another\'s name', req: (a: Account, b: Account, c: Account) => ['POST', '/friend-request-id', a.token, { fromUserId: b.id, toUserId: c.id }] as const },
-    { name: 'accepting for another', req: (a: Account, b: Account, c: Account) => ['POST', '/friend-accept', a.token, { userId: b.id, friendId: c.id }] as const },
-    { name: 'rejecting for another', req: (a: Account, b: Account, c: Account) => ['POST', '/friend-reject', a.token, { userId: b.id, friendId: c.id }] as const },
-    { name: 'a conversation of two others', req: (a: Account, b: Account, c: Account) => ['GET', `/messages/${b.id}/${c.id}`, a.token] as const },
-  ])('403 for $name', async ({ req }) => {
-    const [a, b, c] = [await signUp('alfa1'), await signUp('beta1'), await signUp('gama1')];
-    const [method, path, token, body] = req(a, b, c) as readonly [string, string, string, unknown?];
-    expect((await raw(method, path, token, body)).status).toBe(403);
-    expect((await raw(method, path, null, body)).status).toBe(401);
-  });
-
-  it('an encoded path value cannot reach another user\'s list', async () => {
-    const [a, b] = [await signUp('alfa1'), await signUp('beta1')];
-    await raw('POST', '/__test/befriend', null, { a: 'beta1', b: 'alfa1' });
-    // Unencoded, "<b>/../<a>" would collapse to /friends/<a> and answer a's list; as one segment it names nobody.
-    await expect(ApiService.getFriends(`${b.id}/../${a.id}`, a.token)).resolves.toEqual([]);
-    await expect(ApiService.getFriends(a.id, a.token)).resolves.toHaveLength(1);
-  });
-
+describe('sessions and the own profile', () => {
   it('a revoked token no longer reads /me', async () => {
     const a = await signUp('alfa1');
     await expect(ApiService.getMe(a.token)).resolves.toMatchObject({ nick: 'alfa1' });
     expect((await raw('POST', '/__test/revoke', null, { nick: 'alfa1' })).status).toBe(200);
     await expect(ApiService.getMe(a.token)).rejects.toThrow('Nepodarilo sa načítať údaje');
-  });
-});
-
-describe('friends and messages', () => {
-  it('a request by code, then accept: both see each other, the pending list empties', async () => {
-    const [a, b] = [await signUp('alfa1'), await signUp('beta1')];
-    await ApiService.sendFriendRequestByCode(a.id, b.code, a.token);
-    await expect(ApiService.sendFriendRequestByCode(a.id, b.code, a.token)).rejects.toThrow('Žiadosť už bola odoslaná');
-    expect(await ApiService.getPendingRequests(b.id, b.token)).toMatchObject([{ id: Number(a.id), nick: 'alfa1' }]);
-    await ApiService.acceptFriend(b.id, a.id, b.token);
-    expect(await ApiService.getPendingRequests(b.id, b.token)).toEqual([]);
-    expect(await ApiService.getFriends(a.id, a.token)).toMatchObject([{ nick: 'beta1', user_code: b.code }]);
-    expect(await ApiService.getFriends(b.id, b.token)).toMatchObject([{ nick: 'alfa1' }]);
-    await expect(ApiService.sendFriendRequestById(a.id, b.id, a.token)).rejects.toThrow('Už ste priatelia');
-  });
-
-  it.each([
-    { code: '#999999', text: 'Používateľ s týmto kódom neexistuje' },
-    { code: 'own', text: 'Nemôžeš pridať sám seba' },
-  ])('a request to $code fails with "$text"', async ({ code, text }) => {
-    const a = await signUp('alfa1');
-    await expect(ApiService.sendFriendRequestByCode(a.id, code === 'own' ? a.code : code, a.token)).rejects.toThrow(text);
-  });
-
-  it('a rejected request leaves no friendship', async () => {
-    const [a, b] = [await signUp('alfa1'), await signUp('beta1')];
-    await ApiService.sendFriendRequestById(a.id, b.id, a.token);
-    await ApiService.rejectFriend(b.id, a.id, b.token);
-    expect(await ApiService.getPendingRequests(b.id, b.token)).toEqual([]);
-    expect(await ApiService.getFriends(a.id, a.token)).toEqual([]);
-  });
-
-  it('a message sent over REST is in the conversation of both, with the fields the records read', async () => {
-    const [a, b] = [await signUp('alfa1'), await signUp('beta1')];
-    await expect(ApiService.sendMessage(b.id, 'Ahoj', a.token)).resolves.toBe(true);
-    const forA = await ApiService.getMessages(a.id, b.id, a.token);
-    const forB = await ApiService.getMessages(b.id, a.id, b.token);
-    expect(forA).toEqual(forB);
-    expect(forA).toMatchObject([{ user_id: Number(a.id), receiver_id: Number(b.id), username: 'alfa1', text: 'Ahoj', is_read: false, reactions: [] }]);
-    expect(String((forA[0] as { created_at: string }).created_at)).toMatch(/Z$/);
-    await expect(ApiService.sendMessage('424242', 'Ahoj', a.token)).resolves.toBe(false);
   });
 
   it('setGender changes what /me reports', async () => {
@@ -201,7 +92,7 @@ describe('password recovery', () => {
     // The other namesake keeps password and session.
     await expect(ApiService.login('janko_1', 'stare111', true)).resolves.toMatchObject({ nick: 'janko_1' });
     await expect(ApiService.getMe(first.token)).resolves.toMatchObject({ nick: 'janko_1' });
-    expect(JSON.stringify([...backend.store.users.values()])).not.toContain('nove heslo');
+    expect(JSON.stringify([...fx.backend.store.accounts.users.values()])).not.toContain('nove heslo');
   });
 
   it('the name is trimmed and the key is read as registration reads it (trimmed, any case)', async () => {
