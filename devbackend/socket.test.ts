@@ -1,6 +1,6 @@
 // Registration over the socket, driven by real socket.io clients on loopback.
 import { describe, expect, it } from 'vitest';
-import { eventsOf as of, flush, socketFixture, until } from './test_support';
+import { call, eventsOf as of, flush, socketFixture, until } from './test_support';
 
 const fx = socketFixture();
 const { user, client } = fx;
@@ -28,4 +28,53 @@ describe('registration and presence', () => {
     expect(of(ana, 'user_typing')).toEqual([{ senderId: b.u.id, senderName: 'ben' }]);
   });
 
+});
+
+describe('ended sessions', () => {
+  const endings = [
+    { name: 'a password reset', end: (nick: string) => call(fx.backend, 'POST', '/reset-password', null, { username: nick, masterKey: 'ABCD-EFGH', newPassword: 'nove-heslo' }) },
+    { name: 'an account deletion', end: (_nick: string, token: string) => call(fx.backend, 'DELETE', '/account', token, { masterKey: 'abcd-efgh' }) },
+    { name: 'a revoked login', end: (nick: string) => call(fx.backend, 'POST', '/__test/revoke', null, { nick }) },
+  ];
+
+  it.each(endings)('$name closes every socket of that session; others keep theirs', async ({ end }) => {
+    const a = user('ana');
+    const b = user('ben');
+    fx.backend.store.befriend(a.u.id, b.u.id);
+    const ana1 = await client({ userId: a.u.id, token: a.token });
+    const ana2 = await client({ userId: a.u.id, token: a.token });
+    const ben = await client({ userId: b.u.id, token: b.token });
+    expect((await end('ana', a.token)).status).toBe(200);
+    await until(() => ana1.closedBy !== null && ana2.closedBy !== null, 'sockets closed');
+    expect([ana1.closedBy, ana2.closedBy]).toEqual(['io server disconnect', 'io server disconnect']);
+    expect(fx.backend.ctx.isOnline(a.u.id)).toBe(false);
+    // Ben's link is untouched and still works.
+    expect(ben.closedBy).toBeNull();
+    await expect(ben.socket.timeout(3000).emitWithAck('toggle_block', { targetId: 999 })).resolves.toMatchObject({ success: false });
+  });
+
+  it('a socket whose token ended without its link being closed can no longer act', async () => {
+    const a = user('ana');
+    const b = user('ben');
+    const ana = await client({ userId: a.u.id, token: a.token });
+    const ben = await client({ userId: b.u.id, token: b.token });
+    fx.backend.store.accounts.revokeTokensOf(a.u.id);
+    ana.socket.emit('send_dm_message', { token: a.token, receiverId: b.u.id, text: 'stále tu', reply_to_id: null });
+    await until(() => ana.closedBy !== null, 'socket closed');
+    await flush(ben);
+    expect(fx.backend.store.messages).toEqual([]);
+    expect(of(ben, 'new_message')).toEqual([]);
+  });
+
+  it('a socket acts only after registering: a valid token inside an event payload is not enough', async () => {
+    const a = user('ana');
+    const b = user('ben');
+    const anon = await client();
+    const ben = await client({ userId: b.u.id, token: b.token });
+    anon.socket.emit('send_dm_message', { token: a.token, receiverId: b.u.id, text: 'ahoj', reply_to_id: null });
+    await expect(anon.socket.timeout(3000).emitWithAck('send_friend_request', { targetId: b.u.id, token: a.token })).resolves.toEqual({ success: false, error: 'Neprihlásený používateľ' });
+    await flush(ben);
+    expect(fx.backend.store.messages).toEqual([]);
+    expect(fx.backend.store.friends.pending.size).toBe(0);
+  });
 });

@@ -116,3 +116,22 @@ describe('password recovery', () => {
     await expect(ApiService.getMe(first.token)).resolves.toMatchObject({ nick: 'janko_1' });
   });
 });
+
+describe('account deletion', () => {
+  it('needs the recovery key; with it the account, its sessions and its friendships are gone', async () => {
+    await ApiService.register('Eva Mala', 'eva_m', 'heslo123', 'EEEE-FFFF', 'zena', '18');
+    const eva = await ApiService.login('eva_m', 'heslo123', true);
+    const friend = await signUp('fero1');
+    await raw('POST', '/__test/befriend', null, { a: 'eva_m', b: 'fero1' });
+    const token = String(eva.token);
+
+    expect(await raw('DELETE', '/account', token, { masterKey: 'EEEE-GGGG' })).toEqual({ status: 403, body: { error: 'Nesprávny Master Key' } });
+    expect(await raw('DELETE', '/account', null, { masterKey: 'EEEE-FFFF' })).toMatchObject({ status: 401 });
+    await expect(ApiService.getMe(token)).resolves.toMatchObject({ nick: 'eva_m' });
+
+    expect(await raw('DELETE', '/account', token, { masterKey: ' eeee-ffff ' })).toEqual({ status: 200, body: { success: true } });
+    await expect(ApiService.getMe(token)).rejects.toThrow('Nepodarilo sa načítať údaje');
+    await expect(ApiService.login('eva_m', 'heslo123', true)).rejects.toThrow('Nesprávny nick alebo heslo');
+    await expect(ApiService.getFriends(friend.id, friend.token)).resolves.toEqual([]);
+  });
+});

@@ -4,7 +4,7 @@ import { ApiService } from '../../src/services/api_service';
 import { restFixture } from '../test_support';
 
 const fx = restFixture();
-const { signUp } = fx;
+const { signUp, raw } = fx;
 
 describe('direct messages over REST', () => {
   it('a message sent over REST is in the conversation of both, with the fields the records read', async () => {
@@ -18,4 +18,21 @@ describe('direct messages over REST', () => {
     await expect(ApiService.sendMessage('424242', 'Ahoj', a.token)).resolves.toBe(false);
   });
 
+});
+
+describe('message text limits over REST', () => {
+  it.each([
+    { name: '5000 letters', text: 'a'.repeat(5000), status: 200 },
+    { name: '2500 emoji (5000 units)', text: '😀'.repeat(2500), status: 200 },
+    { name: '5001 letters', text: 'a'.repeat(5001), status: 400, error: 'Správa je príliš dlhá (najviac 5000 znakov)' },
+    { name: '2501 emoji (5002 units)', text: '😀'.repeat(2501), status: 400, error: 'Správa je príliš dlhá (najviac 5000 znakov)' },
+    { name: 'only spaces', text: '   ', status: 400, error: 'Správa je prázdna' },
+    { name: 'a number instead of text', text: 42, status: 400, error: 'Správa je prázdna' },
+  ])('$name: $status', async ({ text, status, error }) => {
+    const [a, b] = [await signUp('alfa1'), await signUp('beta1')];
+    const answer = await raw('POST', '/message', a.token, { receiverId: b.id, text });
+    expect(answer.status).toBe(status);
+    if (error !== undefined) expect(answer.body).toEqual({ error });
+    expect(fx.backend.store.messages).toHaveLength(status === 200 ? 1 : 0);
+  });
 });

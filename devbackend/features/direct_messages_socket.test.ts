@@ -75,3 +75,34 @@ describe('direct messages', () => {
     expect(fx.backend.store.messages).toEqual([]);
   });
 });
+
+describe('what the server relays is what it knows', () => {
+  it.each([
+    { name: 'a claimed name', payload: { senderName: 'Správca' } },
+    { name: 'no name', payload: {} },
+    { name: 'a name that is not text', payload: { senderName: { html: '<b>x</b>' } } },
+  ])('typing with $name is shown under the sender\'s own nick', async ({ payload }) => {
+    const a = user('ana');
+    const b = user('ben');
+    const ana = await client({ userId: a.u.id, token: a.token });
+    const ben = await client({ userId: b.u.id, token: b.token });
+    ana.socket.emit('typing', { toUserId: b.u.id, ...payload });
+    await until(() => of(ben, 'user_typing').length === 1, 'typing');
+    expect(of(ben, 'user_typing')).toEqual([{ senderId: a.u.id, senderName: 'ana' }]);
+  });
+
+  it('texts past 5000 units are neither stored nor relayed, as sends or as edits', async () => {
+    const a = user('ana');
+    const b = user('ben');
+    const ana = await client({ userId: a.u.id, token: a.token });
+    const ben = await client({ userId: b.u.id, token: b.token });
+    ana.socket.emit('send_dm_message', { receiverId: b.u.id, text: 'x'.repeat(5001), reply_to_id: null });
+    ana.socket.emit('send_dm_message', { receiverId: b.u.id, text: 'x'.repeat(5000), reply_to_id: null });
+    await until(() => of(ben, 'new_message').length === 1, 'the message within the limit');
+    const id = fx.backend.store.messages[0].id;
+    ana.socket.emit('update_message_status', { messageId: id, newText: 'y'.repeat(5001) });
+    await flush(ana);
+    expect(fx.backend.store.messages.map((m) => m.text.length)).toEqual([5000]);
+    expect(of(ben, 'update_message_status')).toEqual([]);
+  });
+});

@@ -36,7 +36,8 @@ describe('friend requests', () => {
   it('a request by code, then accept: both see each other, the pending list empties', async () => {
     const [a, b] = [await signUp('alfa1'), await signUp('beta1')];
     await ApiService.sendFriendRequestByCode(a.id, b.code, a.token);
-    await expect(ApiService.sendFriendRequestByCode(a.id, b.code, a.token)).rejects.toThrow('Žiadosť už bola odoslaná');
+    await expect(ApiService.sendFriendRequestByCode(a.id, b.code, a.token)).rejects.toThrow('Žiadosť už bola odoslaná.');
+    expect(await raw('POST', '/friend-request-id', a.token, { fromUserId: a.id, toUserId: b.id })).toEqual({ status: 409, body: { error: 'Žiadosť už bola odoslaná.' } });
     expect(await ApiService.getPendingRequests(b.id, b.token)).toMatchObject([{ id: Number(a.id), nick: 'alfa1' }]);
     await ApiService.acceptFriend(b.id, a.id, b.token);
     expect(await ApiService.getPendingRequests(b.id, b.token)).toEqual([]);

@@ -1,6 +1,6 @@
 // Friend requests, blocks and presence over the socket, driven by real socket.io clients on loopback.
 import { describe, expect, it } from 'vitest';
-import { eventsOf as of, flush, socketFixture, until } from '../test_support';
+import { call, eventsOf as of, flush, socketFixture, until, type Client } from '../test_support';
 
 const fx = socketFixture();
 const { user, client } = fx;
@@ -59,5 +59,28 @@ describe('presence among friends', () => {
     expect(of(ana, 'user_status_change')[1]).toEqual({ userId: b.u.id, status: 'offline', hidden: false });
     expect(fx.backend.store.accounts.users.get(b.u.id)?.lastSeen).toBeTruthy();
     expect(of(cyr, 'user_status_change')).toEqual([]);
+  });
+});
+
+describe('one rule for a repeated friend request', () => {
+  const overSocket = async (c: Client, target: number) => c.socket.timeout(3000).emitWithAck('send_friend_request', { targetId: target });
+  const repeated = { success: false, error: 'Žiadosť už bola odoslaná.' };
+
+  it.each([
+    { first: 'socket', again: 'socket' },
+    { first: 'rest', again: 'socket' },
+    { first: 'socket', again: 'rest' },
+  ])('a request over $first repeated over $again is refused and stays one request', async ({ first, again }) => {
+    const a = user('ana');
+    const b = user('ben');
+    const ana = await client({ userId: a.u.id, token: a.token });
+    const send = async (via: string) =>
+      via === 'socket' ? overSocket(ana, b.u.id) : (await call(fx.backend, 'POST', '/friend-request-id', a.token, { fromUserId: a.u.id, toUserId: b.u.id })).body;
+    await expect(send(first)).resolves.toMatchObject({ success: true, message: 'Žiadosť odoslaná' });
+    const answer = await send(again);
+    if (again === 'socket') expect(answer).toEqual(repeated);
+    else expect(answer).toEqual({ error: repeated.error });
+    expect([...(fx.backend.store.friends.pending.get(a.u.id) ?? [])]).toEqual([b.u.id]);
+    expect(fx.backend.store.friends.areFriends(a.u.id, b.u.id)).toBe(false);
   });
 });
