@@ -1,15 +1,37 @@
-// A small HTTP layer: routes, JSON bodies, bearer identity and per-route test switches.
+// A small HTTP layer: routes, bodies within limits (JSON and multipart), bearer identity and the
+// helpers every feature's routes share.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Store, DevUser } from './store';
+import type { DevUser } from './state/accounts';
+import { idOf } from './state/accounts';
+
+/** JSON bodies larger than this are refused with 413. */
+export const JSON_LIMIT = 1024 * 1024;
+/** Multipart uploads larger than this are refused with 413. */
+export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  contentType: string;
+  data: Buffer;
+}
+
+export interface Multipart {
+  fields: Record<string, string>;
+  files: UploadedFile[];
+}
 
 export interface Req {
   method: string;
   path: string;
-  /** Raw (still percent-encoded) path segments matched by ":name" in a pattern, decoded once. */
+  /** Path segments matched by ":name" in a pattern, decoded once. */
   params: Record<string, string>;
   query: URLSearchParams;
   headers: IncomingMessage['headers'];
+  /** The parsed JSON body (routes of kind "json"), else null. */
   body: unknown;
+  /** The parsed form (routes of kind "multipart"), else null. */
+  form: Multipart | null;
   rawBody: Buffer;
   /** The user of the bearer token, or null. Identity never comes from the payload. */
   user: DevUser | null;
@@ -25,10 +47,13 @@ export interface Res {
 
 export type Handler = (req: Req) => Res | Promise<Res>;
 
+export type BodyKind = 'json' | 'multipart';
+
 interface Route {
   method: string;
   parts: string[];
   prefix: boolean;
+  body: BodyKind;
   handler: Handler;
 }
 
@@ -48,20 +73,46 @@ export interface Switch {
 export const ok = (body: unknown = { ok: true }): Res => ({ status: 200, body });
 export const fail = (status: number, error: string): Res => ({ status, body: { error } });
 
+export const UNAUTHORISED = (): Res => fail(401, 'Neprihlásený používateľ');
+export const FORBIDDEN = (): Res => fail(403, 'Prístup zamietnutý');
+
+export const isRes = (v: unknown): v is Res => typeof v === 'object' && v !== null && 'status' in v && 'body' in v;
+
+/** The token's user, or the 401 answer. */
+export function requireUser(req: Req): DevUser | Res {
+  return req.user ?? UNAUTHORISED();
+}
+
+/** The token's user when the request acts for that user (the id it claims), else 401 or 403. */
+export function actingAs(req: Req, claimed: unknown): DevUser | Res {
+  if (!req.user) return UNAUTHORISED();
+  if (idOf(claimed) !== req.user.id) return FORBIDDEN();
+  return req.user;
+}
+
+type Body = Record<string, unknown>;
+
+/** The JSON body as an object; anything else reads as an empty object. */
+export function bodyOf(req: Req): Body {
+  const b = req.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {};
+}
+
 export class Router {
   private routes: Route[] = [];
   switches: Switch[] = [];
 
   /**
    * Patterns: "/friends/:id" matches one segment; a trailing "*" ("/static/*") matches the rest.
+   * Uploads declare `{ body: 'multipart' }` and get the larger limit.
    */
-  on(method: string, pattern: string, handler: Handler): void {
+  on(method: string, pattern: string, handler: Handler, opts: { body?: BodyKind } = {}): void {
     const prefix = pattern.endsWith('*');
     const clean = prefix ? pattern.slice(0, -1) : pattern;
-    this.routes.push({ method: method.toUpperCase(), parts: clean.split('/').filter((p) => p !== ''), prefix, handler });
+    this.routes.push({ method: method.toUpperCase(), parts: clean.split('/').filter((p) => p !== ''), prefix, body: opts.body ?? 'json', handler });
   }
 
-  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
+  match(method: string, path: string): { handler: Handler; body: BodyKind; params: Record<string, string> } | null {
     const segs = path.split('/').filter((p) => p !== '');
     for (const r of this.routes) {
       if (r.method !== method) continue;
@@ -84,7 +135,7 @@ export class Router {
       }
       if (good) {
         if (r.prefix) params['*'] = segs.slice(r.parts.length).join('/');
-        return { handler: r.handler, params };
+        return { handler: r.handler, body: r.body, params };
       }
     }
     return null;
@@ -102,13 +153,103 @@ export class Router {
   }
 }
 
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`body over ${limit} bytes`);
+  }
+}
+
+/**
+ * Reads a request body of at most `limit` bytes. A declared length over the limit is refused before
+ * anything is read; an undeclared one is refused as soon as the bytes received pass it.
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(new BodyTooLarge(limit));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    const onData = (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        req.off('data', onData);
+        chunks.length = 0;
+        reject(new BodyTooLarge(limit));
+        return;
+      }
+      chunks.push(c);
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** Answers 413 and closes the connection, so the rest of an oversized body is never waited for. */
+export function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
+  const payload = JSON.stringify({ error: 'Požiadavka je príliš veľká' });
+  res.writeHead(413, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close', 'Content-Length': Buffer.byteLength(payload) });
+  res.end(payload, () => {
+    // Give the client a moment to read the answer before the unread rest of its body is cut off.
+    setTimeout(() => req.socket.destroy(), 200).unref();
+  });
+  // Drop whatever still arrives without keeping it.
+  req.resume();
+}
+
+function headerParams(value: string): { value: string; params: Record<string, string> } {
+  const [head, ...rest] = value.split(';');
+  const params: Record<string, string> = {};
+  const re = /^\s*([A-Za-z0-9_*-]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*?))\s*$/;
+  for (const p of rest) {
+    const m = re.exec(p);
+    if (m) params[m[1].toLowerCase()] = m[2] !== undefined ? m[2].replace(/\\(.)/g, '$1') : m[3];
+  }
+  return { value: head.trim().toLowerCase(), params };
+}
+
+const CRLF = Buffer.from('\r\n');
+const HEADER_END = Buffer.from('\r\n\r\n');
+
+/**
+ * Parses a multipart/form-data body: text fields and file parts. Returns null when the content
+ * type names no boundary or the body is not a complete form of that boundary.
+ */
+export function parseMultipart(body: Buffer, contentType: string): Multipart | null {
+  const ct = headerParams(contentType);
+  const boundary = ct.params.boundary;
+  if (ct.value !== 'multipart/form-data' || !boundary || boundary.length > 200) return null;
+  const delimiter = Buffer.from(`--${boundary}`);
+  const between = Buffer.from(`\r\n--${boundary}`);
+  const out: Multipart = { fields: {}, files: [] };
+  let at = body.indexOf(delimiter);
+  if (at < 0) return null;
+  at += delimiter.length;
+  for (;;) {
+    if (body.subarray(at, at + 2).toString('latin1') === '--') return out;
+    if (!body.subarray(at, at + 2).equals(CRLF)) return null;
+    at += 2;
+    const headEnd = body.indexOf(HEADER_END, at);
+    if (headEnd < 0) return null;
+    const headers: Record<string, string> = {};
+    for (const line of body.subarray(at, headEnd).toString('utf8').split('\r\n')) {
+      const colon = line.indexOf(':');
+      if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+    }
+    const dataStart = headEnd + HEADER_END.length;
+    const dataEnd = body.indexOf(between, dataStart);
+    if (dataEnd < 0) return null;
+    const disposition = headerParams(headers['content-disposition'] ?? '');
+    const name = disposition.params.name;
+    if (disposition.value !== 'form-data' || name === undefined) return null;
+    const data = body.subarray(dataStart, dataEnd);
+    if (disposition.params.filename !== undefined) {
+      out.files.push({ field: name, filename: disposition.params.filename, contentType: headers['content-type'] ?? 'application/octet-stream', data: Buffer.from(data) });
+    } else {
+      out.fields[name] = data.toString('utf8');
+    }
+    at = dataEnd + between.length;
+  }
 }
 
 export function bearer(headers: IncomingMessage['headers']): string | null {
@@ -126,9 +267,4 @@ export function send(res: ServerResponse, r: Res): void {
   }
   res.writeHead(r.status, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(r.body ?? null));
-}
-
-export function userOf(store: Store, headers: IncomingMessage['headers']): DevUser | null {
-  const t = bearer(headers);
-  return t ? store.userByToken(t) : null;
 }

@@ -1,178 +1,65 @@
-// In-memory state of the stand-in backend. Feature modules add their own maps here.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+// In-memory state of the stand-in backend, one part per domain. The parts that several features
+// read are named here; a later feature keeps its own part as a slice, declared in its own module:
+//   const groups = defineSlice('groups', () => new GroupsState());  ...  ctx.store.slice(groups)
+// Handlers reach a part through the store when they run (`store.accounts.byToken(...)`), never
+// through a copy taken at registration: a test may swap the parts in, as a restarted server keeps them.
+import { Accounts, type DevUser, type NewUser } from './state/accounts';
+import { DirectMessages, type DevMessage } from './state/direct_messages';
+import { Friends } from './state/friends';
 
-export interface DevUser {
-  id: number;
-  username: string;
-  nick: string;
-  passwordHash: string;
-  masterKeyHash: string;
-  gender: string;
-  ageGroup: string;
-  userCode: string;
-  profilePic: string;
-  isAdmin: boolean;
-  coins: number;
-  nameColor: string | null;
-  lastSeen: string | null;
-  gameRegion: string | null;
-  partnerId: string | null;
-  partnerStatus: string | null;
+export type { DevUser } from './state/accounts';
+export type { DevMessage } from './state/direct_messages';
+
+export interface Slice<T> {
+  readonly name: string;
+  create(): T;
 }
 
-export interface DevMessage {
-  id: number;
-  senderId: number;
-  receiverId: number;
-  text: string;
-  createdAt: string;
-  isRead: boolean;
-  reactions: { emoji: string; userId: number }[];
-  replyToId: number | null;
+export const defineSlice = <T>(name: string, create: () => T): Slice<T> => ({ name, create });
+
+/** A domain part that holds data about users drops it when an account is deleted. */
+interface ForgetsUsers {
+  forgetUser(id: number): void;
 }
 
-function hash(secret: string): string {
-  const salt = randomBytes(16);
-  const key = scryptSync(secret, salt, 32);
-  return `${salt.toString('hex')}:${key.toString('hex')}`;
-}
-
-function verify(secret: string, stored: string): boolean {
-  const [saltHex, keyHex] = stored.split(':');
-  if (!saltHex || !keyHex) return false;
-  const key = scryptSync(secret, Buffer.from(saltHex, 'hex'), 32);
-  const want = Buffer.from(keyHex, 'hex');
-  return want.length === key.length && timingSafeEqual(key, want);
-}
+const forgetsUsers = (v: unknown): v is ForgetsUsers => typeof v === 'object' && v !== null && typeof (v as Partial<ForgetsUsers>).forgetUser === 'function';
 
 export class Store {
-  users = new Map<number, DevUser>();
-  tokens = new Map<string, number>();
-  /** Accepted friendships as "a:b" with a < b. */
-  friendships = new Set<string>();
-  /** Pending requests: requester id -> set of addressee ids. */
-  pending = new Map<number, Set<number>>();
-  messages: DevMessage[] = [];
-  private nextUserId = 1;
-  private nextMessageId = 1;
+  readonly accounts = new Accounts();
+  readonly friends = new Friends();
+  readonly dms = new DirectMessages();
+  readonly slices = new Map<Slice<unknown>, unknown>();
 
-  static hash = hash;
-  static verify = verify;
-
-  createUser(fields: { username: string; nick: string; password: string; masterKey: string; gender?: string; ageGroup?: string }): DevUser {
-    const id = this.nextUserId++;
-    const u: DevUser = {
-      id,
-      username: fields.username,
-      nick: fields.nick,
-      passwordHash: hash(fields.password),
-      masterKeyHash: hash(fields.masterKey),
-      gender: fields.gender ?? '',
-      ageGroup: fields.ageGroup ?? '',
-      userCode: `#${String(1000 + id)}`,
-      profilePic: '',
-      isAdmin: false,
-      coins: 0,
-      nameColor: null,
-      lastSeen: null,
-      gameRegion: null,
-      partnerId: null,
-      partnerStatus: null,
-    };
-    this.users.set(id, u);
-    return u;
+  slice<T>(s: Slice<T>): T {
+    if (!this.slices.has(s)) this.slices.set(s, s.create());
+    return this.slices.get(s) as T;
   }
 
-  userByNick(nick: string): DevUser | null {
-    const n = nick.trim().toLowerCase();
-    for (const u of this.users.values()) if (u.nick.toLowerCase() === n) return u;
-    return null;
+  /** Removes an account and everything every domain keeps about it. */
+  forgetUser(id: number): void {
+    for (const part of [this.friends, this.dms, ...this.slices.values(), this.accounts]) {
+      if (forgetsUsers(part)) part.forgetUser(id);
+    }
   }
 
-  userByCode(code: string): DevUser | null {
-    const c = code.trim().replace(/^#/, '');
-    for (const u of this.users.values()) if (u.userCode.replace(/^#/, '') === c) return u;
-    return null;
+  // Shorthands for tests that set up people and conversations directly.
+  createUser(fields: NewUser): DevUser {
+    return this.accounts.create(fields);
   }
 
   issueToken(userId: number): string {
-    const t = randomBytes(24).toString('base64url');
-    this.tokens.set(t, userId);
-    return t;
-  }
-
-  revokeTokensOf(userId: number): void {
-    for (const [t, id] of this.tokens) if (id === userId) this.tokens.delete(t);
-  }
-
-  userByToken(token: string): DevUser | null {
-    const id = this.tokens.get(token);
-    return id === undefined ? null : (this.users.get(id) ?? null);
-  }
-
-  areFriends(a: number, b: number): boolean {
-    return this.friendships.has(a < b ? `${a}:${b}` : `${b}:${a}`);
+    return this.accounts.issueToken(userId);
   }
 
   befriend(a: number, b: number): void {
-    this.friendships.add(a < b ? `${a}:${b}` : `${b}:${a}`);
-    this.pending.get(a)?.delete(b);
-    this.pending.get(b)?.delete(a);
+    this.friends.befriend(a, b);
   }
 
-  friendsOf(id: number): DevUser[] {
-    const out: DevUser[] = [];
-    for (const key of this.friendships) {
-      const [a, b] = key.split(':').map(Number);
-      const other = a === id ? b : b === id ? a : null;
-      if (other !== null) {
-        const u = this.users.get(other);
-        if (u) out.push(u);
-      }
-    }
-    return out;
+  get messages(): DevMessage[] {
+    return this.dms.messages;
   }
 
   addMessage(senderId: number, receiverId: number, text: string, replyToId: number | null = null): DevMessage {
-    const m: DevMessage = {
-      id: this.nextMessageId++,
-      senderId,
-      receiverId,
-      text,
-      createdAt: new Date().toISOString(),
-      isRead: false,
-      reactions: [],
-      replyToId,
-    };
-    this.messages.push(m);
-    return m;
+    return this.dms.add(senderId, receiverId, text, replyToId);
   }
-}
-
-/** A user or message id from a path or payload: decimal digits as text, or an integer. */
-export function idOf(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v.trim());
-  return null;
-}
-
-/** The public face of a user in answers; never the hashes. */
-export function publicUser(u: DevUser, online = false): Record<string, unknown> {
-  return {
-    id: u.id,
-    username: u.username,
-    nick: u.nick,
-    profile_pic: u.profilePic,
-    user_code: u.userCode,
-    is_admin: u.isAdmin,
-    coins: u.coins,
-    name_color: u.nameColor,
-    gender: u.gender,
-    age_group: u.ageGroup,
-    last_seen: u.lastSeen,
-    is_online: online,
-    game_region: u.gameRegion,
-    partner_id: u.partnerId,
-    partner_status: u.partnerStatus,
-  };
 }

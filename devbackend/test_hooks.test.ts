@@ -41,7 +41,7 @@ describe('POST /__test/emit', () => {
   it('sends the event to the named user only (by nick or id), or to everyone without a user', async () => {
     const jana = await userSocket('jana');
     const peter = await userSocket('peter');
-    const janaId = backend.store.userByNick('jana')?.id;
+    const janaId = backend.store.accounts.byNick('jana')?.id;
 
     expect((await post('/__test/emit', { nick: 'jana', event: 'push_notification', payload: { type: 'kuk', text: 'x' } })).status).toBe(200);
     expect((await post('/__test/emit', { userId: janaId, event: 'new_message', payload: { text: 'y' } })).status).toBe(200);

@@ -1,0 +1,12 @@
+// The feature registry: each feature area is one module with its REST routes and socket events.
+// A new area is one new module and one line here.
+import type { Feature } from '../context';
+import { registerAuth } from './auth';
+import { registerDirectMessages } from './direct_messages';
+import { registerFriends } from './friends';
+
+export const features: readonly Feature[] = [
+  registerAuth,
+  registerFriends,
+  registerDirectMessages,
+];
