@@ -2,12 +2,12 @@
 // lifecycle and the network, tearing it down, and the two emit primitives.
 import { io, type Socket, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 import { config } from '../../config';
+import { wireId } from '../../foundation/json_values';
 import { debugLog, errorText } from '../../foundation/debug_log';
 import { catchRejection } from '../../foundation/rejection';
 import { connectivity, hasNetwork, type NetworkKind, type Subscription } from '../../platform/connectivity';
 import { AuthService } from '../auth_service';
 import { FcmService } from '../fcm_service';
-import { wireId } from './convert';
 import { handleEvent, INCOMING_EVENTS } from './dispatch';
 import { notifyOnce, type Notice } from './notices';
 import { SocketSlots } from './slots';
