@@ -144,7 +144,7 @@ describe('sign-in', () => {
       expect(fake.deleted).toBe(1);
       expect(FcmService.currentToken).not.toBe('fake-token-1');
     } finally {
-      FcmService._resetForTests();
+      FcmService.currentToken = null;
       pushHandle.reset();
     }
   });

@@ -8,11 +8,11 @@ import { connectivityHandle, FakeConnectivity } from '../platform/connectivity';
 import { lifecycleHandle, FakeLifecycle } from '../platform/lifecycle';
 
 const auth = vi.hoisted(() => ({ token: null as string | null }));
+/** The device's push token as the push side would hand it to the link. */
+const push = { token: null as string | null };
 vi.mock('./auth_service', () => ({ AuthService: { getToken: async () => auth.token } }));
-vi.mock('./fcm_service', () => ({ FcmService: { currentToken: null as string | null } }));
 vi.mock('./notification_service', () => ({ NotificationService: { showMessageNotification: async () => undefined } }));
 
-import { FcmService } from './fcm_service';
 import { SocketService, SLOT_NAMES } from './socket_service';
 
 interface Received {
@@ -104,10 +104,11 @@ beforeEach(async () => {
   connectivityHandle.use(net);
   lifecycleHandle.use(new FakeLifecycle());
   auth.token = 'tok-secret-1';
-  FcmService.currentToken = null;
+  push.token = null;
   lines = [];
   restoreLog = setDebugSink((l) => lines.push(l));
   svc = new SocketService();
+  svc.pushTokenSource = () => push.token;
 });
 
 afterEach(async () => {
@@ -140,7 +141,7 @@ describe('registration', () => {
   });
 
   it('sends the push token with every registration when one is known, in all five keys', async () => {
-    FcmService.currentToken = 'push-xyz';
+    push.token = 'push-xyz';
     await connected('7');
     await settle(server, svc);
     expect(server.events('register_fcm_token')).toEqual([
@@ -149,7 +150,7 @@ describe('registration', () => {
   });
 
   it('an empty push token is not sent; a later one goes out at once while connected', async () => {
-    FcmService.currentToken = '';
+    push.token = '';
     await connected('7');
     await settle(server, svc);
     expect(server.events('register_fcm_token')).toEqual([]);
@@ -162,7 +163,7 @@ describe('registration', () => {
     await connected('7');
     svc.appPaused();
     await until(() => server.sockets[0].disconnected, 'client-side close');
-    FcmService.currentToken = 'while-down';
+    push.token = 'while-down';
     svc.sendFcmToken('while-down');
     await sleep(100);
     expect(server.events('register_fcm_token')).toEqual([]);
@@ -174,7 +175,7 @@ describe('registration', () => {
   });
 
   it('connect on a connected link registers again without onRegistered and keeps the connection', async () => {
-    FcmService.currentToken = 'push-1';
+    push.token = 'push-1';
     let registered = 0;
     svc.onRegistered = () => {
       registered += 1;
@@ -405,7 +406,7 @@ describe('slots', () => {
   });
 
   it('the debug log never carries the login or push token', async () => {
-    FcmService.currentToken = 'push-secret-2';
+    push.token = 'push-secret-2';
     await connected('42');
     svc.sendFcmToken('push-secret-3');
     svc.sendMessage('5', 'ahoj', 'tok-secret-1');

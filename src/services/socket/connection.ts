@@ -7,7 +7,6 @@ import { debugLog, errorText } from '../../foundation/debug_log';
 import { catchRejection } from '../../foundation/rejection';
 import { connectivity, hasNetwork, type NetworkKind, type Subscription } from '../../platform/connectivity';
 import { AuthService } from '../auth_service';
-import { FcmService } from '../fcm_service';
 import { handleEvent, INCOMING_EVENTS } from './dispatch';
 import { notifyOnce, type Notice } from './notices';
 import { SocketSlots } from './slots';
@@ -49,6 +48,8 @@ export class SocketLink extends SocketSlots {
   lastNotificationTime: Date | null = null;
   /** Where registration reads the login token; the stored session unless a test signs in twice. */
   tokenSource: () => Promise<string | null> = () => AuthService.getToken();
+  /** Where registration reads the device's push token; none until the push side attaches itself. */
+  pushTokenSource: () => string | null = () => null;
 
   private removeManagerListener: (() => void) | null = null;
   /** The id of the connection last registered, so one reconnection registers once. */
@@ -146,7 +147,12 @@ export class SocketLink extends SocketSlots {
     }
     const id = this.userId === null ? null : wireId(this.userId);
     this._emit('register_user', { userId: id, token: token ?? '' });
-    const push = FcmService.currentToken;
+    let push: string | null;
+    try {
+      push = this.pushTokenSource();
+    } catch {
+      push = null;
+    }
     if (push) this._emit('register_fcm_token', this.fcmPayload(push));
   }
 

@@ -11,7 +11,6 @@ const shown = vi.hoisted(() => ({
   toastFails: false,
 }));
 vi.mock('../auth_service', () => ({ AuthService: { getToken: async () => null } }));
-vi.mock('../fcm_service', () => ({ FcmService: { currentToken: null } }));
 vi.mock('../notification_service', () => ({
   NotificationService: {
     showMessageNotification: async (...args: unknown[]) => {
