@@ -210,6 +210,36 @@ describe('registration', () => {
     expect(registered).toBe(2);
   });
 
+  it('after the server closes the link itself the client comes back and registers again', async () => {
+    let registered = 0;
+    svc.onRegistered = () => {
+      registered += 1;
+    };
+    await connected('42');
+    server.sockets[0].disconnect();
+    await until(() => !svc.isConnected, 'closed by the server');
+    await until(() => server.connections === 2 && registered === 2, 'comeback');
+    await settle(server, svc);
+    expect(svc.isConnected).toBe(true);
+    const again = server.received.filter((r) => r.event === 'register_user' && r.socketId === server.sockets[1].id);
+    expect(again.map((r) => r.args)).toEqual([[{ userId: 42, token: 'tok-secret-1' }]]);
+    // A second close by the server is also followed by a return.
+    server.sockets[1].disconnect();
+    await until(() => server.connections === 3 && registered === 3, 'second comeback');
+  });
+
+  it.each([
+    { name: 'logout', leave: (s: SocketService) => s.disconnect() },
+    { name: 'going to the background', leave: (s: SocketService) => s.appPaused() },
+  ])('a server close followed by $name does not come back', async ({ leave }) => {
+    await connected('42');
+    server.sockets[0].disconnect();
+    await until(() => !svc.isConnected, 'closed by the server');
+    leave(svc);
+    await sleep(1500);
+    expect(server.connections).toBe(1);
+  });
+
   it('a failing onRegistered does not stop the link', async () => {
     svc.onRegistered = () => {
       throw new Error('boom');

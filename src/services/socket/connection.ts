@@ -27,14 +27,20 @@ export class SocketRequestError extends Error {
   }
 }
 
+const RECONNECT_DELAY_MS = 1000;
+const RECONNECT_DELAY_MAX_MS = 4000;
+
 export const SOCKET_OPTIONS: Partial<ManagerOptions & SocketOptions> = {
   transports: ['websocket'],
   autoConnect: false,
   reconnection: true,
-  reconnectionDelay: 1000,
-  reconnectionDelayMax: 4000,
+  reconnectionDelay: RECONNECT_DELAY_MS,
+  reconnectionDelayMax: RECONNECT_DELAY_MAX_MS,
   reconnectionAttempts: 99999,
 };
+
+/** socket.io leaves a link that the server itself closed down for good; the link comes back itself. */
+const SERVER_CLOSE_REASON = 'io server disconnect';
 
 export class SocketLink extends SocketSlots {
   socket: Socket | null = null;
@@ -54,11 +60,16 @@ export class SocketLink extends SocketSlots {
   private removeManagerListener: (() => void) | null = null;
   /** The id of the connection last registered, so one reconnection registers once. */
   private registeredConnection: string | undefined;
+  /** The pending return after the server closed the link, and how many closes in a row it follows. */
+  private comebackTimer: ReturnType<typeof setTimeout> | null = null;
+  private serverCloses = 0;
 
   async connect(userId: string): Promise<void> {
     this.userId = userId;
     this.isPaused = false;
     this.isDisposed = false;
+    this.cancelComeback();
+    this.serverCloses = 0;
 
     this.connectivitySubscription?.cancel();
     this.connectivitySubscription = connectivity.onConnectivityChanged((kinds) => this.onNetworkChange(kinds));
@@ -92,7 +103,9 @@ export class SocketLink extends SocketSlots {
       this.removeManagerListener = () => sock.io.off('reconnect', onReconnect);
       sock.on('disconnect', (reason) => {
         debugLog(`⚠️ [Socket.IO] Odpojený: ${reason}`);
-        if (this.socket === sock) this.isConnected = false;
+        if (this.socket !== sock) return;
+        this.isConnected = false;
+        if (reason === SERVER_CLOSE_REASON) this.scheduleComeback(sock);
       });
       sock.on('connect_error', (err) => {
         debugLog(`❌ [Socket.IO] Chyba pripojenia: ${errorText(err)}`);
@@ -161,6 +174,27 @@ export class SocketLink extends SocketSlots {
     return { user_id: id, userId: id, fcm_token: push, fcmToken: push, token: push };
   }
 
+  /**
+   * The client's own reconnection does not cover a link the server closed; while signed in, come
+   * back on the same schedule (1 s, doubling, at most 4 s between tries).
+   */
+  private scheduleComeback(sock: Socket): void {
+    if (this.isDisposed || this.isPaused || this.userId === null) return;
+    const delay = Math.min(RECONNECT_DELAY_MS * 2 ** this.serverCloses, RECONNECT_DELAY_MAX_MS);
+    this.serverCloses += 1;
+    this.cancelComeback();
+    this.comebackTimer = setTimeout(() => {
+      this.comebackTimer = null;
+      if (this.socket !== sock || this.isDisposed || this.isPaused || sock.connected) return;
+      sock.connect();
+    }, delay);
+  }
+
+  private cancelComeback(): void {
+    if (this.comebackTimer !== null) clearTimeout(this.comebackTimer);
+    this.comebackTimer = null;
+  }
+
   private onNetworkChange(kinds: NetworkKind[]): void {
     if (!hasNetwork(kinds)) return;
     const sock = this.socket;
@@ -172,12 +206,14 @@ export class SocketLink extends SocketSlots {
     debugLog('[Socket] App na pozadí / obrazovka zhasnutá – odpájam socket. Notifikácie idú cez Google FCM (0% CPU na serveri).');
     this.isPaused = true;
     this.isConnected = false;
+    this.cancelComeback();
     this.socket?.disconnect();
   }
 
   appResumed(): void {
     debugLog('[Socket] App v popredí – obnovujem socket spojenie...');
     this.isPaused = false;
+    this.serverCloses = 0;
     if (this.userId === null || this.isDisposed) return;
     if (!this.socket) {
       void this.connect(this.userId);
@@ -190,6 +226,7 @@ export class SocketLink extends SocketSlots {
     this.isDisposed = true;
     this.isPaused = true;
     this.isConnected = false;
+    this.cancelComeback();
     this.connectivitySubscription?.cancel();
     this.connectivitySubscription = null;
     const sock = this.socket;
