@@ -1,6 +1,6 @@
 // The one real-time link: opening it for the signed-in user, registering, following the app's
 // lifecycle and the network, tearing it down, and the two emit primitives.
-import { io, type Socket, type ManagerOptions, type SocketOptions } from 'socket.io-client';
+import type { Socket, ManagerOptions, SocketOptions } from 'socket.io-client';
 import { config } from '../../config';
 import { wireId } from '../../foundation/json_values';
 import { debugLog, errorText } from '../../foundation/debug_log';
@@ -39,6 +39,19 @@ export const SOCKET_OPTIONS: Partial<ManagerOptions & SocketOptions> = {
   reconnectionAttempts: 99999,
 };
 
+type SocketClient = typeof import('socket.io-client');
+let clientModule: Promise<SocketClient> | null = null;
+
+/** The socket.io client is loaded on the first connect, so a signed-out start does not pay for it. */
+function loadClient(): Promise<SocketClient> {
+  clientModule ??= import('socket.io-client').catch((e: unknown) => {
+    // A failed load (an offline page) is tried again at the next connect.
+    clientModule = null;
+    throw e;
+  });
+  return clientModule;
+}
+
 /** socket.io leaves a link that the server itself closed down for good; the link comes back itself. */
 const SERVER_CLOSE_REASON = 'io server disconnect';
 
@@ -61,6 +74,8 @@ export class SocketLink extends SocketSlots {
   /** The id of the connection last registered, so one reconnection registers once. */
   private registeredConnection: string | undefined;
   /** The pending return after the server closed the link, and how many closes in a row it follows. */
+  /** The client being loaded and built; a second connect meanwhile waits for it. */
+  private building: Promise<void> | null = null;
   private comebackTimer: ReturnType<typeof setTimeout> | null = null;
   private serverCloses = 0;
 
@@ -84,8 +99,18 @@ export class SocketLink extends SocketSlots {
       return;
     }
 
+    this.building ??= this.build().finally(() => {
+      this.building = null;
+    });
+    await this.building;
+  }
+
+  private async build(): Promise<void> {
     try {
       debugLog(`[SOCKET] Connecting to ${config.serviceOrigin}`);
+      const { io } = await loadClient();
+      // Signed out while the client was loading: nothing to open.
+      if (this.isDisposed || this.socket) return;
       // A fresh manager per link, so that every login gets a new connection object.
       const sock = io(config.serviceOrigin, { ...SOCKET_OPTIONS, forceNew: true });
       this.socket = sock;

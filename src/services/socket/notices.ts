@@ -5,9 +5,20 @@ import { parseServerTime } from '../../foundation/time';
 import { anyAsText, textAt, textOf, type JsonMap } from '../../foundation/json_values';
 import { cutText } from '../../foundation/text';
 import { lifecycle } from '../../platform/lifecycle';
-import { NotificationService } from '../notification_service';
 import { ModernToast } from '../../widgets/modern/modern_toast';
 import { navigatorKey } from '../../navigation/navigator_controller';
+
+type NotificationModule = typeof import('../notification_service');
+let notificationModule: Promise<NotificationModule> | null = null;
+
+/** System notifications are needed only once a notice arrives, never on the login page. */
+function loadNotifications(): Promise<NotificationModule> {
+  notificationModule ??= import('../notification_service').catch((e: unknown) => {
+    notificationModule = null;
+    throw e;
+  });
+  return notificationModule;
+}
 
 export interface Notice {
   key: string;
@@ -128,7 +139,11 @@ export function notifyOnce(mem: NoticeMemory, n: Notice): void {
 
   if (!inFront) {
     try {
-      catchRejection(NotificationService.showMessageNotification(n.title, n.body, n.senderId, n.picture, n.timestamp ?? null, n.payload));
+      catchRejection(
+        loadNotifications().then(({ NotificationService }) =>
+          NotificationService.showMessageNotification(n.title, n.body, n.senderId, n.picture, n.timestamp ?? null, n.payload),
+        ),
+      );
     } catch {
       // The notification service reports its own failures.
     }
