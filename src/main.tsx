@@ -130,6 +130,7 @@ function exposeTestHooks(): void {
 }
 
 export async function main(): Promise<void> {
+  FcmService.attach(socketService);
   try {
     await push.initCore();
     await FcmService.init();

@@ -158,7 +158,7 @@ describe('sign-in', () => {
       expect(fake.deleted).toBe(1);
       expect(FcmService.currentToken).not.toBe('fake-token-1');
     } finally {
-      FcmService._resetForTests();
+      FcmService.currentToken = null;
       pushHandle.reset();
     }
   });
@@ -247,7 +247,7 @@ describe('sign-in', () => {
       expect(secure.values.get('jwt_token')).toBeUndefined();
       expect(socket.isConnected).toBe(false);
     } finally {
-      FcmService._resetForTests();
+      FcmService.currentToken = null;
       pushHandle.reset();
     }
   });

@@ -10,3 +10,21 @@ export const ApiService = {
   ...core,
   ...account,
 };
+
+// A spread silently keeps the last module's operation of a name that two modules define, so the
+// build refuses that: every module spread above is listed here, and no name is defined twice.
+type Modules = [typeof core, typeof account];
+
+type SharedNames<M extends object[]> = M extends [infer Head extends object, ...infer Rest extends object[]]
+  ? (keyof Head & { [I in keyof Rest]: keyof Rest[I] }[number]) | SharedNames<Rest>
+  : never;
+
+type AllNames<M extends object[]> = { [I in keyof M]: keyof M[I] }[number];
+
+/** Compiles only when `Names` is empty; the error names the offending operations. */
+type NoneOf<Names extends never> = Names;
+
+export type ApiModulesCheck = [
+  NoneOf<SharedNames<Modules>>,
+  NoneOf<Exclude<keyof typeof ApiService, AllNames<Modules>>>,
+];

@@ -14,7 +14,7 @@ import {
   type SessionDescription,
   type WebRtc,
 } from '../platform/webrtc';
-import { isMap } from './socket/convert';
+import { isPlainMap } from '../foundation/json_values';
 import { socketService, type SocketService } from './socket_service';
 
 export enum CallStatus {
@@ -69,7 +69,7 @@ export function iceServersOf(addresses: readonly string[]): IceServer[] {
 
 /** An offer or answer as the peer sent it: "sdp", else "description"; the type, else the expected one. */
 export function readSessionDescription(value: unknown, expected: 'offer' | 'answer'): SessionDescription {
-  const m = isMap(value) ? value : {};
+  const m = isPlainMap(value) ? value : {};
   const sdp = m.sdp ?? m.description;
   const type = m.type === 'offer' || m.type === 'answer' ? m.type : expected;
   return { sdp: typeof sdp === 'string' ? sdp : sdp === undefined || sdp === null ? '' : String(sdp), type };
@@ -77,7 +77,7 @@ export function readSessionDescription(value: unknown, expected: 'offer' | 'answ
 
 /** A remote ICE candidate; "sdpMLineIndex" as an integer, or parsed from its text. */
 export function readIceCandidate(value: unknown): IceCandidateInit {
-  const m = isMap(value) ? value : {};
+  const m = isPlainMap(value) ? value : {};
   const text = (v: unknown) => (v === undefined || v === null ? null : String(v));
   const idx = m.sdpMLineIndex;
   const sdpMLineIndex = typeof idx === 'number' && Number.isInteger(idx) ? idx : idx === undefined || idx === null ? null : parseDecimal(String(idx));

@@ -5,19 +5,24 @@ import { FakePreferences, preferencesHandle } from '../platform/preferences';
 import { FakePush, PUSH_NOT_CONFIGURED, pushHandle, type PushMessage } from '../platform/push';
 import { FakeRingerMode, ringerModeHandle } from '../platform/ringer_mode';
 import { FakeTorch, torchHandle } from '../platform/torch';
-import { FcmService, readPushMessage, type PushSocketLink } from './fcm_service';
-import { NotificationService } from './notification_service';
+import { FakePictureBytes, pictureBytesHandle } from '../platform/picture_bytes';
+import { PushTokens, readPushMessage, type PushSocketLink } from './fcm_service';
+import { SystemNotifications } from './notification_service';
 
 class FakeLink implements PushSocketLink {
   isConnected = false;
   /** Tokens as the server would receive them: only while a user is registered and connected. */
   received: string[] = [];
   userRegistered = true;
+  pushTokenSource: () => string | null = () => null;
   sendFcmToken(token: string): void {
     if (this.isConnected && this.userRegistered) this.received.push(token);
   }
 }
 
+// Fresh per test: the push side and the notifications it draws with.
+let FcmService: PushTokens;
+let NotificationService: SystemNotifications;
 let push: FakePush;
 let link: FakeLink;
 let notif: FakeLocalNotifications;
@@ -25,9 +30,9 @@ let log: string[];
 let restoreLog: () => void;
 
 beforeEach(() => {
-  FcmService._resetForTests();
-  NotificationService._resetForTests();
-  NotificationService._httpGet = async () => null;
+  NotificationService = new SystemNotifications();
+  FcmService = new PushTokens(NotificationService);
+  pictureBytesHandle.use(new FakePictureBytes());
   push = new FakePush();
   link = new FakeLink();
   notif = new FakeLocalNotifications();
@@ -36,7 +41,7 @@ beforeEach(() => {
   preferencesHandle.use(new FakePreferences());
   ringerModeHandle.use(new FakeRingerMode('normal'));
   torchHandle.use(new FakeTorch(false));
-  FcmService._socket = link;
+  FcmService.attach(link);
   log = [];
   restoreLog = setDebugSink((l) => log.push(l));
 });
@@ -48,8 +53,7 @@ afterEach(() => {
   preferencesHandle.reset();
   ringerModeHandle.reset();
   torchHandle.reset();
-  FcmService._resetForTests();
-  NotificationService._resetForTests();
+  pictureBytesHandle.reset();
 });
 
 const msg = (data: Record<string, unknown>, notification: PushMessage['notification'] = null): PushMessage => ({ notification, data });
@@ -80,10 +84,14 @@ describe('FcmService.init', () => {
     expect(FcmService.currentToken).toBe('fake-token-1');
     expect(link.received).toEqual([]);
 
+    // The link's registration reads the token through the source the push side attached.
+    expect(link.pushTokenSource()).toBe('fake-token-1');
+
     link.isConnected = true;
     push.refreshToken('fresh');
     expect(FcmService.currentToken).toBe('fresh');
     expect(link.received).toEqual(['fresh']);
+    expect(link.pushTokenSource()).toBe('fresh');
     expect(log.join('\n')).not.toContain('fresh');
   });
 

@@ -2,14 +2,14 @@
 // turning push messages into system notifications while the socket is down.
 import { debugLog, errorText } from '../foundation/debug_log';
 import { parseServerTime } from '../foundation/time';
-import { push, type PushMessage } from '../platform/push';
-import { NotificationService } from './notification_service';
-import { socketService } from './socket_service';
+import { push, pushHandle, type PushMessage, type PushService } from '../platform/push';
+import { NotificationService, type SystemNotifications } from './notification_service';
 
-/** The part of the socket link the push service uses. */
+/** The part of the real-time link the push service uses; the link reads the token from `pushTokenSource`. */
 export interface PushSocketLink {
   readonly isConnected: boolean;
   sendFcmToken(token: string): void;
+  pushTokenSource: () => string | null;
 }
 
 /** What a push message shows, read from its notification part and data keys. */
@@ -55,55 +55,60 @@ export function readPushMessage(message: PushMessage, defaultBody: string): Push
   };
 }
 
-/** Runs for messages that arrive while the app is not in the foreground. */
-export async function _fcmBackgroundHandler(message: PushMessage): Promise<void> {
-  try {
-    await NotificationService.init();
-  } catch {
-    // showMessageNotification tries again and reports the failure.
-  }
-  const f = readPushMessage(message, BACKGROUND_BODY);
-  await NotificationService.showMessageNotification(f.title, f.body, f.senderId, f.picture, f.time, f.payload);
-}
+/** The push side of one execution context; the app's is `FcmService`. */
+export class PushTokens {
+  /** The device's push token; read by the link's registration step. */
+  currentToken: string | null = null;
+  /** The push service `init` reached; sign-out deletes the token only there. */
+  private initializedOn: PushService | null = null;
+  /** The link new tokens go out on, once `attach` has joined them. */
+  private link: PushSocketLink | null = null;
 
-export class FcmService {
-  /** The device's push token; read by the socket's registration step. */
-  static currentToken: string | null = null;
-  /** Set once `init` has reached the push service; sign-out deletes the token only then. */
-  static _ready = false;
-  /** Tests put a stand-in link here; otherwise the app's one socket. */
-  static _socket: PushSocketLink | null = null;
+  constructor(private readonly notifications: SystemNotifications = NotificationService) {}
 
-  private static get socket(): PushSocketLink {
-    return FcmService._socket ?? socketService;
+  /** Joins the link: it reads this token at every registration, and new tokens go out over it. */
+  attach(link: PushSocketLink): void {
+    this.link = link;
+    link.pushTokenSource = () => this.currentToken;
   }
 
-  static async init(): Promise<void> {
-    push.setBackgroundMessageHandler(_fcmBackgroundHandler);
+  /** Runs for messages that arrive while the app is not in the foreground. */
+  readonly _fcmBackgroundHandler = async (message: PushMessage): Promise<void> => {
+    try {
+      await this.notifications.init();
+    } catch {
+      // showMessageNotification tries again and reports the failure.
+    }
+    const f = readPushMessage(message, BACKGROUND_BODY);
+    await this.notifications.showMessageNotification(f.title, f.body, f.senderId, f.picture, f.time, f.payload);
+  };
+
+  async init(): Promise<void> {
+    push.setBackgroundMessageHandler(this._fcmBackgroundHandler);
     // The answer is not examined: without permission the phone simply shows nothing.
     await push.requestPermission();
-    FcmService._ready = true;
+    this.initializedOn = pushHandle.current();
     try {
       const token = await push.getToken();
-      FcmService.currentToken = token;
-      if (token) FcmService.socket.sendFcmToken(token);
+      this.currentToken = token;
+      if (token) this.link?.sendFcmToken(token);
     } catch (e) {
       debugLog(`[FCM] Token error: ${errorText(e)}`);
     }
-    push.onForegroundMessage((m) => FcmService._onForegroundMessage(m));
+    push.onForegroundMessage((m) => this._onForegroundMessage(m));
     push.onTokenRefresh((token) => {
-      FcmService.currentToken = token;
+      this.currentToken = token;
       debugLog('[FCM] Push token bol obnovený.');
-      FcmService.socket.sendFcmToken(token);
+      this.link?.sendFcmToken(token);
     });
   }
 
-  static _onForegroundMessage(message: PushMessage): void {
+  _onForegroundMessage(message: PushMessage): void {
     // While the link is up the same news arrives over it, with its own rules.
-    if (FcmService.socket.isConnected) return;
+    if (this.link?.isConnected) return;
     const f = readPushMessage(message, '');
     if (f.body === '') return;
-    void NotificationService.showMessageNotification(f.title, f.body, f.senderId, f.picture, f.time, f.payload);
+    void this.notifications.showMessageNotification(f.title, f.body, f.senderId, f.picture, f.time, f.payload);
   }
 
   /**
@@ -111,9 +116,9 @@ export class FcmService {
    * here, then fetches a fresh one for the next sign-in. Call it after the socket is disconnected.
    * Never fails.
    */
-  static async deleteToken(): Promise<void> {
-    FcmService.currentToken = null;
-    if (!FcmService._ready) return;
+  async deleteToken(): Promise<void> {
+    this.currentToken = null;
+    if (this.initializedOn === null || this.initializedOn !== pushHandle.current()) return;
     try {
       await push.deleteToken();
     } catch (e) {
@@ -123,16 +128,15 @@ export class FcmService {
     try {
       const token = await push.getToken();
       // A sign-in may have finished meanwhile; then its registration has already run without a token.
-      if (FcmService.currentToken === null) FcmService.currentToken = token;
-      if (token) FcmService.socket.sendFcmToken(token);
+      if (this.currentToken === null) this.currentToken = token;
+      if (token) this.link?.sendFcmToken(token);
     } catch (e) {
       debugLog(`[FCM] Token error: ${errorText(e)}`);
     }
   }
-
-  static _resetForTests(): void {
-    FcmService.currentToken = null;
-    FcmService._ready = false;
-    FcmService._socket = null;
-  }
 }
+
+export const FcmService = new PushTokens();
+
+/** The app's background handler, as registered with the push service. */
+export const _fcmBackgroundHandler = FcmService._fcmBackgroundHandler;

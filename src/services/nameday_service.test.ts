@@ -3,19 +3,25 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, setClock } from '../foundation/clock';
-import { NamedayService } from './nameday_service';
+import { assetsHandle, FakeAssets, type AppAssets } from '../platform/assets';
+import { NAMEDAY_ASSET, NamedayTable } from './nameday_service';
+
+let NamedayService: NamedayTable;
 
 const csvPath = fileURLToPath(new URL('../../public/assets/sk-meniny.csv', import.meta.url));
 
 function loadWith(text: string): Promise<void> {
-  NamedayService._loadText = async () => text;
+  assetsHandle.use(new FakeAssets({ [NAMEDAY_ASSET]: text }));
   return NamedayService.init();
 }
 
-beforeEach(() => NamedayService._resetForTests());
+beforeEach(() => {
+  NamedayService = new NamedayTable();
+  assetsHandle.use(new FakeAssets());
+});
 afterEach(() => {
   setClock(null);
-  NamedayService._resetForTests();
+  assetsHandle.reset();
 });
 
 describe('table lines', () => {
@@ -56,10 +62,14 @@ describe('today and tomorrow', () => {
     expect(NamedayService.getTodayName()).toBe('Slovensko');
     expect(NamedayService.getTomorrowName()).toBe('');
     let calls = 0;
-    NamedayService._loadText = async () => {
-      calls += 1;
-      throw new Error('missing');
+    const failing: AppAssets = {
+      text: async () => {
+        calls += 1;
+        throw new Error('missing');
+      },
+      bytes: async () => new Uint8Array(),
     };
+    assetsHandle.use(failing);
     await NamedayService.init();
     await NamedayService.init();
     expect(calls).toBe(1);
@@ -76,7 +86,8 @@ describe('today and tomorrow', () => {
     const script = `
       import { NamedayService } from './src/services/nameday_service.ts';
       import { setClock, FakeClock } from './src/foundation/clock.ts';
-      NamedayService._loadText = async () => '10-25,Aurel\\n10-26,Demeter\\n';
+      import { assetsHandle, FakeAssets } from './src/platform/assets.ts';
+      assetsHandle.use(new FakeAssets({ 'assets/sk-meniny.csv': '10-25,Aurel\\n10-26,Demeter\\n' }));
       await NamedayService.init();
       setClock(new FakeClock(new Date(2026, 9, 25, 0, 30).getTime()));
       const a = NamedayService.getTomorrowName();

@@ -8,7 +8,13 @@ import { FakeLocalNotifications, localNotificationsHandle } from '../platform/lo
 import { FakePreferences, preferencesHandle } from '../platform/preferences';
 import { FakeRingerMode, ringerModeHandle, type RingerModeValue } from '../platform/ringer_mode';
 import { FakeTorch, torchHandle } from '../platform/torch';
-import { NotificationService, notificationIdFor, REALITY_NOTIFICATION_ID } from './notification_service';
+import { FakeAssets, assetsHandle } from '../platform/assets';
+import { FakePictureBytes, pictureBytesHandle } from '../platform/picture_bytes';
+import { SystemNotifications, notificationIdFor, REALITY_NOTIFICATION_ID } from './notification_service';
+
+// A fresh context per test: its own initialised flag and sender history.
+let NotificationService: SystemNotifications;
+let pics: FakePictureBytes;
 
 let notif: FakeLocalNotifications;
 let prefs: FakePreferences;
@@ -18,7 +24,7 @@ let log: string[];
 let restoreLog: () => void;
 
 beforeEach(() => {
-  NotificationService._resetForTests();
+  NotificationService = new SystemNotifications();
   notif = new FakeLocalNotifications({ android: true });
   prefs = new FakePreferences();
   ringer = new FakeRingerMode('normal');
@@ -27,11 +33,10 @@ beforeEach(() => {
   preferencesHandle.use(prefs);
   ringerModeHandle.use(ringer);
   torchHandle.use(torch);
-  // No network in unit tests unless a case sets it up.
-  NotificationService._httpGet = async () => null;
-  NotificationService._loadAsset = async () => {
-    throw new Error('no assets here');
-  };
+  // No network and no assets in unit tests unless a case sets them up.
+  pics = new FakePictureBytes();
+  pictureBytesHandle.use(pics);
+  assetsHandle.use(new FakeAssets());
   log = [];
   restoreLog = setDebugSink((l) => log.push(l));
 });
@@ -42,9 +47,10 @@ afterEach(() => {
   preferencesHandle.reset();
   ringerModeHandle.reset();
   torchHandle.reset();
+  pictureBytesHandle.reset();
+  assetsHandle.reset();
   setClock(null);
   vi.useRealTimers();
-  NotificationService._resetForTests();
 });
 
 describe('sender history', () => {
@@ -79,7 +85,7 @@ describe('sender history', () => {
     const gate = new Promise<void>((r) => {
       releaseFirst = r;
     });
-    NotificationService._httpGet = async (url) => {
+    pics.download = async (url) => {
       if (url.endsWith('/slow.png')) await gate;
       return null;
     };
@@ -192,7 +198,7 @@ describe('init and failures', () => {
     expect(notif.inits).toBe(1);
     expect(notif.channels).toEqual([expect.objectContaining({ id: 'brimtal_messages_sound_v15', name: 'Správy a Oznámenia (Brimtal Zvuk)', importance: 5, sound: 'brimtal_sprava', lights: false })]);
 
-    NotificationService._resetForTests();
+    NotificationService = new SystemNotifications();
     const web = new FakeLocalNotifications({ android: false });
     localNotificationsHandle.use(web);
     await NotificationService.init();
@@ -252,7 +258,7 @@ describe('sender picture', () => {
   });
 
   const realHttp = async () => {
-    NotificationService._resetForTests();
+    pictureBytesHandle.reset();
     setServiceOrigin(origin);
   };
 
@@ -262,9 +268,7 @@ describe('sender picture', () => {
     ['/uploads/missing.png', false],
   ])('server picture %s gives bytes: %s', async (ref, hasBytes) => {
     await realHttp();
-    NotificationService._circleCrop = async () => {
-      throw new Error('cannot decode in node');
-    };
+    // Node has no image decoder: the bytes are handed on undecoded.
     const bytes = await NotificationService._fetchCircularAvatarBytes(ref);
     if (hasBytes) expect(Buffer.from(bytes ?? [])).toEqual(png);
     else expect(bytes).toBeNull();
@@ -278,8 +282,8 @@ describe('sender picture', () => {
 
   it('the cropped picture becomes the sender icon and the large icon', async () => {
     const cropped = new Uint8Array([9, 9, 9]);
-    NotificationService._httpGet = async () => new Uint8Array([1]);
-    NotificationService._circleCrop = async (_b, size) => (size === 140 ? cropped : null);
+    pics.download = async () => new Uint8Array([1]);
+    pics.circlePng = async (_b, size) => (size === 140 ? cropped : null);
     await NotificationService.showMessageNotification('Jana', 'ahoj', '7', 'https://cdn.test/a.png');
     expect(notif.last?.largeIcon).toEqual(cropped);
     expect(notif.last?.conversation?.senderIcon).toEqual(cropped);
@@ -287,7 +291,7 @@ describe('sender picture', () => {
   });
 
   it('gives up on a picture that does not arrive within 4 seconds', async () => {
-    NotificationService._resetForTests();
+    pictureBytesHandle.reset();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const fetchStub = vi.fn((_url: string, init?: RequestInit) =>
       new Promise<Response>((_res, rej) => {
@@ -314,14 +318,11 @@ describe('sender picture', () => {
     ['ProfilovkaSKvlajka.png', 'assets/ProfilovkaSKvlajka.png'],
     ['assets/ProfilovkaMuz.png', 'assets/ProfilovkaMuz.png'],
   ])('asset %s is loaded from %s', async (ref, path) => {
-    const asked: string[] = [];
-    NotificationService._loadAsset = async (p) => {
-      asked.push(p);
-      return new Uint8Array([5]);
-    };
-    NotificationService._circleCrop = async () => null;
+    const files = new FakeAssets({ [path]: new Uint8Array([5]) });
+    assetsHandle.use(files);
+    pics.circlePng = async () => null;
     expect(await NotificationService._fetchCircularAvatarBytes(ref)).toEqual(new Uint8Array([5]));
-    expect(asked).toEqual([path]);
+    expect(files.asked).toEqual([path]);
   });
 
   it('no reference gives no picture', async () => {
@@ -372,7 +373,7 @@ describe('permission', () => {
     await NotificationService.requestPermissionIfNeeded();
     expect(notif.permissionRequests).toBe(1);
 
-    NotificationService._resetForTests();
+    NotificationService = new SystemNotifications();
     const web = new FakeLocalNotifications({ android: false });
     web.permission = 'denied';
     localNotificationsHandle.use(web);

@@ -6,6 +6,8 @@ import { localNotifications, type LocalNotificationsService, type NotificationCh
 import { preferences } from '../platform/preferences';
 import { ringerMode } from '../platform/ringer_mode';
 import { torch } from '../platform/torch';
+import { assets } from '../platform/assets';
+import { pictureBytes } from '../platform/picture_bytes';
 import { AuthService } from './auth_service';
 
 export const CHANNEL: NotificationChannelSpec = {
@@ -46,80 +48,23 @@ export function notificationIdFor(senderId: string | null | undefined, title: st
   return Math.abs(textHash(title)) % 100000;
 }
 
-/** GET with a time limit; bytes only for status 200 with a non-empty body. */
-async function httpGetBytes(url: string, timeoutMs: number): Promise<Uint8Array | null> {
-  const ctrl = new AbortController();
-  const timer = setTimeout(() => ctrl.abort(), timeoutMs);
-  try {
-    const res = await fetch(url, { signal: ctrl.signal });
-    if (res.status !== 200) return null;
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    return bytes.length > 0 ? bytes : null;
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(timer);
-  }
-}
+/**
+ * The system notifications of one execution context (the app, or the push background handler):
+ * each has its own initialised flag and sender history. The app's is `NotificationService`.
+ */
+export class SystemNotifications {
+  readonly _plugin: LocalNotificationsService = localNotifications;
+  _initialized = false;
+  private _initializing: Promise<void> | null = null;
+  readonly _defaultVibratePattern: readonly number[] = [0, 200, 100, 200];
+  /** Title -> the last texts shown under it, oldest first. Lives as long as the context. */
+  readonly _senderMessages = new Map<string, string[]>();
 
-/** Assets are served from the app's own origin. */
-async function loadAssetBytes(path: string): Promise<Uint8Array> {
-  const res = await fetch(`/${path}`);
-  if (!res.ok) throw new Error(`Asset ${path}: ${res.status}`);
-  return new Uint8Array(await res.arrayBuffer());
-}
-
-type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
-
-/** Stretches the picture to a square and clips it to the inscribed circle, as PNG. */
-async function circleCropPng(bytes: Uint8Array, size: number): Promise<Uint8Array | null> {
-  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { resizeWidth: size, resizeHeight: size, resizeQuality: 'high' });
-  const draw = (ctx: Canvas2D | null): boolean => {
-    if (!ctx) return false;
-    ctx.beginPath();
-    ctx.arc(size / 2, size / 2, size / 2, 0, Math.PI * 2);
-    ctx.clip();
-    ctx.drawImage(bitmap, 0, 0, size, size);
-    return true;
-  };
-  try {
-    let blob: Blob | null;
-    if (typeof OffscreenCanvas !== 'undefined') {
-      const canvas = new OffscreenCanvas(size, size);
-      if (!draw(canvas.getContext('2d'))) return null;
-      blob = await canvas.convertToBlob({ type: 'image/png' });
-    } else {
-      const canvas = document.createElement('canvas');
-      canvas.width = size;
-      canvas.height = size;
-      if (!draw(canvas.getContext('2d'))) return null;
-      blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
-    }
-    if (!blob || blob.size === 0) return null;
-    return new Uint8Array(await blob.arrayBuffer());
-  } finally {
-    bitmap.close();
-  }
-}
-
-export class NotificationService {
-  static _plugin: LocalNotificationsService = localNotifications;
-  static _initialized = false;
-  private static _initializing: Promise<void> | null = null;
-  static readonly _defaultVibratePattern: readonly number[] = [0, 200, 100, 200];
-  /** Title -> the last texts shown under it, oldest first. Lives as long as the process. */
-  static readonly _senderMessages = new Map<string, string[]>();
-
-  // Replaceable in tests.
-  static _httpGet: (url: string, timeoutMs: number) => Promise<Uint8Array | null> = httpGetBytes;
-  static _loadAsset: (path: string) => Promise<Uint8Array> = loadAssetBytes;
-  static _circleCrop: (bytes: Uint8Array, size: number) => Promise<Uint8Array | null> = circleCropPng;
-
-  static async init(): Promise<void> {
-    if (NotificationService._initialized) return;
+  async init(): Promise<void> {
+    if (this._initialized) return;
     // Concurrent callers share one set-up.
-    NotificationService._initializing ??= (async () => {
-      const plugin = NotificationService._plugin;
+    this._initializing ??= (async () => {
+      const plugin = this._plugin;
       await plugin.init({
         defaultIcon: SMALL_ICON,
         onTap: () => {
@@ -127,14 +72,14 @@ export class NotificationService {
         },
       });
       if (plugin.supportsChannels) await plugin.createChannel(CHANNEL);
-      NotificationService._initialized = true;
+      this._initialized = true;
     })().finally(() => {
-      NotificationService._initializing = null;
+      this._initializing = null;
     });
-    return NotificationService._initializing;
+    return this._initializing;
   }
 
-  static async showMessageNotification(
+  async showMessageNotification(
     title: string,
     body: string,
     senderId?: string | null,
@@ -143,17 +88,17 @@ export class NotificationService {
     payload?: string | null,
   ): Promise<void> {
     try {
-      if (!NotificationService._initialized) await NotificationService.init();
+      if (!this._initialized) await this.init();
 
-      const history = NotificationService._senderMessages.get(title) ?? [];
+      const history = this._senderMessages.get(title) ?? [];
       history.push(body);
       while (history.length > HISTORY_LIMIT) history.shift();
-      NotificationService._senderMessages.set(title, history);
+      this._senderMessages.set(title, history);
       const texts = [...history];
 
       const id = notificationIdFor(senderId, title);
       const when = time ?? clock.now();
-      const avatar = await NotificationService._fetchCircularAvatarBytes(picture);
+      const avatar = await this._fetchCircularAvatarBytes(picture);
 
       let sound = true;
       let vibration = true;
@@ -175,10 +120,10 @@ export class NotificationService {
         debugLog(`SoundMode/Prefs error: ${errorText(e)}`);
       }
 
-      if (flashlight) NotificationService._blinkTorch();
+      if (flashlight) this._blinkTorch();
 
       const whenMs = when.getTime();
-      await NotificationService._plugin.show({
+      await this._plugin.show({
         id,
         title,
         body,
@@ -197,7 +142,7 @@ export class NotificationService {
         sound,
         soundName: CHANNEL.sound ?? undefined,
         vibration,
-        vibrationPattern: [...NotificationService._defaultVibratePattern],
+        vibrationPattern: [...this._defaultVibratePattern],
         largeIcon: avatar,
         largeIconResource: avatar ? undefined : LARGE_ICON_RESOURCE,
         timestampMs: whenMs,
@@ -209,7 +154,7 @@ export class NotificationService {
   }
 
   /** On, off after 150 ms, on after 100 ms more, off after 150 ms more; never waited for. */
-  private static _blinkTorch(): void {
+  private _blinkTorch(): void {
     const fail = (e: unknown) => debugLog(`Torch error: ${errorText(e)}`);
     const set = (on: boolean) => torch.setOn(on).catch(fail);
     void (async () => {
@@ -225,23 +170,23 @@ export class NotificationService {
     })().catch(fail);
   }
 
-  static async _fetchCircularAvatarBytes(reference: string | null | undefined): Promise<Uint8Array | null> {
+  async _fetchCircularAvatarBytes(reference: string | null | undefined): Promise<Uint8Array | null> {
     if (!reference) return null;
     const resolved = AuthService.resolveProfilePic(reference);
     let bytes: Uint8Array | null;
     if (resolved.startsWith('http')) {
-      bytes = await NotificationService._httpGet(resolved, AVATAR_TIMEOUT_MS);
+      bytes = await pictureBytes.download(resolved, AVATAR_TIMEOUT_MS);
     } else {
       const path = resolved.startsWith('assets/') ? resolved : `assets/${resolved}`;
       try {
-        bytes = await NotificationService._loadAsset(path);
+        bytes = await assets.bytes(path);
       } catch {
         bytes = null;
       }
     }
     if (!bytes || bytes.length === 0) return null;
     try {
-      const png = await NotificationService._circleCrop(bytes, AVATAR_SIZE);
+      const png = await pictureBytes.circlePng(bytes, AVATAR_SIZE);
       if (png && png.length > 0) return png;
     } catch {
       // Undecodable: hand the bytes on as they are.
@@ -249,10 +194,10 @@ export class NotificationService {
     return bytes;
   }
 
-  static async requestPermissionIfNeeded(): Promise<void> {
+  async requestPermissionIfNeeded(): Promise<void> {
     try {
-      if (!NotificationService._initialized) await NotificationService.init();
-      const plugin = NotificationService._plugin;
+      if (!this._initialized) await this.init();
+      const plugin = this._plugin;
       if (plugin.supportsChannels) {
         await plugin.requestPermission();
       } else if ((await plugin.checkPermission()) === 'prompt') {
@@ -265,13 +210,13 @@ export class NotificationService {
   }
 
   /** The once-a-day photo prompt: shown at once on the first call of each local day. */
-  static async scheduleDailyRealityNotification(): Promise<void> {
+  async scheduleDailyRealityNotification(): Promise<void> {
     try {
       const today = toLocalIsoString(clock.now()).slice(0, 10);
       if ((await preferences.getString('last_reality_date')) === today) return;
       await preferences.setString('last_reality_date', today);
       const nowMs = clock.nowMs();
-      await NotificationService._plugin.show({
+      await this._plugin.show({
         id: REALITY_NOTIFICATION_ID,
         title: '🇸🇰 Slovenská Realita!',
         body: 'Máš 2 minúty odfotiť, čo práve robíš bez filtrov! 👀',
@@ -282,21 +227,14 @@ export class NotificationService {
         sound: true,
         soundName: CHANNEL.sound ?? undefined,
         vibration: true,
-        vibrationPattern: [...NotificationService._defaultVibratePattern],
+        vibrationPattern: [...this._defaultVibratePattern],
         timestampMs: nowMs,
       });
     } catch {
       // A missed prompt is not worth a message.
     }
   }
-
-  /** Back to the start state (tests). */
-  static _resetForTests(): void {
-    NotificationService._initialized = false;
-    NotificationService._initializing = null;
-    NotificationService._senderMessages.clear();
-    NotificationService._httpGet = httpGetBytes;
-    NotificationService._loadAsset = loadAssetBytes;
-    NotificationService._circleCrop = circleCropPng;
-  }
 }
+
+/** The app's notifications. */
+export const NotificationService = new SystemNotifications();

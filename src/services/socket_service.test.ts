@@ -8,11 +8,11 @@ import { connectivityHandle, FakeConnectivity } from '../platform/connectivity';
 import { lifecycleHandle, FakeLifecycle } from '../platform/lifecycle';
 
 const auth = vi.hoisted(() => ({ token: null as string | null }));
+/** The device's push token as the push side would hand it to the link. */
+const push = { token: null as string | null };
 vi.mock('./auth_service', () => ({ AuthService: { getToken: async () => auth.token } }));
-vi.mock('./fcm_service', () => ({ FcmService: { currentToken: null as string | null } }));
 vi.mock('./notification_service', () => ({ NotificationService: { showMessageNotification: async () => undefined } }));
 
-import { FcmService } from './fcm_service';
 import { SocketService, SLOT_NAMES } from './socket_service';
 
 interface Received {
@@ -104,10 +104,11 @@ beforeEach(async () => {
   connectivityHandle.use(net);
   lifecycleHandle.use(new FakeLifecycle());
   auth.token = 'tok-secret-1';
-  FcmService.currentToken = null;
+  push.token = null;
   lines = [];
   restoreLog = setDebugSink((l) => lines.push(l));
   svc = new SocketService();
+  svc.pushTokenSource = () => push.token;
 });
 
 afterEach(async () => {
@@ -140,7 +141,7 @@ describe('registration', () => {
   });
 
   it('sends the push token with every registration when one is known, in all five keys', async () => {
-    FcmService.currentToken = 'push-xyz';
+    push.token = 'push-xyz';
     await connected('7');
     await settle(server, svc);
     expect(server.events('register_fcm_token')).toEqual([
@@ -149,7 +150,7 @@ describe('registration', () => {
   });
 
   it('an empty push token is not sent; a later one goes out at once while connected', async () => {
-    FcmService.currentToken = '';
+    push.token = '';
     await connected('7');
     await settle(server, svc);
     expect(server.events('register_fcm_token')).toEqual([]);
@@ -162,7 +163,7 @@ describe('registration', () => {
     await connected('7');
     svc.appPaused();
     await until(() => server.sockets[0].disconnected, 'client-side close');
-    FcmService.currentToken = 'while-down';
+    push.token = 'while-down';
     svc.sendFcmToken('while-down');
     await sleep(100);
     expect(server.events('register_fcm_token')).toEqual([]);
@@ -174,7 +175,7 @@ describe('registration', () => {
   });
 
   it('connect on a connected link registers again without onRegistered and keeps the connection', async () => {
-    FcmService.currentToken = 'push-1';
+    push.token = 'push-1';
     let registered = 0;
     svc.onRegistered = () => {
       registered += 1;
@@ -207,6 +208,36 @@ describe('registration', () => {
     const again = server.received.filter((r) => r.event === 'register_user' && r.socketId === server.sockets[1].id);
     expect(again.map((r) => r.args)).toEqual([[{ userId: 42, token: 'tok-secret-1' }]]);
     expect(registered).toBe(2);
+  });
+
+  it('after the server closes the link itself the client comes back and registers again', async () => {
+    let registered = 0;
+    svc.onRegistered = () => {
+      registered += 1;
+    };
+    await connected('42');
+    server.sockets[0].disconnect();
+    await until(() => !svc.isConnected, 'closed by the server');
+    await until(() => server.connections === 2 && registered === 2, 'comeback');
+    await settle(server, svc);
+    expect(svc.isConnected).toBe(true);
+    const again = server.received.filter((r) => r.event === 'register_user' && r.socketId === server.sockets[1].id);
+    expect(again.map((r) => r.args)).toEqual([[{ userId: 42, token: 'tok-secret-1' }]]);
+    // A second close by the server is also followed by a return.
+    server.sockets[1].disconnect();
+    await until(() => server.connections === 3 && registered === 3, 'second comeback');
+  });
+
+  it.each([
+    { name: 'logout', leave: (s: SocketService) => s.disconnect() },
+    { name: 'going to the background', leave: (s: SocketService) => s.appPaused() },
+  ])('a server close followed by $name does not come back', async ({ leave }) => {
+    await connected('42');
+    server.sockets[0].disconnect();
+    await until(() => !svc.isConnected, 'closed by the server');
+    leave(svc);
+    await sleep(1500);
+    expect(server.connections).toBe(1);
   });
 
   it('a failing onRegistered does not stop the link', async () => {
@@ -405,7 +436,7 @@ describe('slots', () => {
   });
 
   it('the debug log never carries the login or push token', async () => {
-    FcmService.currentToken = 'push-secret-2';
+    push.token = 'push-secret-2';
     await connected('42');
     svc.sendFcmToken('push-secret-3');
     svc.sendMessage('5', 'ahoj', 'tok-secret-1');

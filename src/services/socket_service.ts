@@ -1,9 +1,8 @@
 // The app's one real-time link and every event it sends. The connection, the slots and the
 // incoming dispatch live in ./socket/.
 import { config } from '../config';
-import { isTrueOrOne, type JsonMap } from '../foundation/json_values';
+import { isTrueOrOne, wireId, type JsonMap } from '../foundation/json_values';
 import { SocketLink } from './socket/connection';
-import { wireId } from './socket/convert';
 
 export { INCOMING_EVENTS } from './socket/dispatch';
 export { SLOT_NAMES, type SlotName } from './socket/slots';

@@ -9,7 +9,6 @@ vi.mock('socket.io-client', () => ({
   },
 }));
 vi.mock('../auth_service', () => ({ AuthService: { getToken: async () => 'tok-secret' } }));
-vi.mock('../fcm_service', () => ({ FcmService: { currentToken: null } }));
 vi.mock('../notification_service', () => ({ NotificationService: { showMessageNotification: async () => undefined } }));
 
 import { SocketService } from '../socket_service';

@@ -1,13 +1,12 @@
 // The one real-time link: opening it for the signed-in user, registering, following the app's
 // lifecycle and the network, tearing it down, and the two emit primitives.
-import { io, type Socket, type ManagerOptions, type SocketOptions } from 'socket.io-client';
+import type { Socket, ManagerOptions, SocketOptions } from 'socket.io-client';
 import { config } from '../../config';
+import { wireId } from '../../foundation/json_values';
 import { debugLog, errorText } from '../../foundation/debug_log';
 import { catchRejection } from '../../foundation/rejection';
 import { connectivity, hasNetwork, type NetworkKind, type Subscription } from '../../platform/connectivity';
 import { AuthService } from '../auth_service';
-import { FcmService } from '../fcm_service';
-import { wireId } from './convert';
 import { handleEvent, INCOMING_EVENTS } from './dispatch';
 import { notifyOnce, type Notice } from './notices';
 import { SocketSlots } from './slots';
@@ -28,14 +27,33 @@ export class SocketRequestError extends Error {
   }
 }
 
+const RECONNECT_DELAY_MS = 1000;
+const RECONNECT_DELAY_MAX_MS = 4000;
+
 export const SOCKET_OPTIONS: Partial<ManagerOptions & SocketOptions> = {
   transports: ['websocket'],
   autoConnect: false,
   reconnection: true,
-  reconnectionDelay: 1000,
-  reconnectionDelayMax: 4000,
+  reconnectionDelay: RECONNECT_DELAY_MS,
+  reconnectionDelayMax: RECONNECT_DELAY_MAX_MS,
   reconnectionAttempts: 99999,
 };
+
+type SocketClient = typeof import('socket.io-client');
+let clientModule: Promise<SocketClient> | null = null;
+
+/** The socket.io client is loaded on the first connect, so a signed-out start does not pay for it. */
+function loadClient(): Promise<SocketClient> {
+  clientModule ??= import('socket.io-client').catch((e: unknown) => {
+    // A failed load (an offline page) is tried again at the next connect.
+    clientModule = null;
+    throw e;
+  });
+  return clientModule;
+}
+
+/** socket.io leaves a link that the server itself closed down for good; the link comes back itself. */
+const SERVER_CLOSE_REASON = 'io server disconnect';
 
 export class SocketLink extends SocketSlots {
   socket: Socket | null = null;
@@ -49,15 +67,24 @@ export class SocketLink extends SocketSlots {
   lastNotificationTime: Date | null = null;
   /** Where registration reads the login token; the stored session unless a test signs in twice. */
   tokenSource: () => Promise<string | null> = () => AuthService.getToken();
+  /** Where registration reads the device's push token; none until the push side attaches itself. */
+  pushTokenSource: () => string | null = () => null;
 
   private removeManagerListener: (() => void) | null = null;
   /** The id of the connection last registered, so one reconnection registers once. */
   private registeredConnection: string | undefined;
+  /** The pending return after the server closed the link, and how many closes in a row it follows. */
+  /** The client being loaded and built; a second connect meanwhile waits for it. */
+  private building: Promise<void> | null = null;
+  private comebackTimer: ReturnType<typeof setTimeout> | null = null;
+  private serverCloses = 0;
 
   async connect(userId: string): Promise<void> {
     this.userId = userId;
     this.isPaused = false;
     this.isDisposed = false;
+    this.cancelComeback();
+    this.serverCloses = 0;
 
     this.connectivitySubscription?.cancel();
     this.connectivitySubscription = connectivity.onConnectivityChanged((kinds) => this.onNetworkChange(kinds));
@@ -72,8 +99,18 @@ export class SocketLink extends SocketSlots {
       return;
     }
 
+    this.building ??= this.build().finally(() => {
+      this.building = null;
+    });
+    await this.building;
+  }
+
+  private async build(): Promise<void> {
     try {
       debugLog(`[SOCKET] Connecting to ${config.serviceOrigin}`);
+      const { io } = await loadClient();
+      // Signed out while the client was loading: nothing to open.
+      if (this.isDisposed || this.socket) return;
       // A fresh manager per link, so that every login gets a new connection object.
       const sock = io(config.serviceOrigin, { ...SOCKET_OPTIONS, forceNew: true });
       this.socket = sock;
@@ -91,7 +128,9 @@ export class SocketLink extends SocketSlots {
       this.removeManagerListener = () => sock.io.off('reconnect', onReconnect);
       sock.on('disconnect', (reason) => {
         debugLog(`⚠️ [Socket.IO] Odpojený: ${reason}`);
-        if (this.socket === sock) this.isConnected = false;
+        if (this.socket !== sock) return;
+        this.isConnected = false;
+        if (reason === SERVER_CLOSE_REASON) this.scheduleComeback(sock);
       });
       sock.on('connect_error', (err) => {
         debugLog(`❌ [Socket.IO] Chyba pripojenia: ${errorText(err)}`);
@@ -146,13 +185,39 @@ export class SocketLink extends SocketSlots {
     }
     const id = this.userId === null ? null : wireId(this.userId);
     this._emit('register_user', { userId: id, token: token ?? '' });
-    const push = FcmService.currentToken;
+    let push: string | null;
+    try {
+      push = this.pushTokenSource();
+    } catch {
+      push = null;
+    }
     if (push) this._emit('register_fcm_token', this.fcmPayload(push));
   }
 
   private fcmPayload(push: string): Record<string, unknown> {
     const id = this.userId === null ? null : wireId(this.userId);
     return { user_id: id, userId: id, fcm_token: push, fcmToken: push, token: push };
+  }
+
+  /**
+   * The client's own reconnection does not cover a link the server closed; while signed in, come
+   * back on the same schedule (1 s, doubling, at most 4 s between tries).
+   */
+  private scheduleComeback(sock: Socket): void {
+    if (this.isDisposed || this.isPaused || this.userId === null) return;
+    const delay = Math.min(RECONNECT_DELAY_MS * 2 ** this.serverCloses, RECONNECT_DELAY_MAX_MS);
+    this.serverCloses += 1;
+    this.cancelComeback();
+    this.comebackTimer = setTimeout(() => {
+      this.comebackTimer = null;
+      if (this.socket !== sock || this.isDisposed || this.isPaused || sock.connected) return;
+      sock.connect();
+    }, delay);
+  }
+
+  private cancelComeback(): void {
+    if (this.comebackTimer !== null) clearTimeout(this.comebackTimer);
+    this.comebackTimer = null;
   }
 
   private onNetworkChange(kinds: NetworkKind[]): void {
@@ -166,12 +231,14 @@ export class SocketLink extends SocketSlots {
     debugLog('[Socket] App na pozadí / obrazovka zhasnutá – odpájam socket. Notifikácie idú cez Google FCM (0% CPU na serveri).');
     this.isPaused = true;
     this.isConnected = false;
+    this.cancelComeback();
     this.socket?.disconnect();
   }
 
   appResumed(): void {
     debugLog('[Socket] App v popredí – obnovujem socket spojenie...');
     this.isPaused = false;
+    this.serverCloses = 0;
     if (this.userId === null || this.isDisposed) return;
     if (!this.socket) {
       void this.connect(this.userId);
@@ -184,6 +251,7 @@ export class SocketLink extends SocketSlots {
     this.isDisposed = true;
     this.isPaused = true;
     this.isConnected = false;
+    this.cancelComeback();
     this.connectivitySubscription?.cancel();
     this.connectivitySubscription = null;
     const sock = this.socket;

@@ -2,7 +2,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../auth_service', () => ({ AuthService: { getToken: async () => null } }));
-vi.mock('../fcm_service', () => ({ FcmService: { currentToken: null } }));
 vi.mock('../notification_service', () => ({ NotificationService: { showMessageNotification: async () => undefined } }));
 
 import { SocketService, INCOMING_EVENTS, SLOT_NAMES } from '../socket_service';

@@ -1,8 +1,7 @@
 // Routing of every incoming event to its callback slot, with the payload checked and converted.
 import { debugLog, errorText } from '../../foundation/debug_log';
-import { isTrueOrOne, type JsonMap } from '../../foundation/json_values';
+import { anyAsText, copyMap, integerOrZero, isPlainMap, isTrueOrOne, textAt, type JsonMap } from '../../foundation/json_values';
 import { catchRejection } from '../../foundation/rejection';
-import { asText, copyMap, intOf, isMap, textOf } from './convert';
 import { announcementNotice, directMessageNotice, pushNotice, type Notice } from './notices';
 import type { SocketSlots } from './slots';
 
@@ -44,7 +43,7 @@ type MapSlotName = {
 /** "If set and map": the slot gets a fresh copy of the map; anything else is ignored. */
 function mapTo(t: DispatchTarget, slot: MapSlotName, event: string, payload: unknown): void {
   const fn = t[slot];
-  if (fn && isMap(payload)) run(event, () => fn(copyMap(payload)));
+  if (fn && isPlainMap(payload)) run(event, () => fn(copyMap(payload)));
 }
 
 type VoidSlotName = {
@@ -63,13 +62,13 @@ function callTo(t: DispatchTarget, slot: VoidSlotName, event: string): void {
  */
 function callEvent<F>(fn: F | null, event: string, payload: unknown, invoke: (fn: F, ...from: [] | [number]) => unknown): void {
   if (!fn) return;
-  const from: [] | [number] = isMap(payload) && payload.fromUserId !== undefined && payload.fromUserId !== null ? [intOf(payload.fromUserId)] : [];
+  const from: [] | [number] = isPlainMap(payload) && payload.fromUserId !== undefined && payload.fromUserId !== null ? [integerOrZero(payload.fromUserId)] : [];
   run(event, () => invoke(fn, ...from));
 }
 
 function readMarks(t: DispatchTarget, event: string, payload: unknown): void {
   const fn = t.onMessagesRead;
-  if (fn && isMap(payload)) run(event, () => fn(intOf(payload.readerId), intOf(payload.senderId)));
+  if (fn && isPlainMap(payload)) run(event, () => fn(integerOrZero(payload.readerId), integerOrZero(payload.senderId)));
 }
 
 function notice(t: DispatchTarget, n: Notice | null): void {
@@ -84,14 +83,14 @@ function notice(t: DispatchTarget, n: Notice | null): void {
 export function handleEvent(t: DispatchTarget, event: string, payload: unknown): void {
   switch (event) {
     case 'new_message': {
-      if (!isMap(payload)) return;
+      if (!isPlainMap(payload)) return;
       notice(t, directMessageNotice(payload, t.userId));
       const fn = t.onNewMessage;
       if (fn) run(event, () => fn(copyMap(payload)));
       return;
     }
     case 'push_notification':
-      if (isMap(payload)) notice(t, pushNotice(payload, t.userId));
+      if (isPlainMap(payload)) notice(t, pushNotice(payload, t.userId));
       return;
     case 'message_edited':
     case 'update_message_status':
@@ -102,29 +101,29 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
       return mapTo(t, 'onNewServerMessage', event, payload);
     case 'user_typing': {
       const fn = t.onUserTyping;
-      if (fn && isMap(payload)) run(event, () => fn(intOf(payload.senderId), textOf(payload, 'senderName', '')));
+      if (fn && isPlainMap(payload)) run(event, () => fn(integerOrZero(payload.senderId), textAt(payload, 'senderName', '')));
       return;
     }
     case 'stop_typing': {
       const fn = t.onStopTyping;
-      if (fn && isMap(payload)) run(event, () => fn(intOf(payload.senderId)));
+      if (fn && isPlainMap(payload)) run(event, () => fn(integerOrZero(payload.senderId)));
       return;
     }
     case 'user_status_change': {
       const fn = t.onUserStatusChange;
-      if (!fn || !isMap(payload)) return;
+      if (!fn || !isPlainMap(payload)) return;
       const present = (k: string) => payload[k] !== undefined && payload[k] !== null;
       const idKey = ['userId', 'id', 'user_id'].find(present);
-      const id = idKey ? intOf(payload[idKey]) : 0;
-      run(event, () => fn(id, textOf(payload, 'status', 'offline'), isTrueOrOne(payload.hidden)));
+      const id = idKey ? integerOrZero(payload[idKey]) : 0;
+      run(event, () => fn(id, textAt(payload, 'status', 'offline'), isTrueOrOne(payload.hidden)));
       return;
     }
     case 'message_reaction_update': {
       const fn = t.onMessageReactionUpdate;
-      if (!fn || !isMap(payload)) return;
+      if (!fn || !isPlainMap(payload)) return;
       const r = payload.reactions;
       const reactions = Array.isArray(r) ? [...(r as unknown[])] : [];
-      run(event, () => fn(intOf(payload.message_id), reactions));
+      run(event, () => fn(integerOrZero(payload.message_id), reactions));
       return;
     }
     case 'messages_read_ack':
@@ -133,21 +132,21 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
       return readMarks(t, event, payload);
     case 'incoming_call': {
       const fn = t.onIncomingCall;
-      if (fn && isMap(payload)) {
-        run(event, () => fn(intOf(payload.fromUserId), textOf(payload, 'callerName', 'Neznámy'), textOf(payload, 'callerPic', 'ProfilovkaMuz.png')));
+      if (fn && isPlainMap(payload)) {
+        run(event, () => fn(integerOrZero(payload.fromUserId), textAt(payload, 'callerName', 'Neznámy'), textAt(payload, 'callerPic', 'ProfilovkaMuz.png')));
       }
       return;
     }
     case 'call_accepted':
       return callEvent(t.onCallAccepted, event, payload, (fn, ...from) => fn(...from));
     case 'call_start_webrtc':
-      if (isMap(payload)) callEvent(t.onCallStartWebRTC, event, payload, (fn, ...from) => fn(payload.offer, ...from));
+      if (isPlainMap(payload)) callEvent(t.onCallStartWebRTC, event, payload, (fn, ...from) => fn(payload.offer, ...from));
       return;
     case 'call_answered':
-      if (isMap(payload)) callEvent(t.onCallAnswered, event, payload, (fn, ...from) => fn(payload.answer, ...from));
+      if (isPlainMap(payload)) callEvent(t.onCallAnswered, event, payload, (fn, ...from) => fn(payload.answer, ...from));
       return;
     case 'ice_candidate':
-      if (isMap(payload)) callEvent(t.onIceCandidate, event, payload, (fn, ...from) => fn(payload.candidate, ...from));
+      if (isPlainMap(payload)) callEvent(t.onIceCandidate, event, payload, (fn, ...from) => fn(payload.candidate, ...from));
       return;
     case 'call_ended':
       return callEvent(t.onCallEnded, event, payload, (fn, ...from) => fn(...from));
@@ -161,7 +160,7 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
       const each = t.onUserStatusChange;
       if (!each) return;
       for (const entry of list) {
-        if (isMap(entry)) run(event, () => each(intOf(entry.id), 'online', isTrueOrOne(entry.hidden)));
+        if (isPlainMap(entry)) run(event, () => each(integerOrZero(entry.id), 'online', isTrueOrOne(entry.hidden)));
       }
       return;
     }
@@ -192,7 +191,7 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
       return mapTo(t, 'onLoadGroupMessages', event, payload);
     case 'load_group_messages_res': {
       const fn = t.onLoadGroupMessages;
-      if (fn) run(event, () => fn(isMap(payload) ? copyMap(payload) : { messages: payload }));
+      if (fn) run(event, () => fn(isPlainMap(payload) ? copyMap(payload) : { messages: payload }));
       return;
     }
     case 'group_message_received':
@@ -201,12 +200,12 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
       return mapTo(t, 'onGroupMembersList', event, payload);
     case 'group_error': {
       const fn = t.onGroupError;
-      if (fn) run(event, () => fn({ error: asText(payload) }));
+      if (fn) run(event, () => fn({ error: anyAsText(payload) }));
       return;
     }
     case 'group_success': {
       const fn = t.onGroupSuccess;
-      if (fn) run(event, () => fn({ message: asText(payload) }));
+      if (fn) run(event, () => fn({ message: anyAsText(payload) }));
       return;
     }
     case 'new_channel_post':
@@ -218,7 +217,7 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
     case 'channel_post_deleted':
       return mapTo(t, 'onChannelPostDeleted', event, payload);
     case 'system_announcement': {
-      if (!isMap(payload)) return;
+      if (!isPlainMap(payload)) return;
       const fn = t.onSystemAnnouncement;
       if (fn) run(event, () => fn(copyMap(payload)));
       notice(t, announcementNotice(payload));

@@ -11,7 +11,6 @@ const shown = vi.hoisted(() => ({
   toastFails: false,
 }));
 vi.mock('../auth_service', () => ({ AuthService: { getToken: async () => null } }));
-vi.mock('../fcm_service', () => ({ FcmService: { currentToken: null } }));
 vi.mock('../notification_service', () => ({
   NotificationService: {
     showMessageNotification: async (...args: unknown[]) => {
@@ -57,11 +56,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** System notifications are drawn by a module loaded on the first notice; let it arrive. */
+async function notificationsSettled(): Promise<void> {
+  await vi.dynamicImportSettled();
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
 const msg = (extra: Record<string, unknown> = {}) => ({ user_id: 5, username: 'Eva', text: 'ahoj', profile_pic: 'eva.png', ...extra });
 
 describe('direct message notice', () => {
-  it('shows a toast with the sender, the preview and the picture, also with no screen listening', () => {
+  it('shows a toast with the sender, the preview and the picture, also with no screen listening', async () => {
     svc._handleEvent('new_message', msg());
+    await notificationsSettled();
     expect(shown.toasts).toEqual([{ body: 'ahoj', title: 'Eva', picture: 'eva.png' }]);
     expect(shown.notifications).toEqual([]);
   });
@@ -124,11 +130,12 @@ describe('direct message notice', () => {
     ['inactive', true, true],
     ['paused', true, true],
     [null, true, true],
-  ] as const)('lifecycle %s: toast %s, system notification %s', (state, toast, notification) => {
+  ] as const)('lifecycle %s: toast %s, system notification %s', async (state, toast, notification) => {
     life = new FakeLifecycle();
     if (state) life.set(state);
     lifecycleHandle.use(life);
     svc._handleEvent('new_message', msg({ created_at: new Date().toISOString() }));
+    await notificationsSettled();
     expect(shown.toasts.length > 0).toBe(toast);
     expect(shown.notifications.length > 0).toBe(notification);
     if (notification) {
@@ -139,13 +146,14 @@ describe('direct message notice', () => {
     }
   });
 
-  it('without a page, or when the toast fails, the system notification still goes out in the background', () => {
+  it('without a page, or when the toast fails, the system notification still goes out in the background', async () => {
     life.set('paused');
     key.current = null;
     svc._handleEvent('new_message', msg());
     shown.toastFails = true;
     key.current = { context: { page: 'home' } };
     svc._handleEvent('new_message', msg({ text: 'druhá' }));
+    await notificationsSettled();
     expect(shown.toasts).toEqual([]);
     expect(shown.notifications).toHaveLength(2);
   });
@@ -166,9 +174,10 @@ describe('push notice and announcement', () => {
     expect(shown.toasts).toEqual([{ body: '🎮 Pozvánka na hru', title: 'Ivo', picture: 'ivo.png' }]);
   });
 
-  it('a push notice without a type is labelled "private_chat" in its payload', () => {
+  it('a push notice without a type is labelled "private_chat" in its payload', async () => {
     life.set('paused');
     svc._handleEvent('push_notification', { sender_id: 3, text: 'hej' });
+    await notificationsSettled();
     expect(shown.toasts).toEqual([{ body: 'hej', title: 'Brimtal', picture: 'ProfilovkaMuz.png' }]);
     expect(JSON.parse(shown.notifications[0][5] as string)).toEqual({ senderId: '3', senderName: 'Brimtal', type: 'private_chat' });
   });

@@ -2,13 +2,23 @@
 import { clock } from '../../foundation/clock';
 import { catchRejection } from '../../foundation/rejection';
 import { parseServerTime } from '../../foundation/time';
-import type { JsonMap } from '../../foundation/json_values';
+import { anyAsText, textAt, textOf, type JsonMap } from '../../foundation/json_values';
 import { cutText } from '../../foundation/text';
 import { lifecycle } from '../../platform/lifecycle';
-import { NotificationService } from '../notification_service';
 import { ModernToast } from '../../widgets/modern/modern_toast';
 import { navigatorKey } from '../../navigation/navigator_controller';
-import { textOf, textOrNull, asText } from './convert';
+
+type NotificationModule = typeof import('../notification_service');
+let notificationModule: Promise<NotificationModule> | null = null;
+
+/** System notifications are needed only once a notice arrives, never on the login page. */
+function loadNotifications(): Promise<NotificationModule> {
+  notificationModule ??= import('../notification_service').catch((e: unknown) => {
+    notificationModule = null;
+    throw e;
+  });
+  return notificationModule;
+}
 
 export interface Notice {
   key: string;
@@ -53,15 +63,15 @@ function messageNotice(
 
 /** A direct message ("new_message"). */
 export function directMessageNotice(m: JsonMap, ownId: string | null): Notice | null {
-  const created = m.created_at;
+  const created = textOf(m.created_at);
   return messageNotice(
     {
-      senderId: textOf(m, 'user_id', ''),
-      title: textOrNull(m, 'username') ?? textOrNull(m, 'sender_name') ?? 'Brimtal',
-      text: textOrNull(m, 'text') ?? textOrNull(m, 'content') ?? '',
-      picture: textOrNull(m, 'profile_pic'),
+      senderId: textAt(m, 'user_id', ''),
+      title: textOf(m.username) ?? textOf(m.sender_name) ?? 'Brimtal',
+      text: textOf(m.text) ?? textOf(m.content) ?? '',
+      picture: textOf(m.profile_pic),
       type: 'private_chat',
-      timestamp: created === null || created === undefined ? null : parseServerTime(asText(created)),
+      timestamp: created === null ? null : parseServerTime(created),
     },
     ownId,
     GAME_TEXT_SOCKET,
@@ -70,14 +80,14 @@ export function directMessageNotice(m: JsonMap, ownId: string | null): Notice | 
 
 /** A push notice; null for "private_chat" (new_message covers it) and for the same cases as a message. */
 export function pushNotice(m: JsonMap, ownId: string | null): Notice | null {
-  const type = textOrNull(m, 'type');
+  const type = textOf(m.type);
   if (type === 'private_chat') return null;
   return messageNotice(
     {
-      senderId: textOf(m, 'sender_id', ''),
-      title: textOf(m, 'sender_name', 'Brimtal'),
-      text: textOf(m, 'text', ''),
-      picture: textOrNull(m, 'profile_pic') ?? textOrNull(m, 'sender_avatar') ?? textOrNull(m, 'avatar'),
+      senderId: textAt(m, 'sender_id', ''),
+      title: textAt(m, 'sender_name', 'Brimtal'),
+      text: textAt(m, 'text', ''),
+      picture: textOf(m.profile_pic) ?? textOf(m.sender_avatar) ?? textOf(m.avatar),
       type: type ?? 'private_chat',
     },
     ownId,
@@ -87,9 +97,9 @@ export function pushNotice(m: JsonMap, ownId: string | null): Notice | null {
 
 export function announcementNotice(m: JsonMap): Notice {
   return {
-    key: `announcement_${asText(m.id)}`,
-    title: `📢 ${textOf(m, 'title', 'Dôležité oznámenie')}`,
-    body: textOf(m, 'message', ''),
+    key: `announcement_${anyAsText(m.id)}`,
+    title: `📢 ${textAt(m, 'title', 'Dôležité oznámenie')}`,
+    body: textAt(m, 'message', ''),
     picture: 'ProfilovkaSKvlajka.png',
     senderId: '0',
     payload: JSON.stringify({ type: 'system_announcement', data: m }),
@@ -129,7 +139,11 @@ export function notifyOnce(mem: NoticeMemory, n: Notice): void {
 
   if (!inFront) {
     try {
-      catchRejection(NotificationService.showMessageNotification(n.title, n.body, n.senderId, n.picture, n.timestamp ?? null, n.payload));
+      catchRejection(
+        loadNotifications().then(({ NotificationService }) =>
+          NotificationService.showMessageNotification(n.title, n.body, n.senderId, n.picture, n.timestamp ?? null, n.payload),
+        ),
+      );
     } catch {
       // The notification service reports its own failures.
     }
