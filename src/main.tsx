@@ -9,9 +9,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import './theme/fonts';
 import { debugLog, errorText } from './foundation/debug_log';
 import { AppStateProvider, getAppState, useAppStateInstance, useAppStateSelector } from './models/app_state_hooks';
-import { Navigator, navigatorKey, useMounted, useNavigator } from './navigation';
+import { enterHome, Navigator, navigatorKey, useMounted } from './navigation';
 import { push } from './platform/push';
-import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { FcmService } from './services/fcm_service';
 import { NotificationService } from './services/notification_service';
@@ -26,7 +25,6 @@ const TRANSITION_CLASS = 'brimtal-theme-changing';
 /** The first page: the splash view until the stored login is checked, then the login screen. */
 export function SplashRouter(): ReactNode {
   const appState = useAppStateInstance();
-  const navigator = useNavigator();
   const mounted = useMounted();
   const [loading, setLoading] = useState(true);
   const started = useRef(false);
@@ -46,10 +44,10 @@ export function SplashRouter(): ReactNode {
       }
       if (!mounted.current) return;
       setLoading(false);
-      if (restored) void navigator.pushReplacement(<HomeScreen />);
+      if (restored) void enterHome();
     }
     void checkSession();
-  }, [appState, navigator, mounted]);
+  }, [appState, mounted]);
 
   if (!loading) return <LoginScreen />;
   return (

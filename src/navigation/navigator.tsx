@@ -1,5 +1,6 @@
 // The navigator view: every route as a layer; pages under the top page stay mounted but hidden.
 import { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { backButton } from '../platform/back_button';
@@ -68,6 +69,7 @@ export function Navigator({ initialPage, initialOptions, navKey = navigatorKey }
         {routes.map((r, i) => (
           <RouteLayer key={r.id} route={r} index={i} visible={i >= lastPage} current={i === top} navigator={controller} />
         ))}
+        <LoadingLayer controller={controller} />
         <SnackBarHost controller={controller} />
       </div>
     </NavigatorContext.Provider>
@@ -153,4 +155,15 @@ const RouteLayer = memo(function RouteLayer({ route, index, visible, current, na
 
 function ContentFn({ fn, close }: { fn: (close: CloseFn<unknown>) => ReactNode; close: CloseFn<unknown> }): ReactNode {
   return fn(close);
+}
+
+/** Over the current page while the next page's code comes: a small progress, and taps held back. */
+function LoadingLayer({ controller }: { controller: NavigatorController }): ReactNode {
+  const loading = useSyncExternalStore(controller.subscribe, controller.getLoading, controller.getLoading);
+  if (!loading) return null;
+  return (
+    <div data-testid="screen-loading" style={{ position: 'absolute', inset: 0, zIndex: 10000, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={32} aria-label="Načítava sa" />
+    </div>
+  );
 }

@@ -12,9 +12,8 @@ import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
 import { cutText } from '../foundation/text';
 import { useAppStateInstance } from '../models/app_state_hooks';
-import { showDialog, showSnackBar, SnackBarColors, useMounted, useNavigator, useRoute } from '../navigation';
+import { enterHome, showDialog, showSnackBar, SnackBarColors, useMounted } from '../navigation';
 import { assetUrl } from '../widgets/asset_url';
-import { HomeScreen } from './home_screen';
 import { lazyModule } from './lazy_module';
 
 const NICK_MAX = 30;
@@ -34,8 +33,6 @@ const BACKGROUND_URL = assetUrl('assets/vorlindeSK6.png');
 
 export function LoginScreen(): ReactNode {
   const appState = useAppStateInstance();
-  const navigator = useNavigator();
-  const { route } = useRoute();
   const mounted = useMounted();
   const [nick, setNick] = useState('');
   const [password, setPassword] = useState('');
@@ -66,7 +63,7 @@ export function LoginScreen(): ReactNode {
     setIsLoading(false);
     if (appState.loginError === null || appState.loginError === '') {
       // The login page goes, and with it a dialog opened from it while the request ran.
-      void navigator.replaceRoute(route, <HomeScreen />);
+      void enterHome();
     } else {
       showError(appState.loginError);
     }

@@ -21,10 +21,9 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { debugLog, errorText } from '../foundation/debug_log';
 import { useAppStateInstance } from '../models/app_state_hooks';
-import { navigatorKey, showSnackBar, SnackBarColors, useMounted, useRoute } from '../navigation';
+import { enterHome, showSnackBar, SnackBarColors, useMounted, useRoute } from '../navigation';
 import { clipboard } from '../platform/clipboard';
 import { generateMasterKey, securePick } from '../services/master_key';
-import { HomeScreen } from './home_screen';
 import { showPrivacyPolicy } from './login_extras';
 
 const PHRASES = ['AnO', 'aNo', 'ANo', 'aNO'] as const;
@@ -185,7 +184,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
         showSnackBar(appState.loginError, { color: SnackBarColors.red });
         return;
       }
-      void navigatorKey.current?.pushReplacement(<HomeScreen />);
+      void enterHome();
       const code = answer.userCode;
       showSnackBar(`Účet vytvorený! Tvoj kód: ${code === undefined || code === null ? '' : String(code)}`, { color: SnackBarColors.green });
     } catch (e) {
