@@ -4,8 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import Lock from '@mui/icons-material/Lock';
@@ -118,30 +120,27 @@ export function LoginScreen(): ReactNode {
             </Typography>
             <Typography sx={{ fontSize: 14, textAlign: 'center', color: 'rgba(255,255,255,0.8)', mt: 0.5, mb: 3 }}>Vstúpte do najrýchlejšej slovenskej siete</Typography>
 
-            <TextField
-              fullWidth
-              value={nick}
-              onChange={(e) => setNick(cutText(e.target.value, NICK_MAX))}
-              placeholder="Nick (max 30 znakov)"
-              helperText={`${nick.length}/${NICK_MAX}`}
-              slotProps={{
-                input: { startAdornment: <Adornment><Person /></Adornment> },
-                htmlInput: { maxLength: NICK_MAX, 'aria-label': 'Nick', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false, autoComplete: 'username' },
-                formHelperText: { sx: { textAlign: 'right', mr: 0.5, color: 'rgba(255,255,255,0.6)' } },
-              }}
-            />
-            <TextField
-              fullWidth
-              type="password"
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              placeholder="Heslo (min 5 znakov)"
-              sx={{ mt: 1 }}
-              slotProps={{
-                input: { startAdornment: <Adornment><Lock /></Adornment> },
-                htmlInput: { 'aria-label': 'Heslo', autoComplete: 'current-password', enterKeyHint: 'go' },
-              }}
-            />
+            {/* Plain outlined inputs: the text field's select and label machinery is not needed here. */}
+            <FormControl fullWidth>
+              <OutlinedInput
+                value={nick}
+                onChange={(e) => setNick(cutText(e.target.value, NICK_MAX))}
+                placeholder="Nick (max 30 znakov)"
+                startAdornment={<Adornment><Person /></Adornment>}
+                inputProps={{ maxLength: NICK_MAX, 'aria-label': 'Nick', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false, autoComplete: 'username' }}
+              />
+              <FormHelperText sx={{ textAlign: 'right', mr: 0.5, color: 'rgba(255,255,255,0.6)' }}>{`${nick.length}/${NICK_MAX}`}</FormHelperText>
+            </FormControl>
+            <FormControl fullWidth sx={{ mt: 1 }}>
+              <OutlinedInput
+                type="password"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+                placeholder="Heslo (min 5 znakov)"
+                startAdornment={<Adornment><Lock /></Adornment>}
+                inputProps={{ 'aria-label': 'Heslo', autoComplete: 'current-password', enterKeyHint: 'go' }}
+              />
+            </FormControl>
 
             <Box sx={{ display: 'flex', alignItems: 'center', mt: 1.5 }}>
               <Checkbox
