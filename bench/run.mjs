@@ -27,7 +27,7 @@ const BARE_URL = `${ORIGIN}/__bench/bare/index.html`;
 const VIEWPORT = { width: 412, height: 915 };
 const LOGIN_BUTTON = { buttonText: 'PRIHLÁSIŤ SA' };
 const HOME = { testId: 'home-screen' };
-const probe = readFileSync(new URL('./ready_probe.js', import.meta.url), 'utf8');
+const probe = readFileSync(new URL('./ready_probe.mjs', import.meta.url), 'utf8');
 
 const root = process.cwd();
 const dist = resolve(root, 'dist');
