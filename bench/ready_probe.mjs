@@ -1,5 +1,5 @@
 // Plain script text (not a module): run.mjs injects it into each page before the page's own scripts.
-// Injected before any page script. Records, in the page's own clock (ms since navigation start),
+// Records, in the page's own clock (ms since navigation start),
 // the first frame in which the target is visible, enabled and the element a tap at its centre hits.
 (() => {
   const spec = globalThis.__benchTarget;

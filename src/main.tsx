@@ -15,6 +15,7 @@ import { socketService } from './services/socket_service';
 import { AppTheme } from './theme/app_style';
 import { AppStyleContext } from './theme/app_style_context';
 import { toastStore } from './widgets/modern/toast_store';
+import { SharedColors } from './theme/shared_colors';
 
 const THEME_TRANSITION_MS = 200;
 
@@ -55,7 +56,7 @@ export function SplashRouter(): ReactNode {
 
   if (!loading) return <LoginScreen />;
   return (
-    <Box data-testid="splash" sx={{ width: '100%', height: '100%', bgcolor: '#1B263B', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box data-testid="splash" sx={{ width: '100%', height: '100%', bgcolor: SharedColors.splashBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box component="span" sx={{ fontSize: 60, lineHeight: 1.2 }}>
           🇸🇰

@@ -17,10 +17,11 @@ import { useAppStateInstance } from '../models/app_state_hooks';
 import { enterHome, showDialog, showSnackBar, SnackBarColors, useMounted } from '../navigation';
 import { assetUrl } from '../widgets/asset_url';
 import { lazyModule } from './lazy_module';
+import { SharedColors } from '../theme/shared_colors';
 
 const NICK_MAX = 30;
-const PINK = '#E91E63';
-const MUTED = '#9CA3C8';
+const PINK = SharedColors.pink;
+const MUTED = SharedColors.mutedText;
 
 // The page's dialogs are not needed to show it: their code comes on the first tap.
 const extras = lazyModule('LoginExtras', () => import('./login_extras'));
@@ -78,7 +79,7 @@ export function LoginScreen(): ReactNode {
       void showDialog(<RegisterDialog initialNick={initialNick} />, {
         barrierDismissible: false,
         fullWidth: true,
-        paperSx: { bgcolor: '#080620', backgroundImage: 'none', borderRadius: '20px', m: 2, width: 'calc(100% - 32px)', maxHeight: 'calc(100% - 48px)' },
+        paperSx: { bgcolor: SharedColors.dialogSurface, backgroundImage: 'none', borderRadius: '20px', m: 2, width: 'calc(100% - 32px)', maxHeight: 'calc(100% - 48px)' },
       });
     });
   }
@@ -147,7 +148,7 @@ export function LoginScreen(): ReactNode {
                 checked={rememberMe}
                 onChange={(e) => setRememberMe(e.target.checked)}
                 slotProps={{ input: { 'aria-label': 'Zostať prihlásený' } }}
-                sx={{ color: 'rgba(255,255,255,0.7)', pl: 0 }}
+                sx={{ color: SharedColors.softWhite, pl: 0 }}
               />
               <Typography onClick={() => setRememberMe(!rememberMe)} sx={{ fontSize: 13, color: '#fff', cursor: 'pointer', userSelect: 'none' }}>
                 Zostať prihlásený 1 mesiac (30 dní) 🔐
@@ -190,7 +191,7 @@ export function LoginScreen(): ReactNode {
 
 function Adornment({ children }: { children: ReactNode }): ReactNode {
   return (
-    <InputAdornment position="start" sx={{ color: 'rgba(255,255,255,0.7)' }}>
+    <InputAdornment position="start" sx={{ color: SharedColors.softWhite }}>
       {children}
     </InputAdornment>
   );
