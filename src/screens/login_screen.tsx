@@ -14,7 +14,7 @@ import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
 import { cutText } from '../foundation/text';
 import { useAppStateInstance } from '../models/app_state_hooks';
-import { enterHome, showDialog, showSnackBar, SnackBarColors, useMounted } from '../navigation';
+import { enterHome, preloadScreen, showDialog, showSnackBar, SnackBarColors, useMounted } from '../navigation';
 import { assetUrl } from '../widgets/asset_url';
 import { lazyModule } from './lazy_module';
 import { SharedColors } from '../theme/shared_colors';
@@ -57,6 +57,8 @@ export function LoginScreen(): ReactNode {
     if (busy.current) return;
     busy.current = true;
     setIsLoading(true);
+    // The home page's code comes while the sign-in request runs.
+    void preloadScreen('home');
     try {
       await appState.login(n, password, rememberMe);
     } finally {
