@@ -1,6 +1,10 @@
 // Screens by name: each screen is registered once here with its parameters and the result its page
 // gives back, and its code comes in its own chunk the first time it opens. Screens open screens
 // through these functions, never by importing each other.
+//
+// A new screen: its name with its parameters in `RouteParams` and its result in `RouteResults`,
+// and one loader line in `appScreens`. Its component takes the parameters as props and gives its
+// result with `useRoute().navigator.pop(result)`. Then `openScreen('chat', { friend })`.
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { debugLog, errorText } from '../foundation/debug_log';
 import { navigatorKey, type NavigatorController, type NavigatorKey, type Route } from './navigator_controller';
