@@ -1,72 +1,210 @@
-// Performance measurements: `npm run bench` (builds first when dist/ is missing).
-// 1. Initial JavaScript in gzip bytes (the entry script and its module preloads).
-// 2. Start-up to the first interactive login page in headless Chromium, as a ratio to a bare
-//    React page measured in the same run.
+// Performance measurements: `npm run bench`.
+// - Builds the app and the baseline page (React + MUI, one button) afresh, into one folder that
+//   devbackend serves, so both come from the same server in the same way.
+// - Initial script of the login page in gzip bytes (the entry and its module preloads), against
+//   the goal and the baseline.
+// - Cold start to a usable login button, timed inside the page: navigation start to the first
+//   frame in which the button is visible, enabled and the element a tap at its centre hits.
+//   App and baseline runs are interleaved after a warm-up, once at normal speed and once at 4x CPU
+//   slowdown; each ratio is printed as min/median/max over the pairs.
+// - A restored login (a stored session) to the usable home screen, against the baseline's button.
+// - The JS heap after load (after a garbage collection), against the baseline.
+// Settings: BENCH_RUNS (pairs per phase, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync, mkdtempSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
-import { tmpdir } from 'node:os';
 import { chromium } from '@playwright/test';
 
-if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
+const GOAL_INITIAL_GZIP_KB = 150;
+const GOAL_SLOW_START_RATIO = 1.4;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const WARM_UP = 2;
+const PORT = Number(process.env.BENCH_PORT ?? 4391);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const APP_URL = `${ORIGIN}/`;
+const BARE_URL = `${ORIGIN}/__bench/bare/index.html`;
+const VIEWPORT = { width: 412, height: 915 };
+const LOGIN_BUTTON = { buttonText: 'PRIHLÁSIŤ SA' };
+const HOME = { testId: 'home-screen' };
+const probe = readFileSync(new URL('./ready_probe.mjs', import.meta.url), 'utf8');
 
-const html = readFileSync('dist/index.html', 'utf8');
-const scripts = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1]);
-let gz = 0;
-for (const s of scripts) gz += gzipSync(readFileSync(join('dist', s))).length;
-console.log(`initial JS: ${scripts.length} files, ${gz} bytes gzip`);
+const root = process.cwd();
+const dist = resolve(root, 'dist');
 
-// A bare React page built in the same run, for the start-up ratio.
-const bareOut = mkdtempSync(join(tmpdir(), 'brimtal-bare-'));
-execSync(`npx vite build bench/bare --outDir ${bareOut} --emptyOutDir --logLevel error`, { stdio: 'inherit' });
+// --- build afresh (never with the e2e hooks) ---
+const buildEnv = { ...process.env, VITE_E2E_HOOKS: '' };
+execSync('npx vite build --outDir dist --emptyOutDir --logLevel warn', { stdio: 'inherit', env: buildEnv });
+execSync(`npx vite build bench/bare --outDir ${join(dist, '__bench', 'bare')} --base /__bench/bare/ --emptyOutDir --logLevel error`, { stdio: 'inherit', env: buildEnv });
 
-const port = 4391;
-const backend = spawn('npx', ['tsx', 'devbackend/main.ts', '--port', String(port)], { stdio: 'ignore', detached: true });
-const barePort = 4392;
-const bare = spawn('npx', ['vite', 'preview', 'bench/bare', '--outDir', bareOut, '--port', String(barePort), '--strictPort'], { stdio: 'ignore', detached: true });
-const wait = async (url) => {
-  for (let i = 0; i < 100; i += 1) {
+function initialScriptGzip(dir, html) {
+  const text = readFileSync(join(dir, html), 'utf8');
+  const files = [...text.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
+  let bytes = 0;
+  for (const f of files) bytes += gzipSync(readFileSync(join(dist, f.replace(/^\//, '')))).length;
+  return { files: files.length, bytes };
+}
+
+const kB = (b) => (b / 1000).toFixed(1);
+const ms = (v) => `${Math.round(v)} ms`;
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const spread = (xs) => `${Math.min(...xs).toFixed(2)} / ${median(xs).toFixed(2)} / ${Math.max(...xs).toFixed(2)}`;
+
+const appJs = initialScriptGzip(dist, 'index.html');
+const bareJs = initialScriptGzip(dist, '__bench/bare/index.html');
+
+// --- one server for both ---
+const server = spawn('npx', ['tsx', 'devbackend/main.ts', '--port', String(PORT)], { stdio: 'ignore', detached: true });
+function stopServer() {
+  try {
+    // npx starts the server as a child: end the whole process group.
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+process.on('SIGINT', () => {
+  stopServer();
+  process.exit(130);
+});
+
+async function waitFor(url) {
+  for (let i = 0; i < 150; i += 1) {
     try {
-      const r = await fetch(url);
-      if (r.ok) return;
+      if ((await fetch(url)).ok) return;
     } catch {
       // not up yet
     }
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`${url} did not come up`);
-};
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-try {
-  await wait(`http://127.0.0.1:${port}/__health`);
-  await wait(`http://127.0.0.1:${barePort}/`);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
-  const measure = async (url, selector) => {
-    const times = [];
-    for (let i = 0; i < 7; i += 1) {
-      const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await ctx.newPage();
-      const t0 = Date.now();
-      await page.goto(url);
-      await page.locator(selector).first().waitFor({ state: 'visible' });
-      times.push(Date.now() - t0);
-      await ctx.close();
+}
+
+/** Opens url on a fresh page and gives the in-page time to the usable target, and the JS heap. */
+async function run(context, url, target, rate, { cold }) {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    if (!cold) {
+      // A page of a context that has been used before: no help from the HTTP cache.
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     }
-    times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)];
-  };
-  const bareMs = await measure(`http://127.0.0.1:${barePort}/`, 'button');
-  const appMs = await measure(`http://127.0.0.1:${port}/`, 'button:has-text("Prihlásiť")');
-  console.log(`start-up to login page: ${appMs} ms, bare React page: ${bareMs} ms, ratio ${(appMs / Math.max(1, bareMs)).toFixed(2)}`);
-  await browser.close();
-} finally {
-  // Each server runs in its own process group: end the whole group, not just npx.
-  for (const p of [backend, bare]) {
-    try {
-      process.kill(-p.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript(`globalThis.__benchTarget = ${JSON.stringify(target)};`);
+    await page.addInitScript(probe);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => globalThis.__benchReadyMs !== undefined, null, { timeout: 120_000, polling: 100 });
+    const readyMs = await page.evaluate(() => globalThis.__benchReadyMs);
+    await page.waitForLoadState('load');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.waitForTimeout(300);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+    return { readyMs, heap };
+  } finally {
+    await page.close();
   }
 }
+
+async function cold(browser, url, target, rate) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    return await run(context, url, target, rate, { cold: true });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Pairs of (subject, baseline) runs, the order swapped each pair; the warm-up pairs are dropped. */
+async function pairs(subject, baseline, warmUp) {
+  const out = [];
+  for (let i = 0; i < warmUp + RUNS; i += 1) {
+    let a;
+    let b;
+    if (i % 2 === 0) {
+      a = await subject();
+      b = await baseline();
+    } else {
+      b = await baseline();
+      a = await subject();
+    }
+    if (i >= warmUp) out.push({ app: a, bare: b });
+  }
+  return out;
+}
+
+function report(label, list) {
+  const ratios = list.map((p) => p.app.readyMs / p.bare.readyMs);
+  console.log(
+    `  ${label}: app ${ms(median(list.map((p) => p.app.readyMs)))}, baseline ${ms(median(list.map((p) => p.bare.readyMs)))} (medians); ratio min/median/max ${spread(ratios)}`,
+  );
+  return ratios;
+}
+
+async function signIn(browser) {
+  const nick = `bench_${Date.now().toString(36).slice(-6)}`;
+  const password = 'bench123';
+  const r = await fetch(`${ORIGIN}/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: nick, nick, password, masterKey: 'BENC-HKEY', gender: 'muz', ageGroup: '18' }),
+  });
+  if (!r.ok) throw new Error(`registration for the restored login failed: ${r.status} ${await r.text()}`);
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.goto(APP_URL);
+  await page.getByLabel('Nick', { exact: true }).fill(nick);
+  await page.getByLabel('Heslo', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
+  await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.close();
+  return context;
+}
+
+const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+let failed = false;
+try {
+  await waitFor(`${ORIGIN}/__health`);
+  await waitFor(BARE_URL);
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-extensions'] });
+  try {
+    const app = (rate) => () => cold(browser, APP_URL, LOGIN_BUTTON, rate);
+    const bare = (rate) => () => cold(browser, BARE_URL, LOGIN_BUTTON, rate);
+
+    const normal = await pairs(app(1), bare(1), WARM_UP);
+    const slow = await pairs(app(4), bare(4), 1);
+    const restoredContext = await signIn(browser);
+    const restored = await pairs(() => run(restoredContext, APP_URL, HOME, 4, { cold: false }), bare(4), 1);
+    await restoredContext.close();
+
+    console.log('');
+    console.log(`Initial script of the login page (gzip, 1 kB = 1000 B): app ${kB(appJs.bytes)} kB in ${appJs.files} file(s); baseline ${kB(bareJs.bytes)} kB; app/baseline ${(appJs.bytes / bareJs.bytes).toFixed(2)}`);
+    const over = appJs.bytes / 1000 - GOAL_INITIAL_GZIP_KB;
+    console.log(`  goal ≤ ${GOAL_INITIAL_GZIP_KB} kB: ${over <= 0 ? `met (${(-over).toFixed(1)} kB to spare)` : `missed by ${over.toFixed(1)} kB`}`);
+    console.log(`Cold start to a usable login button (${RUNS} interleaved pairs per phase):`);
+    report('normal speed', normal);
+    const slowRatios = report('4x CPU slowdown', slow);
+    const slowMedian = median(slowRatios);
+    console.log(`  goal at 4x: median ratio ≤ ${GOAL_SLOW_START_RATIO}: ${slowMedian <= GOAL_SLOW_START_RATIO ? 'met' : `missed by ${(slowMedian - GOAL_SLOW_START_RATIO).toFixed(2)}`}`);
+    console.log('Restored login to a usable home screen at 4x CPU slowdown, against the baseline button:');
+    report('restored', restored);
+    const heapApp = median(normal.map((p) => p.app.heap));
+    const heapBare = median(normal.map((p) => p.bare.heap));
+    console.log(`JS heap after load (medians): app ${(heapApp / 1e6).toFixed(2)} MB, baseline ${(heapBare / 1e6).toFixed(2)} MB, ratio ${(heapApp / heapBare).toFixed(2)}`);
+  } finally {
+    await browser.close();
+  }
+} catch (e) {
+  failed = true;
+  console.error(e);
+} finally {
+  stopServer();
+}
+process.exit(failed ? 1 : 0);

@@ -1,5 +1,5 @@
 // Start-up, the application shell and the splash page that restores a stored login.
-import { StrictMode, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,24 +9,26 @@ import { ThemeProvider } from '@mui/material/styles';
 import './theme/fonts';
 import { debugLog, errorText } from './foundation/debug_log';
 import { AppStateProvider, getAppState, useAppStateInstance, useAppStateSelector } from './models/app_state_hooks';
-import { Navigator, navigatorKey, useMounted, useNavigator } from './navigation';
-import { push } from './platform/push';
-import { HomeScreen } from './screens/home_screen';
+import { enterHome, Navigator, navigatorKey, useMounted } from './navigation';
 import { LoginScreen } from './screens/login_screen';
-import { FcmService } from './services/fcm_service';
-import { NotificationService } from './services/notification_service';
 import { socketService } from './services/socket_service';
 import { AppTheme } from './theme/app_style';
 import { AppStyleContext } from './theme/app_style_context';
-import { ToastHost } from './widgets/modern/toast_host';
+import { toastStore } from './widgets/modern/toast_store';
+import { SharedColors } from './theme/shared_colors';
 
 const THEME_TRANSITION_MS = 200;
+
+/**
+ * Settles once the push service and FcmService have been set up (or have failed). The view tree does
+ * not wait for it; the stored-login check does, so a restored login registers with the push token.
+ */
+let pushStartUp: Promise<void> = Promise.resolve();
 const TRANSITION_CLASS = 'brimtal-theme-changing';
 
 /** The first page: the splash view until the stored login is checked, then the login screen. */
 export function SplashRouter(): ReactNode {
   const appState = useAppStateInstance();
-  const navigator = useNavigator();
   const mounted = useMounted();
   const [loading, setLoading] = useState(true);
   const started = useRef(false);
@@ -37,6 +39,7 @@ export function SplashRouter(): ReactNode {
     started.current = true;
 
     async function checkSession(): Promise<void> {
+      await pushStartUp;
       let restored: boolean;
       try {
         restored = await appState.tryAutoLogin();
@@ -46,14 +49,14 @@ export function SplashRouter(): ReactNode {
       }
       if (!mounted.current) return;
       setLoading(false);
-      if (restored) void navigator.pushReplacement(<HomeScreen />);
+      if (restored) void enterHome();
     }
     void checkSession();
-  }, [appState, navigator, mounted]);
+  }, [appState, mounted]);
 
   if (!loading) return <LoginScreen />;
   return (
-    <Box data-testid="splash" sx={{ width: '100%', height: '100%', bgcolor: '#1B263B', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box data-testid="splash" sx={{ width: '100%', height: '100%', bgcolor: SharedColors.splashBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box component="span" sx={{ fontSize: 60, lineHeight: 1.2 }}>
           🇸🇰
@@ -111,10 +114,43 @@ export function BrimtalApp(): ReactNode {
         <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', color: 'text.primary' }}>
           <Navigator initialPage={<SplashRouter />} initialOptions={{ name: 'splash' }} />
         </Box>
-        <ToastHost />
+        <ShellToasts />
       </AppStyleContext.Provider>
     </ThemeProvider>
   );
+}
+
+const ToastHost = lazy(() => import('./widgets/modern/toast_host').then((m) => ({ default: m.ToastHost })));
+
+/** The toast view's code comes with the first toast; from then on it stays mounted. */
+function ShellToasts(): ReactNode {
+  const toast = useSyncExternalStore(toastStore.subscribe, toastStore.current, toastStore.current);
+  const [wanted, setWanted] = useState(false);
+  if (toast && !wanted) setWanted(true);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <ToastHost />
+    </Suspense>
+  );
+}
+
+/** Push and FcmService, in that order; their code is fetched while the first frames are drawn. */
+async function startPush(): Promise<void> {
+  try {
+    const [{ push }, { FcmService }] = await Promise.all([import('./platform/push'), import('./services/fcm_service')]);
+    // The link sends the device's push token at registration; the stored-login check waits for this.
+    FcmService.attach(socketService);
+    await push.initCore();
+    await FcmService.init();
+  } catch (e) {
+    debugLog(`[Firebase/FCM] Init skipped alebo čaká na google-services.json: ${errorText(e)}`);
+  }
+}
+
+async function startNotifications(): Promise<void> {
+  const { NotificationService } = await import('./services/notification_service');
+  await NotificationService.init();
 }
 
 function exposeTestHooks(): void {
@@ -130,13 +166,9 @@ function exposeTestHooks(): void {
 }
 
 export async function main(): Promise<void> {
-  FcmService.attach(socketService);
-  try {
-    await push.initCore();
-    await FcmService.init();
-  } catch (e) {
-    debugLog(`[Firebase/FCM] Init skipped alebo čaká na google-services.json: ${errorText(e)}`);
-  }
+  // Nothing in the view tree needs push to be ready except the stored-login check, which waits for
+  // it; so the first frames are drawn while push is set up instead of after it.
+  pushStartUp = startPush();
 
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
@@ -149,7 +181,8 @@ export async function main(): Promise<void> {
   );
   exposeTestHooks();
 
-  NotificationService.init().catch((e: unknown) => debugLog(`Notification init error: ${errorText(e)}`));
+  await pushStartUp;
+  startNotifications().catch((e: unknown) => debugLog(`Notification init error: ${errorText(e)}`));
 }
 
 // Tests import the views without starting the app.

@@ -19,6 +19,23 @@ export {
 export { Navigator, useNavigator, useRoute, type NavigatorProps, type RouteContextValue } from './navigator';
 export { SnackBarColors, SnackBarHost, showSnackBar } from './snack_bar';
 export { useMounted } from './use_mounted';
+export {
+  createScreenRegistry,
+  enterHome,
+  openScreen,
+  openScreenAndRemoveUntil,
+  preloadScreen,
+  replaceWithScreen,
+  SCREEN_LOAD_FAILED,
+  type ParamArgs,
+  type RouteParams,
+  type RouteResults,
+  type ScreenLoader,
+  type ScreenLoaders,
+  type ScreenName,
+  type ScreenProps,
+  type ScreenRegistry,
+} from './routes';
 
 function nav() {
   const n = navigatorKey.current;

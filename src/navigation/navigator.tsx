@@ -1,7 +1,6 @@
 // The navigator view: every route as a layer; pages under the top page stay mounted but hidden.
-import { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+import { createContext, lazy, memo, Suspense, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
 import { backButton } from '../platform/back_button';
 import { NavigatorController, navigatorKey, type CloseFn, type NavigatorKey, type PageOptions, type Route } from './navigator_controller';
 import { SnackBarHost } from './snack_bar';
@@ -68,6 +67,7 @@ export function Navigator({ initialPage, initialOptions, navKey = navigatorKey }
         {routes.map((r, i) => (
           <RouteLayer key={r.id} route={r} index={i} visible={i >= lastPage} current={i === top} navigator={controller} />
         ))}
+        <LoadingLayer controller={controller} />
         <SnackBarHost controller={controller} />
       </div>
     </NavigatorContext.Provider>
@@ -90,45 +90,7 @@ const RouteLayer = memo(function RouteLayer({ route, index, visible, current, na
   const body = typeof route.content === 'function' ? <ContentFn fn={route.content} close={ctx.close} /> : route.content;
   const hidden = !visible;
 
-  let inner: ReactNode;
-  if (route.kind === 'page') {
-    inner = body;
-  } else if (route.kind === 'dialog') {
-    const d = route.dialog;
-    inner = (
-      <Dialog
-        open
-        disablePortal
-        hideBackdrop={false}
-        maxWidth={d.maxWidth ?? 'sm'}
-        fullWidth={d.fullWidth ?? false}
-        onClose={(_e, reason) => {
-          if (reason === 'backdropClick' && d.barrierDismissible === false) return;
-          if (reason === 'escapeKeyDown' && d.barrierDismissible === false) return;
-          ctx.close(undefined);
-        }}
-        slotProps={{ paper: { sx: d.paperSx } }}
-      >
-        {body}
-      </Dialog>
-    );
-  } else {
-    const s = route.sheet;
-    inner = (
-      <Drawer
-        open
-        anchor="bottom"
-        ModalProps={{ disablePortal: true, keepMounted: true }}
-        onClose={() => {
-          if (s.isDismissible === false) return;
-          ctx.close(undefined);
-        }}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, ...(s.paperSx as object) } } }}
-      >
-        {body}
-      </Drawer>
-    );
-  }
+  const inner = route.kind === 'page' ? body : <OverlayFrame route={route} close={ctx.close}>{body}</OverlayFrame>;
 
   return (
     <RouteContext.Provider value={ctx}>
@@ -151,6 +113,46 @@ const RouteLayer = memo(function RouteLayer({ route, index, visible, current, na
   );
 });
 
+// Dialogs and sheets bring the modal machinery (focus trap, transitions, backdrop); the first
+// page does not need it, so it comes with the first dialog or sheet.
+type OverlayModule = typeof import('./overlay_frames');
+let overlays: OverlayModule | null = null;
+let overlaysLoading: Promise<OverlayModule> | null = null;
+
+/** Fetches the dialog and sheet views (once). */
+export function loadOverlayFrames(): Promise<OverlayModule> {
+  overlaysLoading ??= import('./overlay_frames').then(
+    (m) => (overlays = m),
+    (e: unknown) => {
+      overlaysLoading = null;
+      throw e;
+    },
+  );
+  return overlaysLoading;
+}
+
+const LazyOverlayFrame = lazy(() => loadOverlayFrames().then((m) => ({ default: m.OverlayFrame })));
+
+function OverlayFrame(props: { route: Route; close: CloseFn<unknown>; children: ReactNode }): ReactNode {
+  if (overlays) return <overlays.OverlayFrame {...props} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyOverlayFrame {...props} />
+    </Suspense>
+  );
+}
+
 function ContentFn({ fn, close }: { fn: (close: CloseFn<unknown>) => ReactNode; close: CloseFn<unknown> }): ReactNode {
   return fn(close);
+}
+
+/** Over the current page while the next page's code comes: a small progress, and taps held back. */
+function LoadingLayer({ controller }: { controller: NavigatorController }): ReactNode {
+  const loading = useSyncExternalStore(controller.subscribe, controller.getLoading, controller.getLoading);
+  if (!loading) return null;
+  return (
+    <div data-testid="screen-loading" style={{ position: 'absolute', inset: 0, zIndex: 10000, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={32} aria-label="Načítava sa" />
+    </div>
+  );
 }

@@ -72,6 +72,7 @@ export class NavigatorController {
   private entries: Entry[] = [];
   private snapshot: readonly Route[] = [];
   private snack: SnackBarState | null = null;
+  private loads = 0;
   private listeners = new Set<() => void>();
   /** Called after every change of the stack (the back-action hook listens). */
   onStackChanged: ((canPop: boolean) => void) | null = null;
@@ -90,6 +91,22 @@ export class NavigatorController {
   getRoutes = (): readonly Route[] => this.snapshot;
 
   getSnackBar = (): SnackBarState | null => this.snack;
+
+  /** True while a page's code is being fetched (the view shows a small progress over the page). */
+  getLoading = (): boolean => this.loads > 0;
+
+  /** Marks the start of a fetch for a page about to open; the returned function ends it (once). */
+  beginLoading(): () => void {
+    this.loads += 1;
+    if (this.loads === 1) this.emit();
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.loads -= 1;
+      if (this.loads === 0) this.emit();
+    };
+  }
 
   get routes(): readonly Route[] {
     return this.snapshot;

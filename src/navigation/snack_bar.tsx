@@ -1,12 +1,13 @@
 // Snack bars: one at a time at the bottom of the shell, above every page; a new one replaces it.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { navigatorKey, type NavigatorController, type SnackBarOptions } from './navigator_controller';
+import { SharedColors } from '../theme/shared_colors';
 
 export const SnackBarColors = {
   /** Refusals and errors. */
   red: '#F44336',
   /** The registration's failure. */
-  redAccent: '#FF5252',
+  redAccent: SharedColors.redAccent,
   /** Success. */
   green: '#4CAF50',
   /** No colour given. */

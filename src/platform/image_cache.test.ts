@@ -187,6 +187,71 @@ describe('ImageCache', () => {
   });
 });
 
+describe('ImageCache while SQLite is still loading', () => {
+  /** A cache over the stores of `s` whose SQLite arrives when the test says so. */
+  function slowSql(s: ReturnType<typeof setup>) {
+    let arrive!: () => void;
+    const ready = new Promise<SqlJsStatic>((r) => {
+      arrive = () => r(SQL);
+    });
+    const cache = new ImageCache({
+      loadSql: () => ready,
+      bytes: s.bytes,
+      indexFile: s.indexFile,
+      now: () => 5000,
+      limits: roomy,
+      fetchBytes: (url) => {
+        s.fetched.push(url);
+        return Promise.resolve(new Blob([s.served.get(url) ?? '']));
+      },
+    });
+    return { cache, arrive };
+  }
+
+  it('a picture not cached comes from the network at once and is in the index once SQLite is in', async () => {
+    const s = setup();
+    s.served.set('https://x/new.png', 'NEW');
+    const { cache, arrive } = slowSql(s);
+    expect(await (await cache.get('https://x/new.png')).text()).toBe('NEW');
+    // Shown again before SQLite is in: from the disk, not a second download.
+    expect(await (await cache.get('https://x/new.png')).text()).toBe('NEW');
+    expect(s.fetched).toEqual(['https://x/new.png']);
+    arrive();
+    await cache.flush();
+    expect(ImageCacheIndex.open(SQL, s.indexFile.bytes).get('https://x/new.png')?.size).toBe(3);
+    // A restart serves it from the disk cache.
+    expect(await (await s.make().get('https://x/new.png')).text()).toBe('NEW');
+    expect(s.fetched).toEqual(['https://x/new.png']);
+  });
+
+  it('a picture cached in an earlier run is shown from disk at once; the index marks it used once open', async () => {
+    const s = setup();
+    s.served.set('https://x/old.png', 'OLD');
+    const first = s.make();
+    await first.get('https://x/old.png');
+    await first.flush();
+    const { cache, arrive } = slowSql(s);
+    expect(await (await cache.get('https://x/old.png')).text()).toBe('OLD');
+    expect(s.fetched).toEqual(['https://x/old.png']);
+    arrive();
+    await cache.flush();
+    expect(ImageCacheIndex.open(SQL, s.indexFile.bytes).get('https://x/old.png')?.lastUsed).toBe(5000);
+  });
+
+  it('emptying the cache while SQLite loads leaves nothing of the pictures fetched before', async () => {
+    const s = setup();
+    s.served.set('https://x/a.png', 'A');
+    const { cache, arrive } = slowSql(s);
+    await cache.get('https://x/a.png');
+    const emptied = cache.emptyCache();
+    arrive();
+    await emptied;
+    await cache.flush();
+    expect(s.bytes.map.size).toBe(0);
+    expect(ImageCacheIndex.open(SQL, s.indexFile.bytes).count()).toBe(0);
+  });
+});
+
 describe('fetchImageBytes', () => {
   const realFetch = globalThis.fetch;
   afterEach(() => {

@@ -325,6 +325,12 @@ export async function loadSqlJsForBrowser(): Promise<SqlJsStatic> {
  */
 export class ImageCache {
   private index: Promise<ImageCacheIndex | null> | null = null;
+  /** The index once its opening has ended (null: no disk cache); undefined while it opens. */
+  private opened: ImageCacheIndex | null | undefined = undefined;
+  /** Index work that waits for the index to open. */
+  private deferred: Promise<void> = Promise.resolve();
+  /** Pictures stored while the index was opening and not yet recorded in it. */
+  private readonly awaitingIndex = new Set<string>();
   private readonly inflight = new Map<string, Promise<Blob>>();
   private generation = 0;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
@@ -353,6 +359,7 @@ export class ImageCache {
 
   /** Writes the index now (tests and shutdown); normally saves are coalesced. */
   async flush(): Promise<void> {
+    await this.deferred;
     if (this.saveTimer) {
       clearTimeout(this.saveTimer);
       this.saveTimer = null;
@@ -361,7 +368,8 @@ export class ImageCache {
   }
 
   private async load(url: string): Promise<Blob> {
-    const index = await this.openIndex();
+    const index = this.opened;
+    if (index === undefined) return this.loadWhileIndexOpens(url);
     if (index) {
       const hit = index.lookup(url, this.deps.now());
       if (hit) {
@@ -375,17 +383,62 @@ export class ImageCache {
     }
     const generation = this.generation;
     const bytes = await this.deps.fetchBytes(url);
-    if (index && generation === this.generation) {
-      try {
-        await this.deps.bytes.put(url, bytes);
-        index.record(url, bytes.size, this.deps.now());
-        await this.dropEntries(index.evict(this.limits, this.deps.now()));
-        this.scheduleSave();
-      } catch (e) {
-        debugLog('[ImageCache] store failed: ' + errorText(e));
-      }
-    }
+    if (index && generation === this.generation) await this.store(index, url, bytes);
     return bytes;
+  }
+
+  /**
+   * SQLite takes a while to load: meanwhile a picture comes from the stored bytes or the network at
+   * once, and the index hears of it when it is open.
+   */
+  private async loadWhileIndexOpens(url: string): Promise<Blob> {
+    const opening = this.openIndex();
+    const generation = this.generation;
+    const stored = await this.deps.bytes.get(url).catch(() => null);
+    if (stored) {
+      // Bytes the index turns out not to list were dropped as orphans when it opened.
+      this.afterIndexOpens(opening, (index) => {
+        if (index.lookup(url, this.deps.now())) this.scheduleSave();
+      });
+      return stored;
+    }
+    const bytes = await this.deps.fetchBytes(url);
+    if (generation !== this.generation) return bytes;
+    // The bytes go to disk now, so the next load finds them; the index records them once open.
+    this.awaitingIndex.add(url);
+    try {
+      await this.deps.bytes.put(url, bytes);
+    } catch (e) {
+      this.awaitingIndex.delete(url);
+      debugLog('[ImageCache] store failed: ' + errorText(e));
+      return bytes;
+    }
+    this.afterIndexOpens(opening, async (index) => {
+      this.awaitingIndex.delete(url);
+      if (generation !== this.generation) return;
+      index.record(url, bytes.size, this.deps.now());
+      await this.dropEntries(index.evict(this.limits, this.deps.now()));
+      this.scheduleSave();
+    });
+    return bytes;
+  }
+
+  private afterIndexOpens(opening: Promise<ImageCacheIndex | null>, work: (index: ImageCacheIndex) => void | Promise<void>): void {
+    this.deferred = this.deferred
+      .then(() => opening)
+      .then((index) => (index ? work(index) : undefined))
+      .catch((e: unknown) => debugLog('[ImageCache] index update failed: ' + errorText(e)));
+  }
+
+  private async store(index: ImageCacheIndex, url: string, bytes: Blob): Promise<void> {
+    try {
+      await this.deps.bytes.put(url, bytes);
+      index.record(url, bytes.size, this.deps.now());
+      await this.dropEntries(index.evict(this.limits, this.deps.now()));
+      this.scheduleSave();
+    } catch (e) {
+      debugLog('[ImageCache] store failed: ' + errorText(e));
+    }
   }
 
   private openIndex(): Promise<ImageCacheIndex | null> {
@@ -398,9 +451,11 @@ export class ImageCache {
         const index = ImageCacheIndex.open(sql, stored);
         await this.dropEntries(index.evict(this.limits, this.deps.now()));
         await this.dropOrphans(index);
+        this.opened = index;
         return index;
       } catch (e) {
         debugLog('[ImageCache] disk cache unavailable: ' + errorText(e));
+        this.opened = null;
         return null;
       }
     })();
@@ -414,7 +469,7 @@ export class ImageCache {
   /** Bytes the index no longer lists (an index lost or reset) would never be evicted. */
   private async dropOrphans(index: ImageCacheIndex): Promise<void> {
     const keys = await this.deps.bytes.keys().catch(() => [] as string[]);
-    const orphans = keys.filter((k) => !index.get(k));
+    const orphans = keys.filter((k) => !index.get(k) && !this.awaitingIndex.has(k));
     await Promise.allSettled(orphans.map((k) => this.deps.bytes.delete(k)));
   }
 

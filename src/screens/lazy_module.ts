@@ -1,6 +1,6 @@
 // A module of views that comes in its own chunk: fetched on first use, used at once after that.
 import { debugLog, errorText } from '../foundation/debug_log';
-import { showSnackBar, SnackBarColors } from '../navigation';
+import { SCREEN_LOAD_FAILED, showSnackBar, SnackBarColors } from '../navigation';
 
 export interface LazyModule<M> {
   /** Fetches the module (once); later calls give the same promise. */
@@ -44,7 +44,7 @@ export function lazyModule<M>(name: string, fetch: () => Promise<M>): LazyModule
       (e: unknown) => {
         waiting = false;
         debugLog(`[${name}] load error: ${errorText(e)}`);
-        showSnackBar('Nepodarilo sa načítať, skúste to znova.', { color: SnackBarColors.red });
+        showSnackBar(SCREEN_LOAD_FAILED, { color: SnackBarColors.red });
       },
     );
   }

@@ -12,10 +12,11 @@ import { errorText } from '../foundation/debug_log';
 import { navigatorKey, showDialog, showModalBottomSheet, showSnackBar, SnackBarColors, useMounted, useRoute, type Route } from '../navigation';
 import { urlLauncher } from '../platform/url_launcher';
 import { ApiService } from '../services/api_service';
+import { SharedColors } from '../theme/shared_colors';
 
-const DIALOG_BG = '#080620';
-const MUTED = '#9CA3C8';
-const PINK = '#E91E63';
+const DIALOG_BG = SharedColors.dialogSurface;
+const MUTED = SharedColors.mutedText;
+const PINK = SharedColors.pink;
 const CYAN_ACCENT = '#18FFFF';
 const OWN_TEXT_MS = 4000;
 
@@ -246,7 +247,7 @@ function PrivacyNotice({ onClose }: { onClose: () => void }): ReactNode {
         Ochrana osobných údajov (GDPR)
       </Typography>
       <Box sx={{ overflowY: 'auto', px: 3, minHeight: 0 }}>
-        <Typography data-testid="privacy-text" sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 14, whiteSpace: 'pre-wrap' }}>
+        <Typography data-testid="privacy-text" sx={{ color: SharedColors.softWhite, fontSize: 14, whiteSpace: 'pre-wrap' }}>
           {PRIVACY_LINES.join('\n')}
         </Typography>
       </Box>

@@ -4,22 +4,24 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
 import { cutText } from '../foundation/text';
 import { useAppStateInstance } from '../models/app_state_hooks';
-import { showDialog, showSnackBar, SnackBarColors, useMounted, useNavigator, useRoute } from '../navigation';
+import { enterHome, preloadScreen, showDialog, showSnackBar, SnackBarColors, useMounted } from '../navigation';
 import { assetUrl } from '../widgets/asset_url';
-import { HomeScreen } from './home_screen';
 import { lazyModule } from './lazy_module';
+import { SharedColors } from '../theme/shared_colors';
 
 const NICK_MAX = 30;
-const PINK = '#E91E63';
-const MUTED = '#9CA3C8';
+const PINK = SharedColors.pink;
+const MUTED = SharedColors.mutedText;
 
 // The page's dialogs are not needed to show it: their code comes on the first tap.
 const extras = lazyModule('LoginExtras', () => import('./login_extras'));
@@ -34,8 +36,6 @@ const BACKGROUND_URL = assetUrl('assets/vorlindeSK6.png');
 
 export function LoginScreen(): ReactNode {
   const appState = useAppStateInstance();
-  const navigator = useNavigator();
-  const { route } = useRoute();
   const mounted = useMounted();
   const [nick, setNick] = useState('');
   const [password, setPassword] = useState('');
@@ -57,6 +57,8 @@ export function LoginScreen(): ReactNode {
     if (busy.current) return;
     busy.current = true;
     setIsLoading(true);
+    // The home page's code comes while the sign-in request runs.
+    void preloadScreen('home');
     try {
       await appState.login(n, password, rememberMe);
     } finally {
@@ -66,7 +68,7 @@ export function LoginScreen(): ReactNode {
     setIsLoading(false);
     if (appState.loginError === null || appState.loginError === '') {
       // The login page goes, and with it a dialog opened from it while the request ran.
-      void navigator.replaceRoute(route, <HomeScreen />);
+      void enterHome();
     } else {
       showError(appState.loginError);
     }
@@ -79,7 +81,7 @@ export function LoginScreen(): ReactNode {
       void showDialog(<RegisterDialog initialNick={initialNick} />, {
         barrierDismissible: false,
         fullWidth: true,
-        paperSx: { bgcolor: '#080620', backgroundImage: 'none', borderRadius: '20px', m: 2, width: 'calc(100% - 32px)', maxHeight: 'calc(100% - 48px)' },
+        paperSx: { bgcolor: SharedColors.dialogSurface, backgroundImage: 'none', borderRadius: '20px', m: 2, width: 'calc(100% - 32px)', maxHeight: 'calc(100% - 48px)' },
       });
     });
   }
@@ -121,37 +123,34 @@ export function LoginScreen(): ReactNode {
             </Typography>
             <Typography sx={{ fontSize: 14, textAlign: 'center', color: 'rgba(255,255,255,0.8)', mt: 0.5, mb: 3 }}>Vstúpte do najrýchlejšej slovenskej siete</Typography>
 
-            <TextField
-              fullWidth
-              value={nick}
-              onChange={(e) => setNick(cutText(e.target.value, NICK_MAX))}
-              placeholder="Nick (max 30 znakov)"
-              helperText={`${nick.length}/${NICK_MAX}`}
-              slotProps={{
-                input: { startAdornment: <Adornment><Person /></Adornment> },
-                htmlInput: { maxLength: NICK_MAX, 'aria-label': 'Nick', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false, autoComplete: 'username' },
-                formHelperText: { sx: { textAlign: 'right', mr: 0.5, color: 'rgba(255,255,255,0.6)' } },
-              }}
-            />
-            <TextField
-              fullWidth
-              type="password"
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              placeholder="Heslo (min 5 znakov)"
-              sx={{ mt: 1 }}
-              slotProps={{
-                input: { startAdornment: <Adornment><Lock /></Adornment> },
-                htmlInput: { 'aria-label': 'Heslo', autoComplete: 'current-password', enterKeyHint: 'go' },
-              }}
-            />
+            {/* Plain outlined inputs: the text field's select and label machinery is not needed here. */}
+            <FormControl fullWidth>
+              <OutlinedInput
+                value={nick}
+                onChange={(e) => setNick(cutText(e.target.value, NICK_MAX))}
+                placeholder="Nick (max 30 znakov)"
+                startAdornment={<Adornment><Person /></Adornment>}
+                inputProps={{ maxLength: NICK_MAX, 'aria-label': 'Nick', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false, autoComplete: 'username' }}
+              />
+              <FormHelperText sx={{ textAlign: 'right', mr: 0.5, color: 'rgba(255,255,255,0.6)' }}>{`${nick.length}/${NICK_MAX}`}</FormHelperText>
+            </FormControl>
+            <FormControl fullWidth sx={{ mt: 1 }}>
+              <OutlinedInput
+                type="password"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+                placeholder="Heslo (min 5 znakov)"
+                startAdornment={<Adornment><Lock /></Adornment>}
+                inputProps={{ 'aria-label': 'Heslo', autoComplete: 'current-password', enterKeyHint: 'go' }}
+              />
+            </FormControl>
 
             <Box sx={{ display: 'flex', alignItems: 'center', mt: 1.5 }}>
               <Checkbox
                 checked={rememberMe}
                 onChange={(e) => setRememberMe(e.target.checked)}
                 slotProps={{ input: { 'aria-label': 'Zostať prihlásený' } }}
-                sx={{ color: 'rgba(255,255,255,0.7)', pl: 0 }}
+                sx={{ color: SharedColors.softWhite, pl: 0 }}
               />
               <Typography onClick={() => setRememberMe(!rememberMe)} sx={{ fontSize: 13, color: '#fff', cursor: 'pointer', userSelect: 'none' }}>
                 Zostať prihlásený 1 mesiac (30 dní) 🔐
@@ -194,7 +193,7 @@ export function LoginScreen(): ReactNode {
 
 function Adornment({ children }: { children: ReactNode }): ReactNode {
   return (
-    <InputAdornment position="start" sx={{ color: 'rgba(255,255,255,0.7)' }}>
+    <InputAdornment position="start" sx={{ color: SharedColors.softWhite }}>
       {children}
     </InputAdornment>
   );

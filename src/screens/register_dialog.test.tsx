@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../foundation/debug_log';
-import { SnackBarColors } from '../navigation';
+import { preloadScreen, SnackBarColors } from '../navigation';
 import { FakeSecureRandom, secureRandomHandle } from '../platform/secure_random';
 import { ApiService } from '../services/api_service';
 import { ApiError } from '../services/api/transport';
@@ -42,7 +42,8 @@ describe('step 1 checks, first failing one wins', () => {
 
 const state = setUpScreenTests();
 // The dialogs open at the first tap only once their code is in.
-beforeAll(preloadLoginDialogs);
+// The dialogs' and the home page's code are in before the fake clocks start.
+beforeAll(() => Promise.all([preloadLoginDialogs(), preloadScreen('home')]));
 
 beforeEach(() => secureRandomHandle.use(new FakeSecureRandom(7)));
 afterEach(() => secureRandomHandle.reset());

@@ -21,11 +21,11 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { debugLog, errorText } from '../foundation/debug_log';
 import { useAppStateInstance } from '../models/app_state_hooks';
-import { navigatorKey, showSnackBar, SnackBarColors, useMounted, useRoute } from '../navigation';
+import { enterHome, showSnackBar, SnackBarColors, useMounted, useRoute } from '../navigation';
 import { clipboard } from '../platform/clipboard';
 import { generateMasterKey, securePick } from '../services/master_key';
-import { HomeScreen } from './home_screen';
 import { showPrivacyPolicy } from './login_extras';
+import { SharedColors } from '../theme/shared_colors';
 
 const PHRASES = ['AnO', 'aNo', 'ANo', 'aNO'] as const;
 
@@ -45,8 +45,8 @@ const COPY_SNACK_MS = 1000;
 const NICK_PATTERN = /^[a-zA-Z0-9_.]+$/;
 
 const GREEN_ACCENT = '#69F0AE';
-const RED_ACCENT = '#FF5252';
-const CYAN = '#00F0FF';
+const RED_ACCENT = SharedColors.redAccent;
+const CYAN = SharedColors.cyan;
 // The hold button's own cyan.
 const HOLD_CYAN = '#00BCD4';
 
@@ -200,7 +200,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
         showSnackBar(appState.loginError, { color: SnackBarColors.red });
         return;
       }
-      void navigatorKey.current?.pushReplacement(<HomeScreen />);
+      void enterHome();
       const code = answer.userCode;
       showSnackBar(`Účet vytvorený! Tvoj kód: ${code === undefined || code === null ? '' : String(code)}`, { color: SnackBarColors.green });
     } catch (e) {
@@ -288,7 +288,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
 
         <Label>Vyber svoje pohlavie: *</Label>
         <Box sx={{ display: 'flex', gap: 1.5, mb: 1.5 }}>
-          <GenderTile chosen={gender === 'muz'} emoji="👨" text="MUŽ" colors={['#0284C7', '#0369A1']} border="#38BDF8" onClick={() => setGender('muz')} />
+          <GenderTile chosen={gender === 'muz'} emoji="👨" text="MUŽ" colors={[SharedColors.sky, '#0369A1']} border="#38BDF8" onClick={() => setGender('muz')} />
           <GenderTile chosen={gender === 'zena'} emoji="👩" text="ŽENA" colors={['#E11D48', '#BE123C']} border="#FB7185" onClick={() => setGender('zena')} />
         </Box>
 
@@ -311,19 +311,19 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
         </Select>
 
         <Typography sx={{ color: RED_ACCENT, fontSize: 14, fontWeight: 700, textAlign: 'center', mb: 1 }}>⚠️ DÔLEŽITÉ: ZÁLOHUJ SI KĽÚČ</Typography>
-        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12, textAlign: 'center', mb: 1 }}>Tvoj bezpečnostný Master Key:</Typography>
+        <Typography sx={{ color: SharedColors.softWhite, fontSize: 12, textAlign: 'center', mb: 1 }}>Tvoj bezpečnostný Master Key:</Typography>
         <Box sx={{ bgcolor: '#000', border: '2px solid #424242', borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1, px: 1.5, mb: 2 }}>
           <Typography data-testid="master-key" sx={{ color: GREEN_ACCENT, fontFamily: 'monospace', fontSize: 20, fontWeight: 700, letterSpacing: '2px', userSelect: 'text' }}>
             {masterKey}
           </Typography>
           <Tooltip title="Kopírovať kľúč">
-            <IconButton aria-label="Kopírovať kľúč" onClick={() => void copyKey()} sx={{ color: 'rgba(255,255,255,0.7)' }}>
+            <IconButton aria-label="Kopírovať kľúč" onClick={() => void copyKey()} sx={{ color: SharedColors.softWhite }}>
               <ContentCopy fontSize="small" />
             </IconButton>
           </Tooltip>
         </Box>
 
-        <Typography sx={{ fontSize: 13, color: '#9E9E9E', mb: 1 }}>
+        <Typography sx={{ fontSize: 13, color: SharedColors.grey, mb: 1 }}>
           Opíš presne tento text:{' '}
           <Box component="span" data-testid="target-phrase" sx={{ fontWeight: 700, color: '#fff' }}>
             {targetPhrase}
@@ -351,7 +351,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
             checked={consentGiven}
             onChange={(e) => setConsentGiven(e.target.checked)}
             slotProps={{ input: { 'aria-label': 'Potvrdzujem, že mám viac ako 16 rokov.' } }}
-            sx={{ p: 0.5, color: 'rgba(255,255,255,0.7)', '&.Mui-checked': { color: CYAN } }}
+            sx={{ p: 0.5, color: SharedColors.softWhite, '&.Mui-checked': { color: CYAN } }}
           />
           <Box sx={{ pt: 0.5 }}>
             <Typography sx={{ fontSize: 13, color: '#fff' }}>Potvrdzujem, že mám viac ako 16 rokov.</Typography>
@@ -378,7 +378,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
       <Box component="form" noValidate onSubmit={(e) => submitWith(e, verifyStep2)} sx={{ p: 2.5, color: '#fff' }} data-testid="register-step-2">
         {titleRow('Overenie kľúča')}
         <Typography sx={{ color: '#fff', mb: 2, fontSize: 14 }}>Teraz overíme, či si si kód zapísal.</Typography>
-        <Typography sx={{ color: '#9E9E9E', fontSize: 13, mb: 1 }}>Zadaj tvoj Master Key:</Typography>
+        <Typography sx={{ color: SharedColors.grey, fontSize: 13, mb: 1 }}>Zadaj tvoj Master Key:</Typography>
         <TextField
           fullWidth
           value={keyCheck}
@@ -502,7 +502,7 @@ function Label({ children }: { children: ReactNode }): ReactNode {
 
 function Icon({ children }: { children: ReactNode }): ReactNode {
   return (
-    <InputAdornment position="start" sx={{ color: 'rgba(255,255,255,0.7)' }}>
+    <InputAdornment position="start" sx={{ color: SharedColors.softWhite }}>
       {children}
     </InputAdornment>
   );
@@ -534,7 +534,7 @@ function PasswordField({ value, onChange, obscure, onToggle, placeholder, icon, 
           startAdornment: <Icon>{icon}</Icon>,
           endAdornment: (
             <InputAdornment position="end">
-              <IconButton aria-label={obscure ? toggleLabels[0] : toggleLabels[1]} onClick={onToggle} edge="end" sx={{ color: 'rgba(255,255,255,0.7)' }}>
+              <IconButton aria-label={obscure ? toggleLabels[0] : toggleLabels[1]} onClick={onToggle} edge="end" sx={{ color: SharedColors.softWhite }}>
                 {obscure ? <Visibility /> : <VisibilityOff />}
               </IconButton>
             </InputAdornment>

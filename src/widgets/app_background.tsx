@@ -1,7 +1,8 @@
 // The dark vertical gradient behind a screen.
 import type { CSSProperties, ReactNode } from 'react';
+import { SharedColors } from '../theme/shared_colors';
 
-export const appBackgroundGradient = 'linear-gradient(to bottom, #030014 0%, #07041D 50%, #02000A 100%)';
+export const appBackgroundGradient = `linear-gradient(to bottom, ${SharedColors.night} 0%, #07041D 50%, #02000A 100%)`;
 
 export interface AppBackgroundProps {
   children?: ReactNode;

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { ModernTheme } from '../theme/modern_theme';
 import { ModernGlassCard } from './modern_glass_card';
+import { SharedColors } from '../theme/shared_colors';
 
 export interface ModernNavItem {
   icon: SvgIconComponent;
@@ -58,9 +59,9 @@ export function ModernBottomNavBar({ selectedIndex, onTap, items }: ModernBottom
                 WebkitTapHighlightColor: 'transparent',
               }}
             >
-              <Icon sx={{ fontSize: 21, color: selected ? '#030014' : '#9CA3C8' }} />
+              <Icon sx={{ fontSize: 21, color: selected ? SharedColors.night : SharedColors.mutedText }} />
               {selected ? (
-                <span style={{ marginLeft: 8, color: '#030014', fontSize: 12.5, fontWeight: 700, whiteSpace: 'nowrap' }}>
+                <span style={{ marginLeft: 8, color: SharedColors.night, fontSize: 12.5, fontWeight: 700, whiteSpace: 'nowrap' }}>
                   {item.label}
                 </span>
               ) : null}

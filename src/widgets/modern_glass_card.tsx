@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { argbToCss } from '../theme/color';
 import { ModernTheme, shadowsToCss, type ShadowSpec } from '../theme/modern_theme';
 import { usePressHandlers } from './long_press';
+import { SharedColors } from '../theme/shared_colors';
 
 export type Spacing = number | string;
 
@@ -19,7 +20,7 @@ export interface ModernGlassCardProps {
   style?: CSSProperties;
 }
 
-export const glassFill = argbToCss(0xff0c0926);
+export const glassFill = SharedColors.glassFill;
 export const glassBorder = `1px solid ${argbToCss(0x2800f0ff)}`;
 
 export function ModernGlassCard({

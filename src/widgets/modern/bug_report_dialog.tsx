@@ -13,6 +13,7 @@ import type { CloseFn } from '../../navigation/navigator_controller';
 import { clipboard } from '../../platform/clipboard';
 import { urlLauncher } from '../../platform/url_launcher';
 import { bugReportSky as sky, ModernToast, type ToastPage } from './modern_toast';
+import { SharedColors } from '../../theme/shared_colors';
 
 function bugReportMailto(email: string): string {
   return `mailto:${email}?subject=Nahlásenie%20chyby%20Brimtal`;
@@ -43,7 +44,7 @@ export function BugReportDialogContent({ close, page }: { close: CloseFn<unknown
         <FlagRounded sx={{ color: sky, fontSize: 24 }} />
         <h2 style={{ margin: 0, color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}>Nahlásiť chybu 🇸🇰</h2>
       </div>
-      <p style={{ margin: 0, color: 'rgba(255,255,255,0.7)', fontSize: 13.5, lineHeight: 1.4 }}>
+      <p style={{ margin: 0, color: SharedColors.softWhite, fontSize: 13.5, lineHeight: 1.4 }}>
         {'Nahlás chybu na ' + email + ' a pomôž nám zlepšovať Slovensko!'}
       </p>
       <div
@@ -79,10 +80,10 @@ export function BugReportDialogContent({ close, page }: { close: CloseFn<unknown
           startIcon={<SendRounded />}
           onClick={() => void openMail()}
           sx={{
-            backgroundColor: '#0284C7',
+            backgroundColor: SharedColors.sky,
             color: '#FFFFFF',
             borderRadius: '10px',
-            '&:hover': { backgroundColor: '#0284C7' },
+            '&:hover': { backgroundColor: SharedColors.sky },
           }}
         >
           Otvoriť e-mail

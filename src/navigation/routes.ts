@@ -1,0 +1,138 @@
+// Screens by name: each screen is registered once here with its parameters and the result its page
+// gives back, and its code comes in its own chunk the first time it opens. Screens open screens
+// through these functions, never by importing each other.
+//
+// A new screen: its name with its parameters in `RouteParams` and its result in `RouteResults`,
+// and one loader line in `appScreens`. Its component takes the parameters as props and gives its
+// result with `useRoute().navigator.pop(result)`. Then `openScreen('chat', { friend })`.
+import { createElement, type ComponentType, type ReactNode } from 'react';
+import { debugLog, errorText } from '../foundation/debug_log';
+import { navigatorKey, type NavigatorController, type NavigatorKey, type Route } from './navigator_controller';
+import { SnackBarColors } from './snack_bar';
+
+/** The parameters of each screen; `undefined` for a screen that takes none. */
+export interface RouteParams {
+  home: undefined;
+  login: undefined;
+}
+
+/** What each screen's page gives back when it is popped (`undefined`: nothing). */
+export interface RouteResults {
+  home: undefined;
+  login: undefined;
+}
+
+export type ScreenName = keyof RouteParams;
+
+/** The props a screen's component takes for the parameters `P`. */
+export type ScreenProps<P> = [P] extends [undefined] ? object : P;
+
+/** The arguments after the name: none for a screen without parameters. */
+export type ParamArgs<P> = [P] extends [undefined] ? [params?: undefined] : [params: P];
+
+/** Fetches a screen's component (its chunk). */
+export type ScreenLoader<P> = () => Promise<ComponentType<ScreenProps<P>>>;
+
+export type ScreenLoaders<Params> = { [K in keyof Params]: ScreenLoader<Params[K]> };
+
+export const SCREEN_LOAD_FAILED = 'Nepodarilo sa načítať, skúste to znova.';
+
+export interface ScreenRegistry<Params, Results extends { [K in keyof Params]: unknown }> {
+  /** Pushes the screen; the promise gives its page's result (undefined when it could not load). */
+  openScreen<K extends keyof Params & string>(name: K, ...args: ParamArgs<Params[K]>): Promise<Results[K] | undefined>;
+  /** Replaces the top page by the screen; the replaced page completes with no result. */
+  replaceWithScreen<K extends keyof Params & string>(name: K, ...args: ParamArgs<Params[K]>): Promise<Results[K] | undefined>;
+  /** Pushes the screen and removes the routes below it until `keep` says true (`() => false`: all). */
+  openScreenAndRemoveUntil<K extends keyof Params & string>(name: K, keep: (route: Route) => boolean, ...args: ParamArgs<Params[K]>): Promise<Results[K] | undefined>;
+  /** Fetches a screen's code ahead of its first opening; a failure is left for the opening to report. */
+  preloadScreen(name: keyof Params & string): Promise<void>;
+}
+
+export interface RegistryOptions {
+  /** The navigator the screens open on; the shell's by default. */
+  navKey?: NavigatorKey;
+  /** Tells the person that a screen could not load (the shell's red snack bar). */
+  onLoadFailed?: (navigator: NavigatorController) => void;
+}
+
+export function createScreenRegistry<Params, Results extends { [K in keyof Params]: unknown }>(
+  loaders: ScreenLoaders<Params>,
+  { navKey = navigatorKey, onLoadFailed = (n) => n.showSnackBar(SCREEN_LOAD_FAILED, { color: SnackBarColors.red }) }: RegistryOptions = {},
+): ScreenRegistry<Params, Results> {
+  type Name = keyof Params & string;
+  const loaded = new Map<Name, ComponentType<never>>();
+  const pending = new Map<Name, Promise<ComponentType<never>>>();
+
+  function load(name: Name): Promise<ComponentType<never>> {
+    let p = pending.get(name);
+    if (!p) {
+      p = (loaders[name] as () => Promise<ComponentType<never>>)().then(
+        (c) => {
+          loaded.set(name, c);
+          return c;
+        },
+        (e: unknown) => {
+          // The next opening fetches again.
+          pending.delete(name);
+          throw e;
+        },
+      );
+      pending.set(name, p);
+    }
+    return p;
+  }
+
+  async function open<R>(name: Name, params: unknown, place: (nav: NavigatorController, page: ReactNode) => Promise<R | undefined>): Promise<R | undefined> {
+    const nav = navKey.current;
+    if (!nav) return undefined;
+    let component = loaded.get(name);
+    if (!component) {
+      // The current page stays while the code comes.
+      const end = nav.beginLoading();
+      try {
+        component = await load(name);
+      } catch (e) {
+        debugLog(`[Routes] ${name} load error: ${errorText(e)}`);
+        if (navKey.current === nav) onLoadFailed(nav);
+        return undefined;
+      } finally {
+        end();
+      }
+      // A shell that went away meanwhile gets nothing pushed; nor does the one that replaced it.
+      if (navKey.current !== nav) return undefined;
+    }
+    return place(nav, createElement(component as ComponentType<object>, (params ?? {})));
+  }
+
+  return {
+    openScreen(name, ...args) {
+      return open(name, args[0], (nav, page) => nav.push(page, { name }));
+    },
+    replaceWithScreen(name, ...args) {
+      return open(name, args[0], (nav, page) => nav.pushReplacement(page, undefined, { name }));
+    },
+    openScreenAndRemoveUntil(name, keep, ...args) {
+      return open(name, args[0], (nav, page) => nav.pushAndRemoveUntil(page, keep, { name }));
+    },
+    async preloadScreen(name) {
+      await load(name).then(
+        () => undefined,
+        () => undefined,
+      );
+    },
+  };
+}
+
+// The login screen is part of the first chunk (the splash page shows it without navigating); its
+// entry here only gives the way back to it by name.
+const appScreens = createScreenRegistry<RouteParams, RouteResults>({
+  home: () => import('../screens/home_screen').then((m) => m.HomeScreen),
+  login: () => import('../screens/login_screen').then((m) => m.LoginScreen),
+});
+
+export const { openScreen, replaceWithScreen, openScreenAndRemoveUntil, preloadScreen } = appScreens;
+
+/** The one way into the signed-in app: the home screen becomes the only page. */
+export async function enterHome(): Promise<void> {
+  await openScreenAndRemoveUntil('home', () => false);
+}
