@@ -641,6 +641,14 @@ export class AppState extends ChangeNotifier {
     this.changed(this.conversations);
   }
 
+  /**
+   * The chat's own read mark: only the partner's messages (the partner's id is the chat id) become
+   * read. The user's own keep their single tick until the partner's read mark arrives.
+   */
+  markPartnerMessagesAsReadLocally(chatId: string): void {
+    if (this.conversations.markReadFrom(chatId, chatId)) this.changed(this.conversations);
+  }
+
   updateMessageReaction(messageId: number, reactions: unknown[]): void {
     const copies = reactions.map((r) => (isMap(r) ? { ...r } : {}));
     const id = String(messageId);
@@ -650,6 +658,11 @@ export class AppState extends ChangeNotifier {
         return;
       }
     }
+  }
+
+  /** Whether the message still carries the id this phone gave it at sending. */
+  isTemporaryMessage(messageId: string): boolean {
+    return this.temporaryIds.has(messageId);
   }
 
   isFriendTyping(userId: string): boolean {

@@ -7,19 +7,38 @@
 // result with `useRoute().navigator.pop(result)`. Then `openScreen('chat', { friend })`.
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { debugLog, errorText } from '../foundation/debug_log';
+import type { JsonMap } from '../foundation/json_values';
 import { navigatorKey, type NavigatorController, type NavigatorKey, type Route } from './navigator_controller';
 import { SnackBarColors } from './snack_bar';
+import type { User } from '../models/user_model';
+
+/** What a game page is opened with: the room, the opponent's name and the whole match-found event. */
+export interface GamePageParams {
+  roomId: string;
+  opponentName: string;
+  matchData: JsonMap;
+}
 
 /** The parameters of each screen; `undefined` for a screen that takes none. */
 export interface RouteParams {
   home: undefined;
   login: undefined;
+  chat: { friend: User };
+  call: undefined;
+  pexeso: GamePageParams;
+  tictactoe: GamePageParams;
+  minigamesLobby: undefined;
 }
 
 /** What each screen's page gives back when it is popped (`undefined`: nothing). */
 export interface RouteResults {
   home: undefined;
   login: undefined;
+  chat: undefined;
+  call: undefined;
+  pexeso: undefined;
+  tictactoe: undefined;
+  minigamesLobby: undefined;
 }
 
 export type ScreenName = keyof RouteParams;
@@ -128,6 +147,11 @@ export function createScreenRegistry<Params, Results extends { [K in keyof Param
 const appScreens = createScreenRegistry<RouteParams, RouteResults>({
   home: () => import('../screens/home_screen').then((m) => m.HomeScreen),
   login: () => import('../screens/login_screen').then((m) => m.LoginScreen),
+  chat: () => import('../screens/chat_screen').then((m) => m.ChatScreen),
+  call: () => import('../screens/call_screen').then((m) => m.CallScreen),
+  pexeso: () => import('../screens/pexeso_screen').then((m) => m.PexesoScreen),
+  tictactoe: () => import('../screens/tictactoe_screen').then((m) => m.TicTacToeScreen),
+  minigamesLobby: () => import('../screens/minigames_lobby_screen').then((m) => m.MinigamesLobbyScreen),
 });
 
 export const { openScreen, replaceWithScreen, openScreenAndRemoveUntil, preloadScreen } = appScreens;

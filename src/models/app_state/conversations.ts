@@ -37,6 +37,17 @@ export class ConversationsState extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Sets the read flag of the messages `senderId` wrote in the conversation; the other side's
+   * messages keep theirs. False when nothing changed (no conversation, or all already read).
+   */
+  markReadFrom(chatId: string, senderId: string): boolean {
+    const list = this.messages.get(chatId);
+    if (!list || !list.some((m) => m.userId === senderId && !m.isRead)) return false;
+    this.set(chatId, list.map((m) => (m.userId === senderId && !m.isRead ? m.copyWith({ isRead: true }) : m)));
+    return true;
+  }
+
   /** Chat ids in the order they were first filed. */
   chatIds(): string[] {
     return [...this.messages.keys()];
