@@ -42,6 +42,8 @@ export interface Res {
   body: unknown;
   /** Raw text answer (for example an HTML page) instead of JSON. */
   text?: string;
+  /** Raw bytes (a stored file) instead of JSON; sent with `contentType`. */
+  bytes?: Buffer;
   contentType?: string;
 }
 
@@ -260,6 +262,11 @@ export function bearer(headers: IncomingMessage['headers']): string | null {
 }
 
 export function send(res: ServerResponse, r: Res): void {
+  if (r.bytes !== undefined) {
+    res.writeHead(r.status, { 'Content-Type': r.contentType ?? 'application/octet-stream', 'Content-Length': r.bytes.length, 'Accept-Ranges': 'none' });
+    res.end(r.bytes);
+    return;
+  }
   if (r.text !== undefined) {
     res.writeHead(r.status, { 'Content-Type': r.contentType ?? 'text/html; charset=utf-8' });
     res.end(r.text);

@@ -101,6 +101,22 @@ export function registerDirectMessages(ctx: DevContext): void {
     return m ? ok({ success: true, message: messagePayload(store, m) }) : fail(403, 'Správu nie je možné doručiť');
   });
 
+  // The edit over REST; only the sender may change a message's text.
+  router.on('POST', '/message-update-status', (req) => {
+    const user = requireUser(req);
+    if (isRes(user)) return user;
+    const b = bodyOf(req);
+    const id = idOf(b.messageId);
+    const m = id === null ? null : store.dms.find(id);
+    if (!m) return fail(404, 'Správa neexistuje');
+    if (m.senderId !== user.id) return FORBIDDEN();
+    const problem = textProblem(b.newText);
+    if (problem !== null) return fail(400, problem);
+    m.text = b.newText as string;
+    ctx.emitToUsers(m.receiverId, 'update_message_status', { messageId: m.id, newText: m.text });
+    return ok({ success: true });
+  });
+
   // Refused sends (block, unknown receiver, empty or too long text) are dropped: the event has no answer.
   socket.on('send_dm_message', (from, p) => {
     const to = idOf(p.receiverId);

@@ -4,9 +4,13 @@ import type { Feature } from '../context';
 import { registerAuth } from './auth';
 import { registerDirectMessages } from './direct_messages';
 import { registerFriends } from './friends';
+import { registerGameInvites } from './game_invites';
+import { registerMedia } from './media';
 
 export const features: readonly Feature[] = [
   registerAuth,
   registerFriends,
   registerDirectMessages,
+  registerMedia,
+  registerGameInvites,
 ];

@@ -477,17 +477,19 @@ describe('messages', () => {
     expect(temp).toMatchObject({ id: String(Date.now()), userId: '7', username: 'Janka', receiverId: '2', isRead: false, reactions: [], notDelivered: false });
     expect(socket.emitted).toEqual([{ event: 'send_dm_message', payload: { token: 'tok-SECRET-123', receiverId: 2, text: 'ahoj', reply_to_id: null } }]);
     socket.onNewMessage?.({ id: 88, user_id: 7, receiver_id: 2, text: 'ahoj', created_at: '2026-03-05 10:00:01' });
-    expect(s.getMessages('2').map((m) => [m.id, m.isRead])).toEqual([['88', true]]);
+    // Still unread by the partner: the tick stays single until their read mark.
+    expect(s.getMessages('2').map((m) => [m.id, m.isRead])).toEqual([['88', false]]);
     expect(s.getMessages('2')[0].createdAt.toISOString()).toBe('2026-03-05T10:00:01.000Z');
     await chatCacheWriter.flush();
     const cached = JSON.parse(prefs.raw.get('cached_chat_2') ?? '[]') as { id: string }[];
     expect(cached.map((m) => m.id)).toEqual(['88']);
   });
 
-  it('a message from my other session is filed under its receiver and counts as read; a repeated id replaces', async () => {
+  it('a message from my other session is filed under its receiver with the server\'s read flag; a repeated id replaces', async () => {
     const s = await signedIn();
     socket.onNewMessage?.({ id: 9, user_id: 7, receiver_id: 4, text: 'z mobilu' });
-    socket.onNewMessage?.({ id: 9, user_id: 7, receiver_id: 4, text: 'upravené' });
+    expect(s.getMessages('4').map((m) => m.isRead)).toEqual([false]);
+    socket.onNewMessage?.({ id: 9, user_id: 7, receiver_id: 4, text: 'upravené', is_read: 1 });
     expect(s.getMessages('4').map((m) => [m.text, m.isRead, m.receiverId])).toEqual([['upravené', true, '4']]);
   });
 

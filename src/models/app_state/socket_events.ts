@@ -24,7 +24,9 @@ export function incomingMessage(data: JsonMap, me: string): IncomingMessage {
     text: textOf(data.text) ?? '',
     // Server times without a zone are UTC.
     createdAt: parseServerTime(textOf(data.created_at)) ?? clock.now(),
-    isRead: fromMe,
+    // The own message's flag says whether the partner has read it (the tick), so it comes from the
+    // server; the partner's messages arrive unread.
+    isRead: fromMe && isTrueOrOne(data.is_read),
     reactions: [],
   });
   return { chatId, message, fromMe };
