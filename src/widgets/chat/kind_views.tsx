@@ -70,7 +70,7 @@ export function VoicePlayerBubble({ url }: { url: string }): ReactNode {
   );
 }
 
-function ImageWithStates({ src, alt, loading, failed, imgSx }: { src: string; alt: string; loading: ReactNode; failed: ReactNode; imgSx: object }): ReactNode {
+function ImageWithStates({ src, alt, loading, failed, imgSx, onLoaded }: { src: string; alt: string; loading: ReactNode; failed: ReactNode; imgSx: object; onLoaded?: () => void }): ReactNode {
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
   return (
     <>
@@ -80,7 +80,10 @@ function ImageWithStates({ src, alt, loading, failed, imgSx }: { src: string; al
         component="img"
         src={src}
         alt={alt}
-        onLoad={() => setState('ok')}
+        onLoad={() => {
+          setState('ok');
+          onLoaded?.();
+        }}
         onError={() => setState('failed')}
         sx={{ ...imgSx, display: state === 'ok' ? 'block' : 'none' }}
       />
@@ -136,6 +139,7 @@ export function PhotoBubble({ url, isMe }: { url: string; isMe: boolean }): Reac
 }
 
 export function KukForwardBubble({ imageUrl, caption }: { imageUrl: string; caption: string }): ReactNode {
+  const [loaded, setLoaded] = useState(false);
   return (
     <ButtonBase
       data-testid="story-bubble"
@@ -160,8 +164,9 @@ export function KukForwardBubble({ imageUrl, caption }: { imageUrl: string; capt
             </Box>
           }
           imgSx={{ width: 140, height: 180, objectFit: 'cover' }}
+          onLoaded={() => setLoaded(true)}
         />
-        <PlayCircleFilledRounded sx={{ position: 'absolute', fontSize: 38, color: 'rgba(255,255,255,0.85)', pointerEvents: 'none' }} />
+        {loaded && <PlayCircleFilledRounded sx={{ position: 'absolute', fontSize: 38, color: 'rgba(255,255,255,0.85)', pointerEvents: 'none' }} />}
       </Box>
     </ButtonBase>
   );
