@@ -9,7 +9,6 @@ import { debugLog, errorText } from '../foundation/debug_log';
 import { preferences } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
-import { FcmService } from '../services/fcm_service';
 import { LocalChatCache } from '../services/local_chat_cache';
 import { socketService, type SocketService } from '../services/socket_service';
 import { AppStyle, AppTheme, appStyleFromName, appStylePreferenceKey } from '../theme/app_style';
@@ -269,7 +268,9 @@ export class AppState extends ChangeNotifier {
     this.socket.disconnect();
     // The next account on this phone must not receive this account's pushes, but a push service
     // that does not answer must not keep the user signed in.
-    if ((await settleWithin(FcmService.deleteToken(), PUSH_TOKEN_DELETE_LIMIT_MS)) === 'timeout') {
+    // The push code is fetched only when needed: a signed-out start does not carry it.
+    const deleteToken = import('../services/fcm_service').then(({ FcmService }) => FcmService.deleteToken());
+    if ((await settleWithin(deleteToken, PUSH_TOKEN_DELETE_LIMIT_MS)) === 'timeout') {
       debugLog('[AppState] push token delete timed out; signing out anyway');
     }
     await AuthService.clearSession();
