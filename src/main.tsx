@@ -39,10 +39,15 @@ export function SplashRouter(): ReactNode {
     started.current = true;
 
     async function checkSession(): Promise<void> {
-      await pushStartUp;
       let restored: boolean;
       try {
-        restored = await appState.tryAutoLogin();
+        // Without a stored login there is nothing to register with the push token: the login page
+        // need not wait for the push set-up.
+        if (!(await appState.hasStoredLogin())) restored = false;
+        else {
+          await pushStartUp;
+          restored = await appState.tryAutoLogin();
+        }
       } catch (e) {
         debugLog(`Check session error: ${errorText(e)}`);
         restored = false;

@@ -220,6 +220,17 @@ export class AppState extends ChangeNotifier {
     return ApiService.register(username, nick, password, masterKey, gender, ageGroup);
   }
 
+  /** Whether a login is stored on this device, without restoring it. */
+  async hasStoredLogin(): Promise<boolean> {
+    try {
+      return (await AuthService.getToken()) !== null;
+    } catch (e) {
+      debugLog(`[AppState] stored login check error: ${errorText(e)}`);
+      // Let the restore itself decide.
+      return true;
+    }
+  }
+
   async tryAutoLogin(): Promise<boolean> {
     try {
       const session = await AuthService.getSession();
