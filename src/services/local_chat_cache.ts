@@ -56,6 +56,26 @@ function fresh(m: Message, nowMs: number): boolean {
   return nowMs - m.createdAt.getTime() < RETENTION_MS;
 }
 
+/**
+ * Each message's JSON text, made once: records never change, so a conversation that gains one
+ * message is written again by joining texts already made instead of serialising it whole.
+ */
+const jsonTexts = new WeakMap<Message, string>();
+
+function jsonTextOf(m: Message): string {
+  let text = jsonTexts.get(m);
+  if (text === undefined) {
+    text = JSON.stringify(m.toJson());
+    jsonTexts.set(m, text);
+  }
+  return text;
+}
+
+/** The stored text of a conversation: the same bytes as serialising the list of objects at once. */
+export function conversationText(messages: readonly Message[]): string {
+  return `[${messages.map(jsonTextOf).join(',')}]`;
+}
+
 interface ReadResult {
   kept: Message[];
   dropped: boolean;
@@ -93,7 +113,7 @@ export class LocalChatCache {
 
   private static async write(chatId: string, messages: readonly Message[]): Promise<void> {
     const now = clock.nowMs();
-    const text = JSON.stringify(messages.filter((m) => fresh(m, now)).map((m) => m.toJson()));
+    const text = conversationText(messages.filter((m) => fresh(m, now)));
     try {
       await preferences.setString(LocalChatCache._key(chatId), text);
     } catch (e) {
@@ -125,7 +145,7 @@ export class LocalChatCache {
         const { kept, dropped, total } = await LocalChatCache.read(id);
         if (!dropped) continue;
         expired += total - kept.length;
-        await preferences.setString(LocalChatCache._key(id), JSON.stringify(kept.map((m) => m.toJson())));
+        await preferences.setString(LocalChatCache._key(id), conversationText(kept));
       } catch {
         // an unreadable entry is left for the next step
       }
@@ -189,10 +209,14 @@ export class LocalChatCache {
         resolve(kept);
         // Still inside this conversation's turn, so a later append cannot be overwritten.
         if (dropped) await LocalChatCache.write(chatId, kept);
-        // Reading is how a conversation is opened: it moves to the front of the eviction order.
-        if (kept.length > 0) await withIndex((order) => (order[0] === chatId ? null : [chatId, ...order.filter((id) => id !== chatId)]));
+        if (kept.length > 0) await LocalChatCache.markOpened(chatId);
       });
     });
+  }
+
+  /** Reading is how a conversation is opened: it moves to the front of the eviction order. */
+  static markOpened(chatId: string): Promise<void> {
+    return withIndex((order) => (order[0] === chatId ? null : [chatId, ...order.filter((id) => id !== chatId)]));
   }
 
   /** Adds a message unless one with its id is already cached. */
