@@ -17,6 +17,8 @@ let gz = 0;
 for (const s of scripts) gz += gzipSync(readFileSync(join('dist', s))).length;
 console.log(`initial JS: ${scripts.length} files, ${gz} bytes gzip`);
 
+execSync('npx tsx bench/chat_cache.ts', { stdio: 'inherit' });
+
 // A bare React page built in the same run, for the start-up ratio.
 const bareOut = mkdtempSync(join(tmpdir(), 'brimtal-bare-'));
 execSync(`npx vite build bench/bare --outDir ${bareOut} --emptyOutDir --logLevel error`, { stdio: 'inherit' });

@@ -76,6 +76,26 @@ export function conversationText(messages: readonly Message[]): string {
   return `[${messages.map(jsonTextOf).join(',')}]`;
 }
 
+/** Per conversation, the last text made and the messages it holds. */
+const lastTexts = new Map<string, { messages: readonly Message[]; text: string }>();
+
+/**
+ * The conversation's text, made by extending the last one when the list only grew at its end
+ * (the usual case: one more message), so a long conversation is not joined again whole.
+ */
+function textFor(chatId: string, messages: readonly Message[]): string {
+  const last = lastTexts.get(chatId);
+  let text: string;
+  if (last && last.messages.length > 0 && last.messages.length <= messages.length && last.messages.every((m, i) => messages[i] === m)) {
+    const added = messages.slice(last.messages.length);
+    text = added.length === 0 ? last.text : `${last.text.slice(0, -1)},${added.map(jsonTextOf).join(',')}]`;
+  } else {
+    text = conversationText(messages);
+  }
+  lastTexts.set(chatId, { messages, text });
+  return text;
+}
+
 interface ReadResult {
   kept: Message[];
   dropped: boolean;
@@ -95,6 +115,7 @@ export class LocalChatCache {
    */
   static claimFor(userId: string): Promise<void> {
     owner = userId;
+    lastTexts.clear();
     return new Promise((resolve) => {
       serial(INDEX_QUEUE, async () => {
         try {
@@ -113,7 +134,7 @@ export class LocalChatCache {
 
   private static async write(chatId: string, messages: readonly Message[]): Promise<void> {
     const now = clock.nowMs();
-    const text = conversationText(messages.filter((m) => fresh(m, now)));
+    const text = textFor(chatId, messages.filter((m) => fresh(m, now)));
     try {
       await preferences.setString(LocalChatCache._key(chatId), text);
     } catch (e) {
