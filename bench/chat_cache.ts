@@ -1,7 +1,7 @@
 // The chat cache's main-thread work for one received message, with 10,000 messages cached, as a
 // ratio to one JSON serialisation of those 10,000 messages (goal: at most 1.5).
 // Runs in Node (`npx tsx bench/chat_cache.ts`); the store copies every text it is given into
-// bytes and back, as a real key-value store does, so the write itself is counted.
+// UTF-16 bytes and back, as the browser's storage does, so the write itself is counted.
 import { performance } from 'node:perf_hooks';
 import { FakeLifecycle, lifecycleHandle } from '../src/platform/lifecycle';
 import { EncodedPreferences, preferencesHandle, type RawTextStore } from '../src/platform/preferences';
@@ -15,11 +15,15 @@ const WARM_UP = 5;
 
 class ByteStore implements RawTextStore {
   private readonly values = new Map<string, Buffer>();
+  /** Time spent copying texts in, since last read. */
+  spentMs = 0;
   async get(key: string): Promise<string | null> {
-    return this.values.get(key)?.toString('utf8') ?? null;
+    return this.values.get(key)?.toString('utf16le') ?? null;
   }
   async set(key: string, value: string): Promise<void> {
-    this.values.set(key, Buffer.from(value, 'utf8'));
+    const t0 = performance.now();
+    this.values.set(key, Buffer.from(value, 'utf16le'));
+    this.spentMs += performance.now() - t0;
   }
   async remove(key: string): Promise<void> {
     this.values.delete(key);
@@ -68,7 +72,8 @@ async function interleaved(runs: number, steps: (() => Promise<void> | void)[]):
 
 export async function benchChatCache(): Promise<void> {
   lifecycleHandle.use(new FakeLifecycle());
-  preferencesHandle.use(new EncodedPreferences(new ByteStore()));
+  const store = new ByteStore();
+  preferencesHandle.use(new EncodedPreferences(store));
   const now = Date.now();
   const messages = Array.from({ length: CACHED }, (_, i) => message(i, now));
   const objects = messages.map((m) => m.toJson());
@@ -81,13 +86,16 @@ export async function benchChatCache(): Promise<void> {
 
   let sink = 0;
   let next = CACHED;
+  const inStore: number[] = [];
   const [baseline, received] = await interleaved(RUNS, [
     () => {
       sink += JSON.stringify(objects).length;
     },
     async () => {
+      store.spentMs = 0;
       chatCacheWriter.append('2', message(next++, now));
       await chatCacheWriter.flush();
+      inStore.push(store.spentMs);
     },
   ]);
   // For comparison, the same message straight through the service: read, parse, rebuild, rewrite.
@@ -107,7 +115,8 @@ export async function benchChatCache(): Promise<void> {
   const fmt = (ms: number) => ms.toFixed(2);
   console.log(
     `chat cache, one received message with ${String(CACHED)} cached: ${fmt(got)} ms; one JSON serialisation of them: ${fmt(base)} ms; ` +
-      `ratio min ${fmt(Math.min(...ratios))} / median ${fmt(ratio)} / max ${fmt(Math.max(...ratios))} (goal <= 1.5)${ratio <= 1.5 ? '' : ' NOT MET'}`,
+      `ratio min ${fmt(Math.min(...ratios))} / median ${fmt(ratio)} / max ${fmt(Math.max(...ratios))} (goal <= 1.5)${ratio <= 1.5 ? '' : ' NOT MET'}; ` +
+      `of which the store copying the text in: ${fmt(median(inStore.slice(WARM_UP)))} ms`,
   );
   console.log(`chat cache, the same message read-parse-rewrite without the kept copy: ${fmt(median(direct))} ms, ratio ${(median(direct) / base).toFixed(2)}`);
   if (sink < 0) console.log(sink);

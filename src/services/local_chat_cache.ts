@@ -76,23 +76,39 @@ export function conversationText(messages: readonly Message[]): string {
   return `[${messages.map(jsonTextOf).join(',')}]`;
 }
 
-/** Per conversation, the last text made and the messages it holds. */
-const lastTexts = new Map<string, { messages: readonly Message[]; text: string }>();
+interface MadeText {
+  messages: readonly Message[];
+  text: string;
+  /** Where each message's object ends in `text`. */
+  ends: number[];
+}
+
+/** Per conversation, the last text made. */
+const lastTexts = new Map<string, MadeText>();
 
 /**
- * The conversation's text, made by extending the last one when the list only grew at its end
- * (the usual case: one more message), so a long conversation is not joined again whole.
+ * The conversation's text, made by keeping the part of the last one that still holds the same
+ * messages and adding the rest (usually: one more message at the end, or the last one replaced),
+ * so a long conversation is not joined again whole.
  */
 function textFor(chatId: string, messages: readonly Message[]): string {
   const last = lastTexts.get(chatId);
-  let text: string;
-  if (last && last.messages.length > 0 && last.messages.length <= messages.length && last.messages.every((m, i) => messages[i] === m)) {
-    const added = messages.slice(last.messages.length);
-    text = added.length === 0 ? last.text : `${last.text.slice(0, -1)},${added.map(jsonTextOf).join(',')}]`;
-  } else {
-    text = conversationText(messages);
+  let same = 0;
+  if (last) {
+    const n = Math.min(last.messages.length, messages.length);
+    while (same < n && last.messages[same] === messages[same]) same += 1;
   }
-  lastTexts.set(chatId, { messages, text });
+  const kept = last && same > 0;
+  const head = kept ? last.text.slice(0, last.ends[same - 1]) : '[';
+  const ends = kept ? last.ends.slice(0, same) : [];
+  const rest = messages.slice(same).map(jsonTextOf);
+  let at = head.length;
+  for (const [i, part] of rest.entries()) {
+    at += (same + i === 0 ? 0 : 1) + part.length;
+    ends.push(at);
+  }
+  const text = `${head}${kept && rest.length > 0 ? ',' : ''}${rest.join(',')}]`;
+  lastTexts.set(chatId, { messages, text, ends });
   return text;
 }
 

@@ -93,6 +93,19 @@ describe('chatCacheWriter: reads see what is not written yet', () => {
     expect(writesOf()).toHaveLength(1);
   });
 
+  it.each([
+    { c: 'the temporary copy is there: the server copy takes its place', held: ['a', 'tmp', 'b'], want: ['a', '99', 'b'] },
+    { c: 'the temporary copy is gone: the server copy is appended', held: ['a', 'b'], want: ['a', 'b', '99'] },
+    { c: 'the server copy was cached first: one copy, in the temporary one\'s place', held: ['a', 'tmp', 'b', '99'], want: ['a', '99', 'b'] },
+  ])('replacing a temporary id, $c', async ({ held, want }) => {
+    chatCacheWriter.save('2', held.map((id) => msg(id)));
+    chatCacheWriter.replace('2', 'tmp', msg('99', { text: 'zo servera' }));
+    chatCacheWriter.append('2', msg('99'));
+    expect((await chatCacheWriter.read('2')).map((m) => m.id)).toEqual(want);
+    await chatCacheWriter.flush();
+    expect(storedIds()).toEqual(want);
+  });
+
   it('a whole list saved while the stored copy is still unread replaces it without reading it', async () => {
     prefs.raw.set(KEY, JSON.stringify([msg('stale').toJson()]));
     chatCacheWriter.save('2', [msg('s1'), msg('s2')]);

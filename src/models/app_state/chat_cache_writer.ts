@@ -161,11 +161,18 @@ export const chatCacheWriter = {
   /** Puts `message` where the entry with `oldId` was, or appends it when that entry is gone. */
   replace(chatId: string, oldId: string, message: Message): void {
     update(chatId, (e) => {
-      const list = e.messages.filter((m) => m.id !== message.id || m.id === oldId);
-      const i = list.findIndex((m) => m.id === oldId);
-      if (i >= 0) list[i] = message;
-      else list.push(message);
-      e.reset(list);
+      if (message.id !== oldId && e.ids.has(message.id)) {
+        // The new id is cached already: that copy goes, the message takes the old one's place.
+        e.reset(e.messages.filter((m) => m.id !== message.id));
+      }
+      const i = e.messages.findIndex((m) => m.id === oldId);
+      if (i >= 0) {
+        e.messages[i] = message;
+        e.ids.delete(oldId);
+      } else {
+        e.messages.push(message);
+      }
+      e.ids.add(message.id);
       return true;
     });
   },
