@@ -9,7 +9,6 @@ import { debugLog, errorText } from '../foundation/debug_log';
 import { preferences } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
-import { LocalChatCache } from '../services/local_chat_cache';
 import { socketService, type SocketService } from '../services/socket_service';
 import { AppStyle, AppTheme, appStyleFromName, appStylePreferenceKey } from '../theme/app_style';
 import { ModernToast } from '../widgets/modern/modern_toast';
@@ -189,7 +188,7 @@ export class AppState extends ChangeNotifier {
       this._applySession(session);
       const user = this.currentUser;
       if (user) {
-        await LocalChatCache.claimFor(user.id);
+        await chatCacheWriter.claimFor(user.id);
         connected = true;
         await this.socket.connect(user.id);
       }
@@ -238,7 +237,7 @@ export class AppState extends ChangeNotifier {
       this._applySession(session);
       const user = this.currentUser;
       if (user) {
-        await LocalChatCache.claimFor(user.id);
+        await chatCacheWriter.claimFor(user.id);
         await this.socket.connect(user.id);
         this._setupSocketCallbacks();
       }
@@ -277,6 +276,8 @@ export class AppState extends ChangeNotifier {
 
   async logout(): Promise<void> {
     this.socket.disconnect();
+    // The cache writes a moment after a change; what this account changed last must not be lost.
+    await chatCacheWriter.signOut();
     // The next account on this phone must not receive this account's pushes, but a push service
     // that does not answer must not keep the user signed in.
     // The push code is fetched only when needed: a signed-out start does not carry it.
@@ -533,7 +534,7 @@ export class AppState extends ChangeNotifier {
     const load = await loadConversation(user.id, chatId, token);
     if (load.kind === 'loaded') {
       this.conversations.set(chatId, load.messages);
-      void chatCacheWriter.save(chatId, load.messages);
+      chatCacheWriter.save(chatId, load.messages);
       this.changed(this.conversations);
       return load.messages;
     }
@@ -578,7 +579,7 @@ export class AppState extends ChangeNotifier {
     );
     this.conversations.append(partnerId, message);
     void this.postOverRest(partnerId, text, token, message.id, linkTook);
-    void chatCacheWriter.append(partnerId, message);
+    chatCacheWriter.append(partnerId, message);
     this.changed(this.conversations);
     return true;
   }
@@ -612,7 +613,7 @@ export class AppState extends ChangeNotifier {
     let marked: Message | null = null;
     const found = this.conversations.replaceIn(chatId, messageId, (m) => (marked = m.copyWith({ notDelivered: true })));
     if (!found || !marked) return;
-    void chatCacheWriter.replace(chatId, messageId, marked);
+    chatCacheWriter.replace(chatId, messageId, marked);
     this.changed(this.conversations);
     try {
       ModernToast.show(null, NOT_DELIVERED_TEXT, true);
@@ -704,7 +705,7 @@ export class AppState extends ChangeNotifier {
     const temp = same < 0 && fromMe ? this.findTemporaryCopy(list, message) : -1;
     if (same >= 0) {
       this.conversations.replaceIn(chatId, message.id, () => message);
-      void chatCacheWriter.append(chatId, message);
+      chatCacheWriter.append(chatId, message);
     } else if (temp >= 0) {
       // Our own message came back with the server's id: it is delivered, and takes the place of
       // the temporary copy.
@@ -712,10 +713,10 @@ export class AppState extends ChangeNotifier {
       this.temporaryIds.delete(tempId);
       this.delivered(tempId);
       this.conversations.replaceIn(chatId, tempId, () => message);
-      void chatCacheWriter.replace(chatId, tempId, message);
+      chatCacheWriter.replace(chatId, tempId, message);
     } else {
       this.conversations.append(chatId, message);
-      void chatCacheWriter.append(chatId, message);
+      chatCacheWriter.append(chatId, message);
     }
     this.changed(this.conversations);
     for (const listener of [...this.chatListeners]) {
