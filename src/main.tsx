@@ -9,8 +9,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import './theme/fonts';
 import { debugLog, errorText } from './foundation/debug_log';
 import { AppStateProvider, getAppState, useAppStateInstance, useAppStateSelector } from './models/app_state_hooks';
-import { enterHome, Navigator, navigatorKey, useMounted } from './navigation';
+import { enterHome, Navigator, navigatorKey, openScreen, useMounted, type NavigatorKey } from './navigation';
 import { LoginScreen } from './screens/login_screen';
+import { callService, CallStatus, type CallService } from './services/call_service';
 import { socketService } from './services/socket_service';
 import { AppTheme } from './theme/app_style';
 import { AppStyleContext } from './theme/app_style_context';
@@ -153,6 +154,42 @@ async function startNotifications(): Promise<void> {
   await NotificationService.init();
 }
 
+/**
+ * The listener that opens the call page whenever a call starts ringing, once per call, over
+ * whatever page is showing. A page taken away by the back gesture while the call still rings or
+ * runs comes straight back: the navigator has no way to refuse that gesture, and without the page
+ * the call could not be ended.
+ */
+export function callPageOpener(service: CallService = callService, navKey: NavigatorKey = navigatorKey, openPage: () => Promise<unknown> = () => openScreen('call')): () => void {
+  let openings = 0;
+
+  function openCallPage(): void {
+    const nav = navKey.current;
+    if (!nav) return;
+    service.callScreenOpen = true;
+    const mine = ++openings;
+    let shown = false;
+    const stopWatching = nav.subscribe(() => {
+      if (nav.routes.some((r) => r.name === 'call')) shown = true;
+    });
+    void openPage()
+      .catch((e: unknown) => debugLog(`[CallService] Stránku hovoru sa nepodarilo otvoriť: ${errorText(e)}`))
+      .finally(() => {
+        stopWatching();
+        // A later opening owns the flag now.
+        if (mine !== openings) return;
+        service.callScreenOpen = false;
+        if (shown && service.holdsLink && navKey.current === nav) openCallPage();
+      });
+  }
+
+  return () => {
+    if (service.callScreenOpen) return;
+    if (service.status !== CallStatus.ringingIncoming && service.status !== CallStatus.ringingOutgoing) return;
+    openCallPage();
+  };
+}
+
 function exposeTestHooks(): void {
   const env = import.meta.env;
   if (env.VITE_E2E_HOOKS !== '1' && !env.DEV) return;
@@ -162,6 +199,7 @@ function exposeTestHooks(): void {
     },
     socketService,
     navigatorKey,
+    callService,
   };
 }
 
@@ -183,6 +221,8 @@ export async function main(): Promise<void> {
 
   await pushStartUp;
   startNotifications().catch((e: unknown) => debugLog(`Notification init error: ${errorText(e)}`));
+  callService.initSignaling(socketService);
+  callService.addListener(callPageOpener());
 }
 
 // Tests import the views without starting the app.
