@@ -1,15 +1,21 @@
 // @vitest-environment jsdom
 // The start-up listener that opens the call page whenever a call starts ringing.
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from './foundation/debug_log';
-import { callPageOpener } from './main';
+import { callPageOpener, main } from './main';
 import { createScreenRegistry, Navigator, type NavigatorController, type NavigatorKey } from './navigation';
 import { setUpViewTests } from './navigation/test_support';
+import { FakePreferences, preferencesHandle } from './platform/preferences';
+import { FakePush, pushHandle } from './platform/push';
+import { FakeSecureStore, secureStoreHandle } from './platform/secure_store';
 import { FakeWebRtc, webRtcHandle } from './platform/webrtc';
 import { CallScreen } from './screens/call_screen';
 import { callService, CallStatus } from './services/call_service';
 import { FakeCallSocket } from './services/call_test_support';
+import { NotificationService } from './services/notification_service';
+import { handleEvent } from './services/socket/dispatch';
+import { socketService } from './services/socket_service';
 
 const back = setUpViewTests();
 
@@ -151,5 +157,32 @@ describe('the back gesture', () => {
     act(() => back().press());
     await settle();
     expect(pages()).toEqual(['home']);
+  });
+});
+
+describe('start-up', () => {
+  it('installs the call signalling on the link and opens the call page over the first page', async () => {
+    const push = new FakePush();
+    push.configured = false;
+    pushHandle.use(push);
+    preferencesHandle.use(new FakePreferences());
+    secureStoreHandle.use(new FakeSecureStore());
+    vi.spyOn(NotificationService, 'init').mockResolvedValue(undefined);
+    document.body.innerHTML = '<div id="root"></div>';
+    try {
+      await main();
+      expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
+      act(() => handleEvent(socketService, 'incoming_call', { fromUserId: 9, callerName: 'Eva' }));
+      expect(await screen.findByTestId('call-screen')).toHaveAttribute('data-status', CallStatus.ringingIncoming);
+      act(() => handleEvent(socketService, 'call_ended', { fromUserId: 9 }));
+      await waitFor(() => expect(screen.queryByTestId('call-screen')).toBeNull());
+      expect(screen.getByTestId('login-screen')).toBeInTheDocument();
+    } finally {
+      pushHandle.reset();
+      preferencesHandle.reset();
+      secureStoreHandle.reset();
+      vi.restoreAllMocks();
+      document.body.innerHTML = '';
+    }
   });
 });

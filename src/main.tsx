@@ -11,7 +11,7 @@ import { debugLog, errorText } from './foundation/debug_log';
 import { AppStateProvider, getAppState, useAppStateInstance, useAppStateSelector } from './models/app_state_hooks';
 import { enterHome, Navigator, navigatorKey, openScreen, useMounted, type NavigatorKey } from './navigation';
 import { LoginScreen } from './screens/login_screen';
-import { callService, CallStatus, type CallService } from './services/call_service';
+import type { CallService } from './services/call_service';
 import { socketService } from './services/socket_service';
 import { AppTheme } from './theme/app_style';
 import { AppStyleContext } from './theme/app_style_context';
@@ -160,7 +160,7 @@ async function startNotifications(): Promise<void> {
  * runs comes straight back: the navigator has no way to refuse that gesture, and without the page
  * the call could not be ended.
  */
-export function callPageOpener(service: CallService = callService, navKey: NavigatorKey = navigatorKey, openPage: () => Promise<unknown> = () => openScreen('call')): () => void {
+export function callPageOpener(service: CallService, navKey: NavigatorKey = navigatorKey, openPage: () => Promise<unknown> = () => openScreen('call')): () => void {
   let openings = 0;
 
   function openCallPage(): void {
@@ -184,29 +184,42 @@ export function callPageOpener(service: CallService = callService, navKey: Navig
   }
 
   return () => {
-    if (service.callScreenOpen) return;
-    if (service.status !== CallStatus.ringingIncoming && service.status !== CallStatus.ringingOutgoing) return;
+    if (service.callScreenOpen || !service.isRinging) return;
     openCallPage();
   };
 }
 
+const testHooksOn = (): boolean => import.meta.env.VITE_E2E_HOOKS === '1' || import.meta.env.DEV;
+
 function exposeTestHooks(): void {
-  const env = import.meta.env;
-  if (env.VITE_E2E_HOOKS !== '1' && !env.DEV) return;
+  if (!testHooksOn()) return;
   (window as unknown as { __brimtal: unknown }).__brimtal = {
     get appState() {
       return getAppState();
     },
     socketService,
     navigatorKey,
-    callService,
   };
+}
+
+/** The call signalling and the listener that opens the call page. */
+function startCalls(service: CallService): void {
+  service.initSignaling(socketService);
+  service.addListener(callPageOpener(service));
+  const hooks = testHooksOn() ? (window as unknown as { __brimtal?: { callService?: CallService } }).__brimtal : undefined;
+  if (hooks) hooks.callService = service;
 }
 
 export async function main(): Promise<void> {
   // Nothing in the view tree needs push to be ready except the stored-login check, which waits for
-  // it; so the first frames are drawn while push is set up instead of after it.
-  pushStartUp = startPush();
+  // it; so the first frames are drawn while push is set up instead of after it. The call code comes
+  // in its own chunk meanwhile; the stored-login check, which connects the link, waits for it too,
+  // so no call event arrives before the signalling is in place.
+  const callsReady = import('./services/call_service').then(
+    ({ callService }) => startCalls(callService),
+    (e: unknown) => debugLog(`[CallService] Hovory sa nepodarilo spustiť: ${errorText(e)}`),
+  );
+  pushStartUp = Promise.all([startPush(), callsReady]).then(() => undefined);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
@@ -221,8 +234,6 @@ export async function main(): Promise<void> {
 
   await pushStartUp;
   startNotifications().catch((e: unknown) => debugLog(`Notification init error: ${errorText(e)}`));
-  callService.initSignaling(socketService);
-  callService.addListener(callPageOpener());
 }
 
 // Tests import the views without starting the app.

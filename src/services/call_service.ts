@@ -152,6 +152,11 @@ export class CallService extends ChangeNotifier {
     return this.status !== CallStatus.idle;
   }
 
+  /** A call rings in either direction (the call page opens then). */
+  get isRinging(): boolean {
+    return this.status === CallStatus.ringingIncoming || this.status === CallStatus.ringingOutgoing;
+  }
+
   private get socket(): CallSocket {
     return this._socket ?? socketService;
   }
