@@ -150,7 +150,17 @@ test('A calls B: ringing, accepted, audio both ways, mute, hang-up closes both p
   expect(await callPagesSeen(pb)).toBe(1);
 });
 
-test('a call that B declines closes the page on both sides', async ({ browser, request }) => {
+/** The browser reporting the tab hidden or shown again. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const linked = (page: Page) => page.evaluate(() => (window as unknown as { __brimtal: CallHooks }).__brimtal.socketService.isConnected);
+
+test('while it rings, a hidden tab keeps the link and the back gesture keeps the page; B declines and both pages close', async ({ browser, request }) => {
   const a = await register(request, 'ana');
   const b = await register(request, 'ben');
   await befriend(request, a, b);
@@ -159,9 +169,20 @@ test('a call that B declines closes the page on both sides', async ({ browser, r
 
   await call(pa, a, b);
   await expect(callStatus(pb)).toHaveText('Prichádzajúci hovor...');
+  await setHidden(pb, true);
+  await pb.waitForTimeout(300);
+  expect(await linked(pb)).toBe(true);
+  await setHidden(pb, false);
+
+  await pb.goBack();
+  await pb.waitForTimeout(300);
+  await expect(callStatus(pb)).toHaveText('Prichádzajúci hovor...');
   await callPage(pb).getByRole('button', { name: 'Odmietnuť' }).click();
   await expect(callPage(pb)).toHaveCount(0);
   await expect(callPage(pa)).toHaveCount(0);
   expect(await serviceStatus(pa)).toBe('idle');
   await expect(pa.getByTestId('home-screen')).toBeVisible();
+  // Without a call a hidden tab closes the link, as before.
+  await setHidden(pb, true);
+  await expect.poll(() => linked(pb)).toBe(false);
 });
