@@ -2,6 +2,7 @@
 // A new area is one new module and one line here.
 import type { Feature } from '../context';
 import { registerAuth } from './auth';
+import { registerCalls } from './calls';
 import { registerDirectMessages } from './direct_messages';
 import { registerFriends } from './friends';
 
@@ -9,4 +10,5 @@ export const features: readonly Feature[] = [
   registerAuth,
   registerFriends,
   registerDirectMessages,
+  registerCalls,
 ];

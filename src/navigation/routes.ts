@@ -12,12 +12,14 @@ import { SnackBarColors } from './snack_bar';
 
 /** The parameters of each screen; `undefined` for a screen that takes none. */
 export interface RouteParams {
+  call: undefined;
   home: undefined;
   login: undefined;
 }
 
 /** What each screen's page gives back when it is popped (`undefined`: nothing). */
 export interface RouteResults {
+  call: undefined;
   home: undefined;
   login: undefined;
 }
@@ -126,6 +128,7 @@ export function createScreenRegistry<Params, Results extends { [K in keyof Param
 // The login screen is part of the first chunk (the splash page shows it without navigating); its
 // entry here only gives the way back to it by name.
 const appScreens = createScreenRegistry<RouteParams, RouteResults>({
+  call: () => import('../screens/call_screen').then((m) => m.CallScreen),
   home: () => import('../screens/home_screen').then((m) => m.HomeScreen),
   login: () => import('../screens/login_screen').then((m) => m.LoginScreen),
 });
