@@ -12,7 +12,7 @@ import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { errorText } from '../../foundation/debug_log';
-import { isMap, type JsonMap } from '../../foundation/json_values';
+import { anyAsText, isMap, type JsonMap } from '../../foundation/json_values';
 import { useAppStateInstance, useCurrentUser, useFriends, useToken } from '../../models/app_state_hooks';
 import { partnerHoursText } from '../../models/profile_model';
 import { openScreen, showModalBottomSheet, useMounted } from '../../navigation';
@@ -175,7 +175,7 @@ export function MyProfileScreen({ isHomeTab = false }: { isHomeTab?: boolean }):
           <PartnerStatusCard
             caption={ownPartnerCaption(user)}
             text={typeof partnerDailyStatus.text === 'string' ? partnerDailyStatus.text : ''}
-            hoursText={partnerHoursText({ text: '', hoursLeft: partnerDailyStatus.hours_left === undefined || partnerDailyStatus.hours_left === null ? '24' : String(partnerDailyStatus.hours_left as string | number) })}
+            hoursText={partnerHoursText({ text: '', hoursLeft: partnerDailyStatus.hours_left === undefined || partnerDailyStatus.hours_left === null ? '24' : anyAsText(partnerDailyStatus.hours_left) })}
           />
         ) : null}
         {coupled ? <PartnerLink name={partnerName} onTap={() => void (partnerName !== '' ? openScreen('profile', { nick: partnerName }) : openScreen('vztah'))} /> : null}
