@@ -9,7 +9,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import './theme/fonts';
 import { debugLog, errorText } from './foundation/debug_log';
 import { AppStateProvider, getAppState, useAppStateInstance, useAppStateSelector } from './models/app_state_hooks';
-import { enterHome, Navigator, navigatorKey, useMounted } from './navigation';
+import { enterHome, Navigator, navigatorKey, openScreen, useMounted } from './navigation';
 import { LoginScreen } from './screens/login_screen';
 import { socketService } from './services/socket_service';
 import { AppTheme } from './theme/app_style';
@@ -162,6 +162,7 @@ function exposeTestHooks(): void {
     },
     socketService,
     navigatorKey,
+    openScreen,
   };
 }
 

@@ -141,7 +141,7 @@ export function MyProfileScreen({ isHomeTab = false }: { isHomeTab?: boolean }):
               ring={PROFILE_COLORS.instaRing}
               gap="background.default"
               badge={
-                <Box sx={{ position: 'absolute', right: 0, bottom: 0, width: 24, height: 24, borderRadius: '50%', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <Box data-testid="avatar-badge" sx={{ position: 'absolute', right: 0, bottom: 0, width: 24, height: 24, borderRadius: '50%', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                   <CameraAltRounded sx={{ fontSize: 14, color: '#fff' }} />
                 </Box>
               }
