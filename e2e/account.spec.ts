@@ -24,7 +24,7 @@ async function signIn(page: Page, nick: string, password = 'heslo123'): Promise<
 async function open(page: Page, name: string, params?: unknown): Promise<void> {
   await page.evaluate(([n, p]) => {
     const w = window as unknown as { __brimtal: { openScreen: (n: string, p?: unknown) => Promise<unknown> } };
-    void w.__brimtal.openScreen(n as string, p);
+    void w.__brimtal.openScreen(n, p);
   }, [name, params] as const);
 }
 

@@ -203,7 +203,7 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
   let firstButton: ReactNode;
   if (isFriend) {
     firstButton = (
-      <Button fullWidth variant="contained" startIcon={<ChatBubbleRounded />} onClick={() => void openScreen('chat', { friend: p.toChatUser() })} sx={{ borderRadius: 3, py: 1.1 }}>
+      <Button fullWidth variant="contained" startIcon={<ChatBubbleRounded />} onClick={() => void openScreen('chat', { friend: p.toChatUser() })} sx={{ borderRadius: 3, py: 1.1, px: 1, fontSize: 13, textTransform: 'none', whiteSpace: 'nowrap' }}>
         Napísať správu
       </Button>
     );
@@ -215,7 +215,7 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
     );
   } else if (requestSent) {
     firstButton = (
-      <Button fullWidth variant="outlined" disabled startIcon={<HourglassTopRounded />} sx={{ borderRadius: 3, py: 1.1, '&.Mui-disabled': { color: '#9CA3AF', borderColor: '#4B5563' } }}>
+      <Button fullWidth variant="outlined" disabled startIcon={<HourglassTopRounded />} sx={{ borderRadius: 3, py: 1.1, px: 1, fontSize: 13, textTransform: 'none', whiteSpace: 'nowrap', '&.Mui-disabled': { color: '#9CA3AF', borderColor: '#4B5563' } }}>
         Odoslané ⏳
       </Button>
     );
@@ -229,7 +229,7 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
           const id = p.actionTargetId;
           if (id !== null) void sendFriendRequest(id);
         }}
-        sx={{ borderRadius: 3, py: 1.1, bgcolor: '#2563EB', color: '#fff', '&:hover': { bgcolor: '#1D4ED8' } }}
+        sx={{ borderRadius: 3, py: 1.1, px: 1, fontSize: 13, textTransform: 'none', whiteSpace: 'nowrap', bgcolor: '#2563EB', color: '#fff', '&:hover': { bgcolor: '#1D4ED8' } }}
       >
         Pridať do priateľov ➕
       </Button>
@@ -239,13 +239,13 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
   let secondButton: ReactNode = null;
   if (p.isMyPartner) {
     secondButton = (
-      <Button fullWidth startIcon={<FavoriteRounded />} onClick={() => void showSetPartnerStatusDialog()} sx={{ borderRadius: 3, py: 1.1, color: '#fff', background: PROFILE_COLORS.partnerRing }}>
+      <Button fullWidth startIcon={<FavoriteRounded />} onClick={() => void showSetPartnerStatusDialog()} sx={{ borderRadius: 3, py: 1.1, px: 1, fontSize: 13, textTransform: 'none', whiteSpace: 'nowrap', color: '#fff', background: PROFILE_COLORS.partnerRing }}>
         Moja láska
       </Button>
     );
   } else if (!coupled) {
     secondButton = (
-      <Button fullWidth variant="outlined" startIcon={<FavoriteBorderRounded />} onClick={() => void requestRelationship(idText)} sx={{ borderRadius: 3, py: 1.1, color: PROFILE_COLORS.pink, borderColor: PROFILE_COLORS.pink }}>
+      <Button fullWidth variant="outlined" startIcon={<FavoriteBorderRounded />} onClick={() => void requestRelationship(idText)} sx={{ borderRadius: 3, py: 1.1, px: 1, fontSize: 13, textTransform: 'none', whiteSpace: 'nowrap', color: PROFILE_COLORS.pink, borderColor: PROFILE_COLORS.pink }}>
         Požiadať o vzťah
       </Button>
     );
