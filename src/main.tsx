@@ -204,6 +204,7 @@ function exposeTestHooks(): void {
     },
     socketService,
     navigatorKey,
+    openScreen,
   };
 }
 

@@ -5,10 +5,12 @@ import { registerAuth } from './auth';
 import { registerCalls } from './calls';
 import { registerDirectMessages } from './direct_messages';
 import { registerFriends } from './friends';
+import { registerProfiles } from './profiles';
 
 export const features: readonly Feature[] = [
   registerAuth,
   registerFriends,
   registerDirectMessages,
   registerCalls,
+  registerProfiles,
 ];

@@ -9,12 +9,19 @@ import { createElement, type ComponentType, type ReactNode } from 'react';
 import { debugLog, errorText } from '../foundation/debug_log';
 import { navigatorKey, type NavigatorController, type NavigatorKey, type Route } from './navigator_controller';
 import { SnackBarColors } from './snack_bar';
+import type { User } from '../models/user_model';
 
 /** The parameters of each screen; `undefined` for a screen that takes none. */
 export interface RouteParams {
   call: undefined;
   home: undefined;
   login: undefined;
+  myProfile: undefined;
+  settings: undefined;
+  profile: { nick: string };
+  todo: undefined;
+  vztah: undefined;
+  chat: { friend: User };
 }
 
 /** What each screen's page gives back when it is popped (`undefined`: nothing). */
@@ -22,6 +29,12 @@ export interface RouteResults {
   call: undefined;
   home: undefined;
   login: undefined;
+  myProfile: undefined;
+  settings: undefined;
+  profile: undefined;
+  todo: undefined;
+  vztah: undefined;
+  chat: undefined;
 }
 
 export type ScreenName = keyof RouteParams;
@@ -131,6 +144,12 @@ const appScreens = createScreenRegistry<RouteParams, RouteResults>({
   call: () => import('../screens/call_screen').then((m) => m.CallScreen),
   home: () => import('../screens/home_screen').then((m) => m.HomeScreen),
   login: () => import('../screens/login_screen').then((m) => m.LoginScreen),
+  myProfile: () => import('../screens/my_profile_screen').then((m) => m.MyProfileScreenPage),
+  settings: () => import('../screens/settings_screen').then((m) => m.SettingsScreen),
+  profile: () => import('../screens/profile_screen').then((m) => m.ProfileScreen),
+  todo: () => import('../screens/todo_screen').then((m) => m.TodoScreen),
+  vztah: () => import('../screens/vztah_screen').then((m) => m.VztahScreen),
+  chat: () => import('../screens/chat_stand_in_screen').then((m) => m.ChatStandInScreen),
 });
 
 export const { openScreen, replaceWithScreen, openScreenAndRemoveUntil, preloadScreen } = appScreens;
