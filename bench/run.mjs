@@ -207,4 +207,10 @@ try {
 } finally {
   stopServer();
 }
+// The chat cache's cost per received message runs in Node, apart from the browser.
+try {
+  execSync('npx tsx bench/chat_cache.ts', { stdio: 'inherit' });
+} catch {
+  failed = true;
+}
 process.exit(failed ? 1 : 0);

@@ -12,6 +12,9 @@ async function encode(form: FormData): Promise<{ body: Buffer; contentType: stri
 }
 
 // Bytes that look like line ends and a boundary start inside the file must survive.
+/** The answer's JSON body, as a value to compare. */
+const jsonOf = (r: Response): Promise<unknown> => r.json();
+
 const tricky = Buffer.from([0x00, 0xff, 0x0d, 0x0a, 0x2d, 0x2d, 0x0d, 0x0a, 0x0d, 0x0a, 0x41]);
 
 describe('parseMultipart', () => {
@@ -85,7 +88,7 @@ describe('body limits', () => {
     form.append('receiverId', '7');
     form.append('voice', new Blob([Buffer.alloc(3 * 1024 * 1024, 1)]), 'voice.webm');
     const r = await fetch(`${backend.url}/upload-test`, { method: 'POST', body: form });
-    expect({ status: r.status, body: await r.json() }).toEqual({ status: 200, body: { fields: { receiverId: '7' }, sizes: [3 * 1024 * 1024] } });
+    expect({ status: r.status, body: await jsonOf(r) }).toEqual({ status: 200, body: { fields: { receiverId: '7' }, sizes: [3 * 1024 * 1024] } });
     // Nearly a megabyte of JSON is still an ordinary sign-in attempt.
     const big = await call(backend, 'POST', '/login', null, { nick: 'x'.repeat(JSON_LIMIT - 100), password: 'p' });
     expect(big.status).toBe(401);
@@ -96,6 +99,6 @@ describe('body limits', () => {
 
   it('an upload that is not a complete form is refused with 400', async () => {
     const r = await fetch(`${backend.url}/upload-test`, { method: 'POST', headers: { 'Content-Type': 'multipart/form-data; boundary=B' }, body: '--B\r\nbroken' });
-    expect({ status: r.status, body: await r.json() }).toEqual({ status: 400, body: { error: 'Neplatné multipart telo' } });
+    expect({ status: r.status, body: await jsonOf(r) }).toEqual({ status: 400, body: { error: 'Neplatné multipart telo' } });
   });
 });

@@ -31,7 +31,8 @@ if (existsSync(vitestJson)) {
   failed += (j.numFailedTests ?? 0) + (vcode !== 0 && !j.numFailedTests ? 1 : 0);
 } else failed += 1;
 
-const buildCode = run('build', 'npx', ['vite', 'build'], { VITE_E2E_HOOKS: '1' });
+// Calls on loopback need no STUN server (and the test machine may have no way out).
+const buildCode = run('build', 'npx', ['vite', 'build'], { VITE_E2E_HOOKS: '1', VITE_STUN_SERVERS: '' });
 if (buildCode !== 0) failed += 1;
 else {
   const pwJson = `${out}/playwright.json`;

@@ -9,8 +9,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import './theme/fonts';
 import { debugLog, errorText } from './foundation/debug_log';
 import { AppStateProvider, getAppState, useAppStateInstance, useAppStateSelector } from './models/app_state_hooks';
-import { enterHome, Navigator, navigatorKey, openScreen, useMounted } from './navigation';
+import { enterHome, Navigator, navigatorKey, openScreen, useMounted, type NavigatorKey } from './navigation';
 import { LoginScreen } from './screens/login_screen';
+import type { CallService } from './services/call_service';
 import { socketService } from './services/socket_service';
 import { AppTheme } from './theme/app_style';
 import { AppStyleContext } from './theme/app_style_context';
@@ -39,10 +40,15 @@ export function SplashRouter(): ReactNode {
     started.current = true;
 
     async function checkSession(): Promise<void> {
-      await pushStartUp;
       let restored: boolean;
       try {
-        restored = await appState.tryAutoLogin();
+        // Without a stored login there is nothing to register with the push token: the login page
+        // need not wait for the push set-up.
+        if (!(await appState.hasStoredLogin())) restored = false;
+        else {
+          await pushStartUp;
+          restored = await appState.tryAutoLogin();
+        }
       } catch (e) {
         debugLog(`Check session error: ${errorText(e)}`);
         restored = false;
@@ -153,9 +159,45 @@ async function startNotifications(): Promise<void> {
   await NotificationService.init();
 }
 
+/**
+ * The listener that opens the call page whenever a call starts ringing, once per call, over
+ * whatever page is showing. A page taken away by the back gesture while the call still rings or
+ * runs comes straight back: the navigator has no way to refuse that gesture, and without the page
+ * the call could not be ended.
+ */
+export function callPageOpener(service: CallService, navKey: NavigatorKey = navigatorKey, openPage: () => Promise<unknown> = () => openScreen('call')): () => void {
+  let openings = 0;
+
+  function openCallPage(): void {
+    const nav = navKey.current;
+    if (!nav) return;
+    service.callScreenOpen = true;
+    const mine = ++openings;
+    let shown = false;
+    const stopWatching = nav.subscribe(() => {
+      if (nav.routes.some((r) => r.name === 'call')) shown = true;
+    });
+    void openPage()
+      .catch((e: unknown) => debugLog(`[CallService] Stránku hovoru sa nepodarilo otvoriť: ${errorText(e)}`))
+      .finally(() => {
+        stopWatching();
+        // A later opening owns the flag now.
+        if (mine !== openings) return;
+        service.callScreenOpen = false;
+        if (shown && service.holdsLink && navKey.current === nav) openCallPage();
+      });
+  }
+
+  return () => {
+    if (service.callScreenOpen || !service.isRinging) return;
+    openCallPage();
+  };
+}
+
+const testHooksOn = (): boolean => import.meta.env.VITE_E2E_HOOKS === '1' || import.meta.env.DEV;
+
 function exposeTestHooks(): void {
-  const env = import.meta.env;
-  if (env.VITE_E2E_HOOKS !== '1' && !env.DEV) return;
+  if (!testHooksOn()) return;
   (window as unknown as { __brimtal: unknown }).__brimtal = {
     get appState() {
       return getAppState();
@@ -166,10 +208,24 @@ function exposeTestHooks(): void {
   };
 }
 
+/** The call signalling and the listener that opens the call page. */
+function startCalls(service: CallService): void {
+  service.initSignaling(socketService);
+  service.addListener(callPageOpener(service));
+  const hooks = testHooksOn() ? (window as unknown as { __brimtal?: { callService?: CallService } }).__brimtal : undefined;
+  if (hooks) hooks.callService = service;
+}
+
 export async function main(): Promise<void> {
   // Nothing in the view tree needs push to be ready except the stored-login check, which waits for
-  // it; so the first frames are drawn while push is set up instead of after it.
-  pushStartUp = startPush();
+  // it; so the first frames are drawn while push is set up instead of after it. The call code comes
+  // in its own chunk meanwhile; the stored-login check, which connects the link, waits for it too,
+  // so no call event arrives before the signalling is in place.
+  const callsReady = import('./services/call_service').then(
+    ({ callService }) => startCalls(callService),
+    (e: unknown) => debugLog(`[CallService] Hovory sa nepodarilo spustiť: ${errorText(e)}`),
+  );
+  pushStartUp = Promise.all([startPush(), callsReady]).then(() => undefined);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');

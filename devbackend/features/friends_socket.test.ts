@@ -63,7 +63,7 @@ describe('presence among friends', () => {
 });
 
 describe('one rule for a repeated friend request', () => {
-  const overSocket = async (c: Client, target: number) => c.socket.timeout(3000).emitWithAck('send_friend_request', { targetId: target });
+  const overSocket = async (c: Client, target: number): Promise<unknown> => c.socket.timeout(3000).emitWithAck('send_friend_request', { targetId: target });
   const repeated = { success: false, error: 'Žiadosť už bola odoslaná.' };
 
   it.each([

@@ -2,10 +2,12 @@
 // A new area is one new module and one line here.
 import type { Feature } from '../context';
 import { registerAuth } from './auth';
+import { registerCalls } from './calls';
 import { registerDirectMessages } from './direct_messages';
 import { registerFriends } from './friends';
 import { registerGameInvites } from './game_invites';
 import { registerMedia } from './media';
+import { registerProfiles } from './profiles';
 
 export const features: readonly Feature[] = [
   registerAuth,
@@ -13,4 +15,6 @@ export const features: readonly Feature[] = [
   registerDirectMessages,
   registerMedia,
   registerGameInvites,
+  registerCalls,
+  registerProfiles,
 ];

@@ -749,6 +749,18 @@ describe('conversations', () => {
     expect(prefs.raw.get('cached_chat_2')).toBe(cachedBefore);
   });
 
+  it('a message that arrived just before sign-out is in the cache when the same account signs in again', async () => {
+    const s = await signedIn();
+    socket.onNewMessage?.({ id: 51, user_id: 2, receiver_id: 7, text: 'posledná', created_at: '2026-03-05T09:59:59Z' });
+    s.sendMessage('aj moja', '2');
+    await s.logout();
+    // No timer ran: the sign-out itself wrote what was pending.
+    expect((JSON.parse(prefs.raw.get('cached_chat_2') ?? '[]') as { text: string }[]).map((m) => m.text)).toEqual(['posledná', 'aj moja']);
+    const again = await signedIn();
+    api.getMessages.mockRejectedValueOnce(new TypeError('fetch failed'));
+    expect((await again.loadMessages('2')).map((m) => m.text)).toEqual(['posledná', 'aj moja']);
+  });
+
   it('getMessages of an unknown chat gives an empty list that is not stored', async () => {
     const s = await signedIn();
     (s.getMessages('5') as Message[]).push(new Message({ id: '1', userId: '5', username: 'x', receiverId: '7', text: 'a', createdAt: new Date() }));

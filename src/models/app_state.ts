@@ -9,8 +9,6 @@ import { debugLog, errorText } from '../foundation/debug_log';
 import { preferences } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
-import { FcmService } from '../services/fcm_service';
-import { LocalChatCache } from '../services/local_chat_cache';
 import { socketService, type SocketService } from '../services/socket_service';
 import { AppStyle, AppTheme, appStyleFromName, appStylePreferenceKey } from '../theme/app_style';
 import { ModernToast } from '../widgets/modern/modern_toast';
@@ -190,7 +188,7 @@ export class AppState extends ChangeNotifier {
       this._applySession(session);
       const user = this.currentUser;
       if (user) {
-        await LocalChatCache.claimFor(user.id);
+        await chatCacheWriter.claimFor(user.id);
         connected = true;
         await this.socket.connect(user.id);
       }
@@ -221,6 +219,17 @@ export class AppState extends ChangeNotifier {
     return ApiService.register(username, nick, password, masterKey, gender, ageGroup);
   }
 
+  /** Whether a login is stored on this device, without restoring it. */
+  async hasStoredLogin(): Promise<boolean> {
+    try {
+      return (await AuthService.getToken()) !== null;
+    } catch (e) {
+      debugLog(`[AppState] stored login check error: ${errorText(e)}`);
+      // Let the restore itself decide.
+      return true;
+    }
+  }
+
   async tryAutoLogin(): Promise<boolean> {
     try {
       const session = await AuthService.getSession();
@@ -228,7 +237,7 @@ export class AppState extends ChangeNotifier {
       this._applySession(session);
       const user = this.currentUser;
       if (user) {
-        await LocalChatCache.claimFor(user.id);
+        await chatCacheWriter.claimFor(user.id);
         await this.socket.connect(user.id);
         this._setupSocketCallbacks();
       }
@@ -267,9 +276,13 @@ export class AppState extends ChangeNotifier {
 
   async logout(): Promise<void> {
     this.socket.disconnect();
+    // The cache writes a moment after a change; what this account changed last must not be lost.
+    await chatCacheWriter.signOut();
     // The next account on this phone must not receive this account's pushes, but a push service
     // that does not answer must not keep the user signed in.
-    if ((await settleWithin(FcmService.deleteToken(), PUSH_TOKEN_DELETE_LIMIT_MS)) === 'timeout') {
+    // The push code is fetched only when needed: a signed-out start does not carry it.
+    const deleteToken = import('../services/fcm_service').then(({ FcmService }) => FcmService.deleteToken());
+    if ((await settleWithin(deleteToken, PUSH_TOKEN_DELETE_LIMIT_MS)) === 'timeout') {
       debugLog('[AppState] push token delete timed out; signing out anyway');
     }
     await AuthService.clearSession();
@@ -521,7 +534,7 @@ export class AppState extends ChangeNotifier {
     const load = await loadConversation(user.id, chatId, token);
     if (load.kind === 'loaded') {
       this.conversations.set(chatId, load.messages);
-      void chatCacheWriter.save(chatId, load.messages);
+      chatCacheWriter.save(chatId, load.messages);
       this.changed(this.conversations);
       return load.messages;
     }
@@ -566,7 +579,7 @@ export class AppState extends ChangeNotifier {
     );
     this.conversations.append(partnerId, message);
     void this.postOverRest(partnerId, text, token, message.id, linkTook);
-    void chatCacheWriter.append(partnerId, message);
+    chatCacheWriter.append(partnerId, message);
     this.changed(this.conversations);
     return true;
   }
@@ -600,7 +613,7 @@ export class AppState extends ChangeNotifier {
     let marked: Message | null = null;
     const found = this.conversations.replaceIn(chatId, messageId, (m) => (marked = m.copyWith({ notDelivered: true })));
     if (!found || !marked) return;
-    void chatCacheWriter.replace(chatId, messageId, marked);
+    chatCacheWriter.replace(chatId, messageId, marked);
     this.changed(this.conversations);
     try {
       ModernToast.show(null, NOT_DELIVERED_TEXT, true);
@@ -705,7 +718,7 @@ export class AppState extends ChangeNotifier {
     const temp = same < 0 && fromMe ? this.findTemporaryCopy(list, message) : -1;
     if (same >= 0) {
       this.conversations.replaceIn(chatId, message.id, () => message);
-      void chatCacheWriter.append(chatId, message);
+      chatCacheWriter.append(chatId, message);
     } else if (temp >= 0) {
       // Our own message came back with the server's id: it is delivered, and takes the place of
       // the temporary copy.
@@ -713,10 +726,10 @@ export class AppState extends ChangeNotifier {
       this.temporaryIds.delete(tempId);
       this.delivered(tempId);
       this.conversations.replaceIn(chatId, tempId, () => message);
-      void chatCacheWriter.replace(chatId, tempId, message);
+      chatCacheWriter.replace(chatId, tempId, message);
     } else {
       this.conversations.append(chatId, message);
-      void chatCacheWriter.append(chatId, message);
+      chatCacheWriter.append(chatId, message);
     }
     this.changed(this.conversations);
     for (const listener of [...this.chatListeners]) {

@@ -4,6 +4,7 @@ import { memo, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferences, preferencesHandle } from '../platform/preferences';
 import { SocketService } from '../services/socket_service';
+import { useSocketSlot } from '../services/socket/use_socket_slot';
 import { AppState } from './app_state';
 import { AppStateProvider, getAppState, useAppState, useAppStateSelector, useConversation, useFriends, useIsTyping, useSocketService } from './app_state_hooks';
 import { User } from './user_model';
@@ -55,6 +56,28 @@ describe('AppState hooks', () => {
     });
     expect(screen.getByTestId('nick').textContent).toBe('Jana');
     expect(screen.getByTestId('link').textContent).toBe('own');
+  });
+
+  it("a screen's slot is taken on the link the provider was given, the one it emits on", () => {
+    const own = new SocketService();
+    const state = new AppState(own);
+    const heard: number[] = [];
+    let emitsOn: SocketService | null = null;
+    function TypingScreen() {
+      emitsOn = useSocketService();
+      useSocketSlot('onStopTyping', (id) => heard.push(id), { onLeave: 'clear' });
+      return null;
+    }
+    const view = render(
+      <AppStateProvider appState={state}>
+        <TypingScreen />
+      </AppStateProvider>,
+    );
+    expect(emitsOn).toBe(own);
+    own._handleEvent('stop_typing', { senderId: 9 });
+    expect(heard).toEqual([9]);
+    view.unmount();
+    expect(own.onStopTyping).toBeNull();
   });
 
   it('the provider makes one shared AppState, also under StrictMode', () => {

@@ -1,6 +1,7 @@
 // React access to the one AppState and the one real-time link.
 import { createContext, useCallback, useContext, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { socketService, type SocketService } from '../services/socket_service';
+import type { SocketService } from '../services/socket_service';
+import { SocketSlotsContext } from '../services/socket/use_socket_slot';
 import type { ChangeNotifier } from '../foundation/change_notifier';
 import type { AppStyle } from '../theme/app_style';
 import { AppState } from './app_state';
@@ -16,7 +17,6 @@ export function getAppState(): AppState {
 }
 
 export const AppStateContext = createContext<AppState | null>(null);
-export const SocketServiceContext = createContext<SocketService>(socketService);
 
 export interface AppStateProviderProps {
   children?: ReactNode;
@@ -30,7 +30,7 @@ export function AppStateProvider({ children, appState, socket }: AppStateProvide
   const state = appState ?? getAppState();
   return (
     <AppStateContext.Provider value={state}>
-      <SocketServiceContext.Provider value={socket ?? state.socket}>{children}</SocketServiceContext.Provider>
+      <SocketSlotsContext.Provider value={socket ?? state.socket}>{children}</SocketSlotsContext.Provider>
     </AppStateContext.Provider>
   );
 }
@@ -136,5 +136,5 @@ export function useIsOnline(userId: string): boolean {
 
 /** The real-time link the tree was given (the global `socketService` in the app). */
 export function useSocketService(): SocketService {
-  return useContext(SocketServiceContext);
+  return useContext(SocketSlotsContext);
 }

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, setClock } from '../foundation/clock';
 import { setServiceOrigin } from '../config';
+import { isMap, type JsonMap } from '../foundation/json_values';
 import { ContactSection, Message, User } from './user_model';
+
+/** The map as storage gives it back: written as JSON text and read again. */
+function throughJson(value: unknown): JsonMap {
+  const back: unknown = JSON.parse(JSON.stringify(value));
+  if (!isMap(back)) throw new TypeError('not a JSON object');
+  return back;
+}
 
 const NOW = Date.UTC(2024, 4, 20, 12, 0, 0);
 const MIN = 60_000;
@@ -239,10 +247,10 @@ describe('Message.fromJson', () => {
     const json = m.toJson();
     expect(Object.keys(json)).toEqual(['id', 'user_id', 'username', 'name_color', 'receiver_id', 'text', 'created_at', 'reactions', 'is_read']);
     expect(json.created_at).toBe('2024-05-01T08:30:00.000Z');
-    const back = Message.fromJson(JSON.parse(JSON.stringify(json)), '', '2');
+    const back = Message.fromJson(throughJson(json), '', '2');
     expect(back).toEqual(m);
 
-    const marked = Message.fromJson(JSON.parse(JSON.stringify(m.copyWith({ notDelivered: true }).toJson())), '', '2');
+    const marked = Message.fromJson(throughJson(m.copyWith({ notDelivered: true }).toJson()), '', '2');
     expect(marked.notDelivered).toBe(true);
     expect(Message.fromJson({ ...base, not_delivered: 'true' }, '1', '2').notDelivered).toBe(false);
   });

@@ -21,10 +21,15 @@ export interface GamePageParams {
 
 /** The parameters of each screen; `undefined` for a screen that takes none. */
 export interface RouteParams {
+  call: undefined;
   home: undefined;
   login: undefined;
+  myProfile: undefined;
+  settings: undefined;
+  profile: { nick: string };
+  todo: undefined;
+  vztah: undefined;
   chat: { friend: User };
-  call: undefined;
   pexeso: GamePageParams;
   tictactoe: GamePageParams;
   minigamesLobby: undefined;
@@ -32,10 +37,15 @@ export interface RouteParams {
 
 /** What each screen's page gives back when it is popped (`undefined`: nothing). */
 export interface RouteResults {
+  call: undefined;
   home: undefined;
   login: undefined;
+  myProfile: undefined;
+  settings: undefined;
+  profile: undefined;
+  todo: undefined;
+  vztah: undefined;
   chat: undefined;
-  call: undefined;
   pexeso: undefined;
   tictactoe: undefined;
   minigamesLobby: undefined;
@@ -145,10 +155,15 @@ export function createScreenRegistry<Params, Results extends { [K in keyof Param
 // The login screen is part of the first chunk (the splash page shows it without navigating); its
 // entry here only gives the way back to it by name.
 const appScreens = createScreenRegistry<RouteParams, RouteResults>({
+  call: () => import('../screens/call_screen').then((m) => m.CallScreen),
   home: () => import('../screens/home_screen').then((m) => m.HomeScreen),
   login: () => import('../screens/login_screen').then((m) => m.LoginScreen),
+  myProfile: () => import('../screens/my_profile_screen').then((m) => m.MyProfileScreenPage),
+  settings: () => import('../screens/settings_screen').then((m) => m.SettingsScreen),
+  profile: () => import('../screens/profile_screen').then((m) => m.ProfileScreen),
+  todo: () => import('../screens/todo_screen').then((m) => m.TodoScreen),
+  vztah: () => import('../screens/vztah_screen').then((m) => m.VztahScreen),
   chat: () => import('../screens/chat_screen').then((m) => m.ChatScreen),
-  call: () => import('../screens/call_screen').then((m) => m.CallScreen),
   pexeso: () => import('../screens/pexeso_screen').then((m) => m.PexesoScreen),
   tictactoe: () => import('../screens/tictactoe_screen').then((m) => m.TicTacToeScreen),
   minigamesLobby: () => import('../screens/minigames_lobby_screen').then((m) => m.MinigamesLobbyScreen),

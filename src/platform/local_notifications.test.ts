@@ -37,7 +37,7 @@ describe('browser notifications', () => {
   it('shows the conversation with a per-sender tag when permitted', async () => {
     const made = fakeNotificationApi('granted');
     await new WebLocalNotifications().show(req);
-    expect(made).toEqual([{ title: 'Jana', options: expect.objectContaining({ body: 'prvá\ndruhá', tag: 'brimtal_7', silent: true, data: '7' }) }]);
+    expect(made).toMatchObject([{ title: 'Jana', options: { body: 'prvá\ndruhá', tag: 'brimtal_7', silent: true, data: '7' } }]);
   });
 
   it.each([

@@ -47,7 +47,14 @@ export interface PeerConnection {
   setLocalDescription(description: SessionDescription): Promise<void>;
   setRemoteDescription(description: SessionDescription): Promise<void>;
   addIceCandidate(candidate: IceCandidateInit): Promise<void>;
+  /** Audio bytes sent and received so far on this connection. */
+  audioBytes(): Promise<AudioBytes>;
   close(): void;
+}
+
+export interface AudioBytes {
+  sent: number;
+  received: number;
 }
 
 export interface AudioConstraints {
@@ -112,6 +119,17 @@ class BrowserPeerConnection implements PeerConnection {
 
   addIceCandidate(c: IceCandidateInit): Promise<void> {
     return this.pc.addIceCandidate({ candidate: c.candidate ?? '', sdpMid: c.sdpMid, sdpMLineIndex: c.sdpMLineIndex });
+  }
+
+  async audioBytes(): Promise<AudioBytes> {
+    const out: AudioBytes = { sent: 0, received: 0 };
+    const report = await this.pc.getStats();
+    report.forEach((s: { type?: string; kind?: string; bytesSent?: number; bytesReceived?: number }) => {
+      if (s.kind !== 'audio') return;
+      if (s.type === 'outbound-rtp') out.sent += s.bytesSent ?? 0;
+      if (s.type === 'inbound-rtp') out.received += s.bytesReceived ?? 0;
+    });
+    return out;
   }
 
   close(): void {
@@ -276,6 +294,11 @@ export class FakePeerConnection implements PeerConnection {
   async addIceCandidate(c: IceCandidateInit): Promise<void> {
     await this.step('addIceCandidate');
     this.candidates.push(c);
+  }
+  /** What `audioBytes` reports; the test sets it. */
+  bytes: AudioBytes = { sent: 0, received: 0 };
+  audioBytes(): Promise<AudioBytes> {
+    return Promise.resolve({ ...this.bytes });
   }
   close(): void {
     this.closed = true;

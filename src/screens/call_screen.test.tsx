@@ -2,6 +2,7 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, type NavigatorController, type NavigatorKey } from '../navigation';
 import { setUpViewTests } from '../navigation/test_support';
 import { FakeWebRtc, webRtcHandle } from '../platform/webrtc';
 import { callService, CallStatus } from '../services/call_service';
@@ -12,7 +13,7 @@ setUpViewTests();
 
 let rtc: FakeWebRtc;
 let sock: FakeCallSocket;
-let closes: number;
+let key: NavigatorKey;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -20,7 +21,7 @@ beforeEach(() => {
   webRtcHandle.use(rtc);
   sock = new FakeCallSocket();
   callService.initSignaling(sock);
-  closes = 0;
+  key = { current: null };
 });
 
 afterEach(async () => {
@@ -35,10 +36,20 @@ async function settle(): Promise<void> {
   });
 }
 
-function open(): void {
+const nav = (): NavigatorController => key.current!;
+
+/** The shell with a chat page under the call page: a second pop would take the chat away too. */
+function open(strict = false): void {
   callService.callScreenOpen = true;
-  render(<CallScreen onClose={() => (closes += 1)} />);
+  const shell = <Navigator initialPage={<div>domov</div>} navKey={key} />;
+  render(strict ? <StrictMode>{shell}</StrictMode> : shell);
+  act(() => {
+    void nav().push(<div>chat</div>, { name: 'chat' });
+    void nav().push(<CallScreen />, { name: 'call' });
+  });
 }
+
+const pages = () => nav().routes.map((r) => r.name ?? 'home');
 
 function ringIn(name = 'Eva'): void {
   act(() => sock.deliver('incoming_call', { fromUserId: 9, callerName: name, callerPic: 'eva.png' }));
@@ -120,7 +131,7 @@ describe('closing', () => {
     ringIn();
     open();
     end();
-    expect(closes).toBe(1);
+    expect(pages()).toEqual(['home', 'chat']);
     expect(sock.sent).toEqual(sent);
     expect(callService.callScreenOpen).toBe(false);
   });
@@ -129,7 +140,7 @@ describe('closing', () => {
     await connect();
     fireEvent.click(button('Ukončiť'));
     act(() => sock.deliver('call_ended'));
-    expect(closes).toBe(1);
+    expect(pages()).toEqual(['home', 'chat']);
     expect(sock.sent.at(-1)).toEqual(['call_end', 9]);
     expect(callService.status).toBe(CallStatus.idle);
   });
@@ -143,22 +154,23 @@ describe('closing', () => {
 
   it('a page removed from outside clears the open flag, so the next call opens the page again', () => {
     ringIn();
-    callService.callScreenOpen = true;
-    const view = render(<CallScreen onClose={() => (closes += 1)} />);
-    view.unmount();
+    open();
+    act(() => void nav().pop());
     expect(callService.callScreenOpen).toBe(false);
-    expect(closes).toBe(0);
+    expect(pages()).toEqual(['home', 'chat']);
   });
 
   it('stays marked open under StrictMode\'s double mount, so no second page is pushed', () => {
     ringIn();
-    callService.callScreenOpen = true;
-    render(
-      <StrictMode>
-        <CallScreen onClose={() => (closes += 1)} />
-      </StrictMode>,
-    );
+    open(true);
     expect(callService.callScreenOpen).toBe(true);
-    expect(closes).toBe(0);
+    expect(pages()).toEqual(['home', 'chat', 'call']);
+  });
+
+  it('a page that opens after the call already ended closes at once', async () => {
+    open();
+    await settle();
+    expect(pages()).toEqual(['home', 'chat']);
+    expect(callService.callScreenOpen).toBe(false);
   });
 });

@@ -10,6 +10,7 @@ import MicOffRounded from '@mui/icons-material/MicOffRounded';
 import MicRounded from '@mui/icons-material/MicRounded';
 import VolumeDownRounded from '@mui/icons-material/VolumeDownRounded';
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
+import { useRoute } from '../navigation';
 import { callService, CallStatus } from '../services/call_service';
 import { argbToCss, withOpacity } from '../theme/color';
 import { AppAvatar } from '../widgets/app_avatar';
@@ -40,11 +41,6 @@ const version = () => callService.version;
 /** The back gesture may close the page only once no call rings or runs. */
 export function callScreenCanPop(): boolean {
   return callService.status === CallStatus.idle;
-}
-
-export interface CallScreenProps {
-  /** Removes the page; called at most once. */
-  onClose?: () => void;
 }
 
 interface ActionProps {
@@ -117,17 +113,21 @@ function buildSecondaryActionButton({ id, icon, active, label, onTap }: TogglePr
   );
 }
 
-export function CallScreen({ onClose }: CallScreenProps): ReactNode {
+/** The page of the call; it takes no parameters and closes itself once the call is over. */
+export function CallScreen(): ReactNode {
   useSyncExternalStore(subscribe, version, version);
+  const { navigator, route } = useRoute();
   const closed = useRef(false);
   const mounted = useRef(true);
 
   const safePop = useCallback(() => {
-    if (closed.current || !mounted.current) return;
+    if (closed.current || !mounted.current || !navigator.isOnStack(route)) return;
     closed.current = true;
     callService.callScreenOpen = false;
-    onClose?.();
-  }, [onClose]);
+    // Nothing is expected above the call page; if something is, only this page goes.
+    if (navigator.topRoute.id === route.id) navigator.pop();
+    else navigator.removeRoute(route);
+  }, [navigator, route]);
 
   const status = callService.status;
 

@@ -1,9 +1,12 @@
 // What the home screen does for the link as a whole: it closes the socket when the app leaves the
 // foreground, reopens it on return, and reloads the user's data when a network comes back.
+import type { ChangeNotifier } from '../foundation/change_notifier';
 import type { AppState } from '../models/app_state';
+import { isNativeApp } from '../platform/app_platform';
 import { connectivity, hasNetwork } from '../platform/connectivity';
 import { lifecycle } from '../platform/lifecycle';
 import { networkImage } from '../platform/network_image';
+import { callService } from '../services/call_service';
 import type { SocketService } from '../services/socket_service';
 
 export interface HomeLinkHooks {
@@ -13,20 +16,49 @@ export interface HomeLinkHooks {
   onNetworkBack?: () => void;
 }
 
+/** The call that needs the link while it rings or runs. */
+export type LinkHoldingCall = Pick<ChangeNotifier, 'addListener' | 'removeListener'> & { readonly holdsLink: boolean };
+
+export interface HomeLinkOptions {
+  call?: LinkHoldingCall;
+  /** Inside the Android app a pause is real; in a browser it only means a hidden page. */
+  nativeApp?: boolean;
+}
+
 /** Starts watching; the returned function stops it. */
-export function watchHomeLink(appState: AppState, socket: SocketService, hooks: HomeLinkHooks = {}): () => void {
+export function watchHomeLink(appState: AppState, socket: SocketService, hooks: HomeLinkHooks = {}, options: HomeLinkOptions = {}): () => void {
+  const call = options.call ?? callService;
+  const nativeApp = options.nativeApp ?? isNativeApp();
+  /** The app left the foreground while a call held the link; it closes once the call is over. */
+  let pauseHeld = false;
+
   const life = lifecycle.onStateChanged((state) => {
     if (state === 'resumed') {
+      pauseHeld = false;
       socket.appResumed();
       if (appState.currentUser) {
         void appState.loadFriends(true);
         hooks.onResumed?.();
       }
-    } else {
-      // Inactive counts as paused: the link goes down as soon as the app stops receiving input.
-      socket.appPaused();
+      return;
     }
+    // The microphone prompt makes the app inactive, and a browser tab may be hidden while the
+    // person talks: closing the link then would lose the call's own events. A real pause of the
+    // Android app still closes it.
+    if (call.holdsLink && (state === 'inactive' || !nativeApp)) {
+      pauseHeld = true;
+      return;
+    }
+    // Otherwise inactive counts as paused: the link goes down as soon as the app stops receiving input.
+    pauseHeld = false;
+    socket.appPaused();
   });
+  const onCall = (): void => {
+    if (!pauseHeld || call.holdsLink) return;
+    pauseHeld = false;
+    socket.appPaused();
+  };
+  call.addListener(onCall);
   const net = connectivity.onConnectivityChanged((kinds) => {
     if (!hasNetwork(kinds)) return;
     const user = appState.currentUser;
@@ -41,5 +73,6 @@ export function watchHomeLink(appState: AppState, socket: SocketService, hooks: 
   return () => {
     life.cancel();
     net.cancel();
+    call.removeListener(onCall);
   };
 }

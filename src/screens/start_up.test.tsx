@@ -40,37 +40,49 @@ describe('main', () => {
     restore();
   });
 
-  it('draws the splash at once, but checks the stored login and starts notifications only after push is set up', async () => {
+  it.each([
+    { stored: true, loginBeforePush: false },
+    { stored: false, loginBeforePush: true },
+  ])('draws the splash at once; with a stored login ($stored) the restore waits for push, without one the login page does not', async ({ stored, loginBeforePush }) => {
     const gate = deferred<void>();
     const slowPush = new FakePush();
     const order: string[] = [];
     slowPush.initCore = async () => {
       order.push('push');
       await gate.promise;
+      order.push('push ready');
     };
     pushHandle.use(slowPush);
-    preferencesHandle.use(new FakePreferences());
+    const prefs = new FakePreferences();
+    preferencesHandle.use(prefs);
     const store = new FakeSecureStore();
-    const get = store.get.bind(store);
-    vi.spyOn(store, 'get').mockImplementation((key) => {
-      order.push('session check');
-      return get(key);
-    });
+    if (stored) {
+      // A token the server no longer knows: the restore reaches the server, which refuses it.
+      await store.set('jwt_token', 'stale');
+      await prefs.setString('user_id', '7');
+    }
     secureStoreHandle.use(store);
     vi.spyOn(NotificationService, 'init').mockImplementation(async () => {
       order.push('notifications');
+    });
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+      order.push('restore');
+      return new Response(JSON.stringify({ error: 'x' }), { status: 401 });
     });
     document.body.innerHTML = '<div id="root"></div>';
 
     const started = main();
     expect(await screen.findByTestId('splash')).toBeInTheDocument();
-    await waitFor(() => expect(order).toEqual(['push']));
+    await waitFor(() => expect(order).toContain('push'));
+    if (loginBeforePush) expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
+    else expect(screen.getByTestId('splash')).toBeInTheDocument();
     await act(async () => gate.resolve());
     await started;
     expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
     await waitFor(() => expect(order).toContain('notifications'));
-    expect(order[0]).toBe('push');
-    expect(order.indexOf('session check')).toBeGreaterThan(0);
-    expect(order.indexOf('notifications')).toBeGreaterThan(0);
+    expect(order.indexOf('notifications')).toBeGreaterThan(order.indexOf('push ready'));
+    if (stored) expect(order.indexOf('restore')).toBeGreaterThan(order.indexOf('push ready'));
+    else expect(order).not.toContain('restore');
+    fetchSpy.mockRestore();
   });
 });

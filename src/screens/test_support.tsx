@@ -24,6 +24,7 @@ export class FakeAppState extends ChangeNotifier {
   registrations: unknown[][] = [];
   loginResult: () => Promise<string | null> = async () => null;
   registerResult: () => Promise<Record<string, unknown>> = async () => ({ userCode: '#7' });
+  hasStoredLogin = vi.fn(async () => true);
   tryAutoLogin = vi.fn(async () => false);
 
   async login(nick: string, password: string, rememberMe?: boolean): Promise<void> {

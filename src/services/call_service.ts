@@ -5,6 +5,7 @@ import { debugLog, errorText } from '../foundation/debug_log';
 import { parseDecimal } from '../foundation/json_values';
 import {
   webRtc,
+  type AudioBytes,
   type AudioConstraints,
   type IceCandidateInit,
   type IceServer,
@@ -151,6 +152,11 @@ export class CallService extends ChangeNotifier {
     return this.status !== CallStatus.idle;
   }
 
+  /** A call rings in either direction (the call page opens then). */
+  get isRinging(): boolean {
+    return this.status === CallStatus.ringingIncoming || this.status === CallStatus.ringingOutgoing;
+  }
+
   private get socket(): CallSocket {
     return this._socket ?? socketService;
   }
@@ -255,6 +261,12 @@ export class CallService extends ChangeNotifier {
     this.isSpeakerOn = !this.isSpeakerOn;
     this._route(this.isSpeakerOn);
     this.notifyListeners();
+  }
+
+  /** Audio bytes of the running call so far; null without a peer connection. */
+  async audioStats(): Promise<AudioBytes | null> {
+    const pc = this.peerConnection;
+    return pc ? pc.audioBytes() : null;
   }
 
   /** The connected time as minutes:seconds; the minutes are never cut to two digits. */

@@ -90,6 +90,34 @@ describe('LocalChatCache 24-hour limit', () => {
   });
 });
 
+describe('LocalChatCache stored text', () => {
+  const a = msg('a', 3 * HOUR);
+  const b = msg('b', 2 * HOUR, { text: 'čo "robíš"?\n😊', reactions: [{ emoji: '👍', user_id: 2 }] });
+  const c = msg('c', HOUR, { nameColor: '#00FF00' });
+  const c2 = c.copyWith({ isRead: true });
+  const d = msg('d', 0, { notDelivered: true });
+  // Each step saves a list; after each, the entry must be what serialising the list whole gives.
+  it.each([
+    { c: 'grows by one, then by two', steps: [[a], [a, b], [a, b, c, d]] },
+    { c: 'a message in the middle changes', steps: [[a, b, c], [a, b, c2], [a, b, c2, d]] },
+    { c: 'the first one goes, then one comes back', steps: [[a, b], [b], [a, b, c]] },
+    { c: 'shrinks at the end, then empties, then grows again', steps: [[a, b, c], [a, b], [], [a]] },
+  ])('$c', async ({ steps }) => {
+    for (const list of steps) {
+      await LocalChatCache.saveMessages('2', list);
+      expect(prefs.raw.get('cached_chat_2')).toBe(JSON.stringify(list.map((m) => m.toJson())));
+    }
+  });
+
+  it('a message that expired is left out of an extended entry', async () => {
+    const old = msg('old', 23 * HOUR + 30 * MIN);
+    await LocalChatCache.saveMessages('2', [old, a]);
+    fakeClock.advance(HOUR);
+    await LocalChatCache.saveMessages('2', [old, a, b]);
+    expect(stored()?.map((m) => m.id)).toEqual(['a', 'b']);
+  });
+});
+
 describe('LocalChatCache.appendMessage', () => {
   it('does not write a message whose id is already cached', async () => {
     await LocalChatCache.saveMessages('2', [msg('a', 0)]);

@@ -56,6 +56,62 @@ function fresh(m: Message, nowMs: number): boolean {
   return nowMs - m.createdAt.getTime() < RETENTION_MS;
 }
 
+/**
+ * Each message's JSON text, made once: records never change, so a conversation that gains one
+ * message is written again by joining texts already made instead of serialising it whole.
+ */
+const jsonTexts = new WeakMap<Message, string>();
+
+function jsonTextOf(m: Message): string {
+  let text = jsonTexts.get(m);
+  if (text === undefined) {
+    text = JSON.stringify(m.toJson());
+    jsonTexts.set(m, text);
+  }
+  return text;
+}
+
+/** The stored text of a conversation: the same bytes as serialising the list of objects at once. */
+export function conversationText(messages: readonly Message[]): string {
+  return `[${messages.map(jsonTextOf).join(',')}]`;
+}
+
+interface MadeText {
+  messages: readonly Message[];
+  text: string;
+  /** Where each message's object ends in `text`. */
+  ends: number[];
+}
+
+/** Per conversation, the last text made. */
+const lastTexts = new Map<string, MadeText>();
+
+/**
+ * The conversation's text, made by keeping the part of the last one that still holds the same
+ * messages and adding the rest (usually: one more message at the end, or the last one replaced),
+ * so a long conversation is not joined again whole.
+ */
+function textFor(chatId: string, messages: readonly Message[]): string {
+  const last = lastTexts.get(chatId);
+  let same = 0;
+  if (last) {
+    const n = Math.min(last.messages.length, messages.length);
+    while (same < n && last.messages[same] === messages[same]) same += 1;
+  }
+  const kept = last && same > 0;
+  const head = kept ? last.text.slice(0, last.ends[same - 1]) : '[';
+  const ends = kept ? last.ends.slice(0, same) : [];
+  const rest = messages.slice(same).map(jsonTextOf);
+  let at = head.length;
+  for (const [i, part] of rest.entries()) {
+    at += (same + i === 0 ? 0 : 1) + part.length;
+    ends.push(at);
+  }
+  const text = `${head}${kept && rest.length > 0 ? ',' : ''}${rest.join(',')}]`;
+  lastTexts.set(chatId, { messages, text, ends });
+  return text;
+}
+
 interface ReadResult {
   kept: Message[];
   dropped: boolean;
@@ -75,6 +131,7 @@ export class LocalChatCache {
    */
   static claimFor(userId: string): Promise<void> {
     owner = userId;
+    lastTexts.clear();
     return new Promise((resolve) => {
       serial(INDEX_QUEUE, async () => {
         try {
@@ -93,7 +150,7 @@ export class LocalChatCache {
 
   private static async write(chatId: string, messages: readonly Message[]): Promise<void> {
     const now = clock.nowMs();
-    const text = JSON.stringify(messages.filter((m) => fresh(m, now)).map((m) => m.toJson()));
+    const text = textFor(chatId, messages.filter((m) => fresh(m, now)));
     try {
       await preferences.setString(LocalChatCache._key(chatId), text);
     } catch (e) {
@@ -125,7 +182,7 @@ export class LocalChatCache {
         const { kept, dropped, total } = await LocalChatCache.read(id);
         if (!dropped) continue;
         expired += total - kept.length;
-        await preferences.setString(LocalChatCache._key(id), JSON.stringify(kept.map((m) => m.toJson())));
+        await preferences.setString(LocalChatCache._key(id), conversationText(kept));
       } catch {
         // an unreadable entry is left for the next step
       }
@@ -189,10 +246,14 @@ export class LocalChatCache {
         resolve(kept);
         // Still inside this conversation's turn, so a later append cannot be overwritten.
         if (dropped) await LocalChatCache.write(chatId, kept);
-        // Reading is how a conversation is opened: it moves to the front of the eviction order.
-        if (kept.length > 0) await withIndex((order) => (order[0] === chatId ? null : [chatId, ...order.filter((id) => id !== chatId)]));
+        if (kept.length > 0) await LocalChatCache.markOpened(chatId);
       });
     });
+  }
+
+  /** Reading is how a conversation is opened: it moves to the front of the eviction order. */
+  static markOpened(chatId: string): Promise<void> {
+    return withIndex((order) => (order[0] === chatId ? null : [chatId, ...order.filter((id) => id !== chatId)]));
   }
 
   /** Adds a message unless one with its id is already cached. */

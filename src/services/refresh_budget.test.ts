@@ -22,7 +22,7 @@ afterEach(() => {
   setClock(null);
 });
 
-const stored = (key: string): string[] => JSON.parse(prefs.raw.get(key) ?? '[]');
+const stored = (key: string): unknown => JSON.parse(prefs.raw.get(key) ?? '[]');
 
 describe('which stamps still count', () => {
   const cases: [string, string, boolean][] = [

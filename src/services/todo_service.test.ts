@@ -13,12 +13,13 @@ class MemoryFiles implements TodoFileAccess {
   dir: string | null = '/storage/emulated/0/Android/data/sk.brimtal.app/files';
   pick: readonly PickedTextFile[] | null = null;
   failWrite = false;
-  async externalStorageDirectory() {
-    return this.dir;
-  }
-  async writeTextFile(path: string, text: string) {
-    if (this.failWrite) throw new Error('EACCES');
+  // As the phone does it: into the Download folder beside the app's storage directory.
+  async saveToDownloads(fileName: string, text: string) {
+    if (this.dir === null || this.failWrite) return null;
+    const path = backupPathFor(this.dir);
+    expect(path.endsWith(`/${fileName}`)).toBe(true);
     this.written.set(path, text);
+    return path;
   }
   async pickTextFiles() {
     return this.pick;

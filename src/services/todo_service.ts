@@ -2,6 +2,7 @@
 // from a plain-text file. Changes load, change and write back the whole list; a stored list that
 // cannot be read is never overwritten by a change, only by a restore.
 import { preferences } from '../platform/preferences';
+import { downloadPathFor } from '../platform/text_files';
 import { decodeTodoList, encodeTodoList, type TodoTask } from '../models/todo_model';
 
 export const TODO_KEY = 'brimtal_todo_tasks';
@@ -14,19 +15,14 @@ export interface PickedTextFile {
 
 /** The file layer the backup and restore go through. */
 export interface TodoFileAccess {
-  /** The app's external-storage directory; null when the device has none. */
-  externalStorageDirectory(): Promise<string | null>;
-  /** Writes UTF-8 text to the path, replacing a file that is there. */
-  writeTextFile(path: string, text: string): Promise<void>;
+  /** Writes UTF-8 text into the shared Download folder, replacing a file of that name; its path, or null on failure. */
+  saveToDownloads(fileName: string, text: string): Promise<string | null>;
   /** Lets the user pick files with the extension "txt"; null when the pick was cancelled. */
   pickTextFiles(): Promise<readonly PickedTextFile[] | null>;
 }
 
 const noFiles: TodoFileAccess = {
-  externalStorageDirectory: async () => null,
-  writeTextFile: async () => {
-    throw new Error('Súbory nie sú dostupné');
-  },
+  saveToDownloads: async () => null,
   pickTextFiles: async () => {
     throw new Error('Súbory nie sú dostupné');
   },
@@ -37,9 +33,7 @@ const noFiles: TodoFileAccess = {
  * "Download/brimtal_ulohy_zaloha.txt". A directory outside "Android" gets a "Download" folder of its own.
  */
 export function backupPathFor(externalDir: string): string {
-  const i = externalDir.indexOf('Android');
-  const base = i >= 0 ? externalDir.slice(0, i) : `${externalDir.replace(/\/+$/, '')}/`;
-  return `${base}Download/${TODO_BACKUP_FILE}`;
+  return downloadPathFor(externalDir, TODO_BACKUP_FILE);
 }
 
 export type StoredTasks = { readonly readable: true; readonly tasks: TodoTask[] } | { readonly readable: false };
@@ -130,11 +124,7 @@ export class TodoService {
   /** Writes the backup; its full path, or null on any failure. */
   static async exportToTxt(tasks: readonly TodoTask[]): Promise<string | null> {
     try {
-      const dir = await files.externalStorageDirectory();
-      if (dir === null) return null;
-      const path = backupPathFor(dir);
-      await files.writeTextFile(path, encodeTodoList(tasks));
-      return path;
+      return await files.saveToDownloads(TODO_BACKUP_FILE, encodeTodoList(tasks));
     } catch {
       return null;
     }

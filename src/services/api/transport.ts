@@ -162,9 +162,14 @@ export const asMap: Reader<JsonMap> = async (body) => expectMap(await body());
 /** A JSON list, else a type error. */
 export const asList: Reader<unknown[]> = async (body) => {
   const v = await body();
-  if (!Array.isArray(v)) throw new TypeError('Odpoveď servera nie je JSON zoznam');
+  if (!isList(v)) throw new TypeError('Odpoveď servera nie je JSON zoznam');
   return v;
 };
+
+/** `Array.isArray` narrows to `any[]`; the elements of a JSON list are still unknown. */
+function isList(v: unknown): v is unknown[] {
+  return Array.isArray(v);
+}
 
 /**
  * A JSON list whose every element is an object read by `read` (a record's fromJson); a list that

@@ -1,10 +1,13 @@
 // The one way a screen takes a socket slot for as long as it is shown and gives it back after.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
-import { socketService } from '../socket_service';
+import { socketService, type SocketService } from '../socket_service';
 import type { SlotName, SocketSlots } from './slots';
 
-/** The link screens take their slots from; the app's one `socketService` unless a provider says otherwise. */
-export const SocketSlotsContext = createContext<SocketSlots>(socketService);
+/**
+ * The one real-time link of the tree: screens take their slots from it and emit on it. The app's
+ * `socketService` unless a provider (the AppState provider, a test) hands in another.
+ */
+export const SocketSlotsContext = createContext<SocketService>(socketService);
 
 export type SlotHandler<K extends SlotName> = NonNullable<SocketSlots[K]>;
 

@@ -1,0 +1,188 @@
+// Voice calls between two people in two Chromium contexts with fake microphones, against devbackend.
+import { expect, test, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { io } from 'socket.io-client';
+
+const PASSWORD = 'heslo123';
+
+interface CallHooks {
+  callService: {
+    status: string;
+    startCall(calleeName: string, calleePic: string, myName: string, myPic: string, myId: number, calleeId: number): Promise<void>;
+    audioStats(): Promise<{ sent: number; received: number } | null>;
+  };
+  socketService: { isConnected: boolean; userId: string | null };
+}
+
+interface Person {
+  nick: string;
+  id: number;
+}
+
+function uniqueNick(prefix: string): string {
+  return `${prefix}${Date.now().toString(36).slice(-5)}${Math.floor(Math.random() * 1e4)}`.slice(0, 15);
+}
+
+async function register(request: APIRequestContext, prefix: string): Promise<Person> {
+  const nick = uniqueNick(prefix);
+  const r = await request.post('/register', {
+    data: { username: nick, nick, password: PASSWORD, masterKey: 'ABCD-EFGH', gender: 'zena', ageGroup: '18-25' },
+  });
+  expect(r.status(), await r.text()).toBe(200);
+  return { nick, id: ((await r.json()) as { id: number }).id };
+}
+
+async function befriend(request: APIRequestContext, a: Person, b: Person): Promise<void> {
+  const r = await request.post('/__test/befriend', { data: { a: a.nick, b: b.nick } });
+  expect(r.status(), await r.text()).toBe(200);
+}
+
+async function signIn(browser: Browser, who: Person): Promise<Page> {
+  const context = await browser.newContext({ permissions: ['microphone'] });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByPlaceholder('Nick (max 30 znakov)').fill(who.nick);
+  await page.getByPlaceholder('Heslo (min 5 znakov)').fill(PASSWORD);
+  await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await page.waitForFunction(() => {
+    const h = (window as unknown as { __brimtal?: CallHooks }).__brimtal;
+    return Boolean(h?.socketService.isConnected && h.socketService.userId);
+  }, undefined, { timeout: 15_000 });
+  return page;
+}
+
+/** Until the chat's call button is on main, the call starts as that button does. */
+async function call(page: Page, me: Person, callee: Person): Promise<void> {
+  await page.evaluate(
+    ([m, c]) => {
+      const h = (window as unknown as { __brimtal: CallHooks }).__brimtal;
+      void h.callService.startCall(c.nick, '', m.nick, '', m.id, c.id);
+    },
+    [me, callee] as const,
+  );
+}
+
+const callPage = (page: Page) => page.getByTestId('call-screen');
+const callStatus = (page: Page) => page.getByTestId('call-status');
+const serviceStatus = (page: Page) => page.evaluate(() => (window as unknown as { __brimtal: CallHooks }).__brimtal.callService.status);
+const audio = (page: Page) => page.evaluate(() => (window as unknown as { __brimtal: CallHooks }).__brimtal.callService.audioStats());
+
+/** The call pages ever mounted, counted by the page itself appearing in the tree. */
+async function countCallPages(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __callPages: number };
+    w.__callPages = 0;
+    let present = false;
+    new MutationObserver(() => {
+      const now = document.querySelectorAll('[data-testid="call-screen"]').length > 0;
+      if (now && !present) w.__callPages += 1;
+      present = now;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+const callPagesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __callPages: number }).__callPages);
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+async function receivedAudio(page: Page): Promise<void> {
+  await expect.poll(async () => (await audio(page))?.received ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+}
+
+test('A calls B: ringing, accepted, audio both ways, mute, hang-up closes both pages once', async ({ browser, request }, info) => {
+  const a = await register(request, 'ana');
+  const b = await register(request, 'ben');
+  const c = await register(request, 'cyr');
+  await befriend(request, a, b);
+  const pa = await signIn(browser, a);
+  const pb = await signIn(browser, b);
+  await countCallPages(pa);
+  await countCallPages(pb);
+
+  await call(pa, a, b);
+  await expect(callStatus(pa)).toHaveText('Vytáčam...');
+  await expect(callPage(pa).getByRole('heading')).toHaveText(b.nick);
+  // B's call page opens over B's home page, which stays underneath.
+  await expect(callStatus(pb)).toHaveText('Prichádzajúci hovor...');
+  await expect(callPage(pb).getByRole('heading')).toHaveText(a.nick);
+  await expect(pb.getByTestId('home-screen')).toBeAttached();
+  await shot(pa, info, 'call-ringing');
+  await shot(pb, info, 'call-incoming');
+
+  await callPage(pb).getByRole('button', { name: 'Prijať' }).click();
+  for (const p of [pa, pb]) await expect(callStatus(p)).toHaveText(/^\d\d:\d\d$/, { timeout: 15_000 });
+  await receivedAudio(pa);
+  await receivedAudio(pb);
+  await expect(callStatus(pa)).toHaveText(/^00:(0[1-9]|[1-5]\d)$/, { timeout: 5000 });
+  await shot(pb, info, 'call-connected');
+
+  // A third person can neither end the call through the server nor by an event naming them.
+  const login = await request.post('/login', { data: { nick: c.nick, password: PASSWORD } });
+  const { token } = (await login.json()) as { token: string };
+  const intruder = io(info.project.use.baseURL, { transports: ['websocket'], forceNew: true, reconnection: false });
+  await new Promise<void>((r) => intruder.once('connect', () => r()));
+  intruder.emit('register_user', { userId: c.id, token });
+  await new Promise<void>((r) => intruder.once('initial_online_list', () => r()));
+  intruder.emit('call_end', { toUserId: a.id });
+  intruder.emit('call_end', { toUserId: b.id });
+  const forged = await request.post('/__test/emit', { data: { nick: a.nick, event: 'call_ended', payload: { fromUserId: c.id } } });
+  expect(forged.status()).toBe(200);
+  await pa.waitForTimeout(1000);
+  intruder.disconnect();
+  expect(await serviceStatus(pa)).toBe('connected');
+  expect(await serviceStatus(pb)).toBe('connected');
+  const before = (await audio(pa))!.received;
+  await expect.poll(async () => (await audio(pa))!.received, { timeout: 10_000 }).toBeGreaterThan(before);
+
+  await callPage(pa).getByRole('button', { name: 'Mikrofón' }).click();
+  await expect(callPage(pa).getByRole('button', { name: 'Stlmené' })).toHaveAttribute('aria-pressed', 'true');
+  await callPage(pa).getByRole('button', { name: 'Stlmené' }).click();
+  await expect(callPage(pa).getByRole('button', { name: 'Mikrofón' })).toHaveAttribute('aria-pressed', 'false');
+
+  await callPage(pa).getByRole('button', { name: 'Ukončiť' }).click();
+  for (const p of [pa, pb]) {
+    await expect(callPage(p)).toHaveCount(0);
+    await expect(p.getByTestId('home-screen')).toBeVisible();
+    expect(await serviceStatus(p)).toBe('idle');
+  }
+  expect(await callPagesSeen(pa)).toBe(1);
+  expect(await callPagesSeen(pb)).toBe(1);
+});
+
+/** The browser reporting the tab hidden or shown again. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const linked = (page: Page) => page.evaluate(() => (window as unknown as { __brimtal: CallHooks }).__brimtal.socketService.isConnected);
+
+test('while it rings, a hidden tab keeps the link and the back gesture keeps the page; B declines and both pages close', async ({ browser, request }) => {
+  const a = await register(request, 'ana');
+  const b = await register(request, 'ben');
+  await befriend(request, a, b);
+  const pa = await signIn(browser, a);
+  const pb = await signIn(browser, b);
+
+  await call(pa, a, b);
+  await expect(callStatus(pb)).toHaveText('Prichádzajúci hovor...');
+  await setHidden(pb, true);
+  await pb.waitForTimeout(300);
+  expect(await linked(pb)).toBe(true);
+  await setHidden(pb, false);
+
+  await pb.goBack();
+  await pb.waitForTimeout(300);
+  await expect(callStatus(pb)).toHaveText('Prichádzajúci hovor...');
+  await callPage(pb).getByRole('button', { name: 'Odmietnuť' }).click();
+  await expect(callPage(pb)).toHaveCount(0);
+  await expect(callPage(pa)).toHaveCount(0);
+  expect(await serviceStatus(pa)).toBe('idle');
+  await expect(pa.getByTestId('home-screen')).toBeVisible();
+  // Without a call a hidden tab closes the link, as before.
+  await setHidden(pb, true);
+  await expect.poll(() => linked(pb)).toBe(false);
+});
