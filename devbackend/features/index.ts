@@ -4,9 +4,11 @@ import type { Feature } from '../context';
 import { registerAuth } from './auth';
 import { registerDirectMessages } from './direct_messages';
 import { registerFriends } from './friends';
+import { registerHome } from './home';
 
 export const features: readonly Feature[] = [
   registerAuth,
   registerFriends,
   registerDirectMessages,
+  registerHome,
 ];
