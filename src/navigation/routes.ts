@@ -14,12 +14,38 @@ import { SnackBarColors } from './snack_bar';
 export interface RouteParams {
   home: undefined;
   login: undefined;
+  settings: undefined;
+  todo: undefined;
+  myProfile: undefined;
+  profile: { nick: string };
+  channelsList: undefined;
+  groupsList: undefined;
+  minigamesLobby: undefined;
+  obec: undefined;
+  vztah: undefined;
+  coupleCanvas: undefined;
+  shop: undefined;
+  adminReports: undefined;
+  adminFeedback: undefined;
 }
 
 /** What each screen's page gives back when it is popped (`undefined`: nothing). */
 export interface RouteResults {
   home: undefined;
   login: undefined;
+  settings: undefined;
+  todo: undefined;
+  myProfile: undefined;
+  profile: undefined;
+  channelsList: undefined;
+  groupsList: undefined;
+  minigamesLobby: undefined;
+  obec: undefined;
+  vztah: undefined;
+  coupleCanvas: undefined;
+  shop: undefined;
+  adminReports: undefined;
+  adminFeedback: undefined;
 }
 
 export type ScreenName = keyof RouteParams;
@@ -123,11 +149,31 @@ export function createScreenRegistry<Params, Results extends { [K in keyof Param
   };
 }
 
+/** A neighbour feature that is not built yet: its title on the shared placeholder page. */
+function placeholder(title: string): Promise<ComponentType<object>> {
+  return import('../screens/feature_placeholder_screen').then((m) => m.placeholderFor(title));
+}
+
 // The login screen is part of the first chunk (the splash page shows it without navigating); its
 // entry here only gives the way back to it by name.
 const appScreens = createScreenRegistry<RouteParams, RouteResults>({
   home: () => import('../screens/home_screen').then((m) => m.HomeScreen),
   login: () => import('../screens/login_screen').then((m) => m.LoginScreen),
+  settings: () => placeholder('Nastavenia'),
+  todo: () => placeholder('Zoznam úloh'),
+  myProfile: () => import('../widgets/profile/my_profile_view').then((m) => function MyProfilePage() {
+    return createElement(m.MyProfileScreen, { isHomeTab: false });
+  }),
+  profile: () => import('../screens/feature_placeholder_screen').then((m) => m.ProfilePlaceholderScreen),
+  channelsList: () => placeholder('Kanály 📢'),
+  groupsList: () => import('../widgets/groups/groups_list_screen').then((m) => m.GroupsListPage),
+  minigamesLobby: () => placeholder('Minihry'),
+  obec: () => placeholder('Digitálna Obec 🏛️'),
+  vztah: () => placeholder('Párový Priestor ❤️'),
+  coupleCanvas: () => placeholder('Plátno 🎨'),
+  shop: () => placeholder('Obchod'),
+  adminReports: () => import('../screens/admin_reports_screen').then((m) => m.AdminReportsScreen),
+  adminFeedback: () => import('../screens/admin_feedback_reports_screen').then((m) => m.AdminFeedbackReportsScreen),
 });
 
 export const { openScreen, replaceWithScreen, openScreenAndRemoveUntil, preloadScreen } = appScreens;
