@@ -24,6 +24,7 @@ import Settings from '@mui/icons-material/Settings';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { config } from '../config';
+import { debugLog, errorText } from '../foundation/debug_log';
 import { useAppStateInstance, useCurrentUser, useSocketService } from '../models/app_state_hooks';
 import { openScreen, openScreenAndRemoveUntil, useMounted } from '../navigation';
 import { NamedayService } from '../services/nameday_service';
@@ -62,6 +63,15 @@ const NAV_ITEMS: readonly ModernNavItem[] = [
 ];
 
 const PAGE_MS = 300;
+
+/** Starts one piece of the start work and leaves it to run; its failure is its own to report. */
+function startStep(step: () => Promise<unknown>): void {
+  try {
+    step().catch((e: unknown) => debugLog(`[Home] start step error: ${errorText(e)}`));
+  } catch (e) {
+    debugLog(`[Home] start step error: ${errorText(e)}`);
+  }
+}
 
 function SubTabButton({ label, icon, selected, onTap }: { label: string; icon: ReactNode; selected: boolean; onTap: () => void }): ReactNode {
   return (
@@ -155,15 +165,15 @@ export function HomeScreen(): ReactNode {
     if (started.current) return;
     started.current = true;
     const frame = requestAnimationFrame(() => {
-      void appState.loadFriends();
-      void NamedayService.init();
-      void NotificationService.requestPermissionIfNeeded();
-      void NotificationService.scheduleDailyRealityNotification();
+      startStep(() => appState.loadFriends());
+      startStep(() => NamedayService.init());
+      startStep(() => NotificationService.requestPermissionIfNeeded());
+      startStep(() => NotificationService.scheduleDailyRealityNotification());
       const me = appState.currentUser;
       if (!me) return;
-      void socket.connect(me.id);
-      void checkWhatsNewAndGender(appState, me, () => mounted.current);
-      void latest.current.checkSystemAnnouncements();
+      startStep(() => socket.connect(me.id));
+      startStep(() => checkWhatsNewAndGender(appState, me, () => mounted.current));
+      startStep(() => latest.current.checkSystemAnnouncements());
     });
     return () => {
       // A StrictMode unmount before the frame: let the remount start again.

@@ -25,6 +25,24 @@ export class FakeAppState extends ChangeNotifier {
   loginResult: () => Promise<string | null> = async () => null;
   registerResult: () => Promise<Record<string, unknown>> = async () => ({ userCode: '#7' });
   tryAutoLogin = vi.fn(async () => false);
+  // What the home screen reads and starts once a sign-in lands there.
+  friends: unknown[] = [];
+  pendingRequests: unknown[] = [];
+  sections: unknown[] = [];
+  get session(): this {
+    return this;
+  }
+  get contacts(): this {
+    return this;
+  }
+  loadFriends = vi.fn(async () => undefined);
+  loadPendingRequests = vi.fn(async () => undefined);
+  refreshMe = vi.fn(async () => undefined);
+  logout = vi.fn(async () => {
+    this.currentUser = null;
+    this.token = null;
+    this.notifyListeners();
+  });
 
   async login(nick: string, password: string, rememberMe?: boolean): Promise<void> {
     this.logins.push({ nick, password, rememberMe });
