@@ -1,12 +1,10 @@
-// The system announcement dialog and the administrators' dialog that sends one to everybody.
+// The system announcement dialog (its button labels carry their ✕ and ✓ themselves) and the administrators' dialog that sends one to everybody.
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Campaign from '@mui/icons-material/Campaign';
-import Check from '@mui/icons-material/Check';
-import Close from '@mui/icons-material/Close';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { errorText } from '../../foundation/debug_log';
 import { ANNOUNCEMENT_TEXTS, Announcement, acknowledgeToast, announcementDraft } from '../../models/announcement_model';
@@ -50,10 +48,10 @@ function AnnouncementBody({ a, close, deps }: { a: Announcement; close: CloseFn<
         <Typography sx={{ whiteSpace: 'pre-wrap', color: 'rgba(255,255,255,0.85)' }}>{a.message}</Typography>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button startIcon={<Close />} onClick={() => close()} sx={{ color: 'rgba(255,255,255,0.7)' }}>
+        <Button onClick={() => close()} sx={{ color: 'rgba(255,255,255,0.7)' }}>
           {ANNOUNCEMENT_TEXTS.close}
         </Button>
-        <Button variant="contained" startIcon={<Check />} onClick={() => void acknowledge()} sx={{ bgcolor: '#00C853', '&:hover': { bgcolor: '#00A844' } }}>
+        <Button variant="contained" onClick={() => void acknowledge()} sx={{ bgcolor: '#00C853', '&:hover': { bgcolor: '#00A844' } }}>
           {ANNOUNCEMENT_TEXTS.read}
         </Button>
       </Box>
