@@ -8,6 +8,8 @@
 //   App and baseline runs are interleaved after a warm-up, once at normal speed and once at 4x CPU
 //   slowdown; each ratio is printed as min/median/max over the pairs.
 // - A restored login (a stored session) to the usable home screen, against the baseline's button.
+// - A restored login with 300 friends in 5 sections to the usable home screen, against the login
+//   page's cold start in the same run (seeded through devbackend's test paths); goal ≤ 1.5.
 // - The JS heap after load (after a garbage collection), against the baseline.
 // Settings: BENCH_RUNS (pairs per phase, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
 import { execSync, spawn } from 'node:child_process';
@@ -18,6 +20,9 @@ import { chromium } from '@playwright/test';
 
 const GOAL_INITIAL_GZIP_KB = 150;
 const GOAL_SLOW_START_RATIO = 1.4;
+const GOAL_HOME_300_RATIO = 1.5;
+const HOME_FRIENDS = 300;
+const HOME_SECTIONS = 5;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const WARM_UP = 2;
 const PORT = Number(process.env.BENCH_PORT ?? 4391);
@@ -58,7 +63,8 @@ const appJs = initialScriptGzip(dist, 'index.html');
 const bareJs = initialScriptGzip(dist, '__bench/bare/index.html');
 
 // --- one server for both ---
-const server = spawn('npx', ['tsx', 'devbackend/main.ts', '--port', String(PORT)], { stdio: 'ignore', detached: true });
+// Test paths on: the home measurement seeds its friends through them.
+const server = spawn('npx', ['tsx', 'devbackend/main.ts', '--port', String(PORT)], { stdio: 'ignore', detached: true, env: { ...process.env, DEVBACKEND_TEST_SWITCHES: '1' } });
 function stopServer() {
   try {
     // npx starts the server as a child: end the whole process group.
@@ -148,15 +154,22 @@ function report(label, list) {
   return ratios;
 }
 
-async function signIn(browser) {
+async function signIn(browser, { friends = 0, masterKey = 'BENC-HKEY' } = {}) {
   const nick = `bench_${Date.now().toString(36).slice(-6)}`;
   const password = 'bench123';
   const r = await fetch(`${ORIGIN}/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: nick, nick, password, masterKey: 'BENC-HKEY', gender: 'muz', ageGroup: '18' }),
+    body: JSON.stringify({ username: nick, nick, password, masterKey, gender: 'muz', ageGroup: '18' }),
   });
   if (!r.ok) throw new Error(`registration for the restored login failed: ${r.status} ${await r.text()}`);
+  const { id: userId } = await r.json().catch(() => ({}));
+  let friendIds = [];
+  if (friends > 0) {
+    const f = await fetch(`${ORIGIN}/__test/many-friends`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ nick, count: friends }) });
+    if (!f.ok) throw new Error(`seeding friends failed: ${f.status}`);
+    friendIds = (await f.json()).ids;
+  }
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.goto(APP_URL);
@@ -164,6 +177,20 @@ async function signIn(browser) {
   await page.getByLabel('Heslo', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
   await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 30_000 });
+  if (friendIds.length > 0) {
+    // Five sections on the phone, the friends spread over them (a sixth share stays unsorted).
+    const me = await page.evaluate(() => globalThis.__brimtal?.appState.currentUser?.id ?? null).catch(() => null);
+    const id = me ?? userId;
+    await page.evaluate(({ id, ids, sections }) => {
+      const list = Array.from({ length: sections }, (_, i) => ({ id: `s${i + 1}`, name: `Sekcia ${i + 1}`, iconCode: 0 }));
+      const mapping = {};
+      ids.forEach((f, i) => {
+        if (i % (sections + 1) < sections) mapping[String(f)] = `s${(i % (sections + 1)) + 1}`;
+      });
+      localStorage.setItem(`CapacitorStorage.sections_${id}`, JSON.stringify(list));
+      localStorage.setItem(`CapacitorStorage.friend_sections_${id}`, JSON.stringify(mapping));
+    }, { id: String(id), ids: friendIds, sections: HOME_SECTIONS });
+  }
   await page.close();
   return context;
 }
@@ -183,6 +210,9 @@ try {
     const restoredContext = await signIn(browser);
     const restored = await pairs(() => run(restoredContext, APP_URL, HOME, 4, { cold: false }), bare(4), 1);
     await restoredContext.close();
+    const homeContext = await signIn(browser, { friends: HOME_FRIENDS, masterKey: 'BENC-HKE2' });
+    const home300 = await pairs(() => run(homeContext, APP_URL, HOME, 4, { cold: false }), app(4), 1);
+    await homeContext.close();
 
     console.log('');
     console.log(`Initial script of the login page (gzip, 1 kB = 1000 B): app ${kB(appJs.bytes)} kB in ${appJs.files} file(s); baseline ${kB(bareJs.bytes)} kB; app/baseline ${(appJs.bytes / bareJs.bytes).toFixed(2)}`);
@@ -195,6 +225,11 @@ try {
     console.log(`  goal at 4x: median ratio ≤ ${GOAL_SLOW_START_RATIO}: ${slowMedian <= GOAL_SLOW_START_RATIO ? 'met' : `missed by ${(slowMedian - GOAL_SLOW_START_RATIO).toFixed(2)}`}`);
     console.log('Restored login to a usable home screen at 4x CPU slowdown, against the baseline button:');
     report('restored', restored);
+    console.log(`Restored login with ${HOME_FRIENDS} friends in ${HOME_SECTIONS} sections to a usable home screen, against the login page's cold start, at 4x CPU slowdown:`);
+    const homeRatios = home300.map((p) => p.app.readyMs / p.bare.readyMs);
+    console.log(`  home ${ms(median(home300.map((p) => p.app.readyMs)))}, login page ${ms(median(home300.map((p) => p.bare.readyMs)))} (medians); ratio min/median/max ${spread(homeRatios)}`);
+    const homeMedian = median(homeRatios);
+    console.log(`  goal: median ratio ≤ ${GOAL_HOME_300_RATIO}: ${homeMedian <= GOAL_HOME_300_RATIO ? 'met' : `missed by ${(homeMedian - GOAL_HOME_300_RATIO).toFixed(2)}`}`);
     const heapApp = median(normal.map((p) => p.app.heap));
     const heapBare = median(normal.map((p) => p.bare.heap));
     console.log(`JS heap after load (medians): app ${(heapApp / 1e6).toFixed(2)} MB, baseline ${(heapBare / 1e6).toFixed(2)} MB, ratio ${(heapApp / heapBare).toFixed(2)}`);

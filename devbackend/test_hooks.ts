@@ -3,6 +3,9 @@
 import { bodyOf, fail, ok, type Switch } from './http';
 import type { DevContext } from './context';
 import { idOf } from './state/accounts';
+import { homeSlice } from './features/home';
+
+const MANY_FRIENDS_FIRST_ID = 100_000_000;
 
 export function registerTestHooks(ctx: DevContext): void {
   if (!ctx.testSwitches) return;
@@ -57,5 +60,42 @@ export function registerTestHooks(ctx: DevContext): void {
     if (userId === null) ctx.emitToAll(b.event, payload);
     else ctx.emitToUsers(userId, b.event, payload);
     return ok({ ok: true, userId });
+  });
+  // POST /__test/make-admin {nick, admin?}: grants (or with admin false, takes back) the admin flag.
+  router.on('POST', '/__test/make-admin', (req) => {
+    const { nick, admin } = bodyOf(req);
+    const u = typeof nick === 'string' ? store.accounts.byNick(nick) : null;
+    if (!u) return fail(404, 'Používateľ neexistuje');
+    u.isAdmin = admin !== false;
+    return ok({ ok: true });
+  });
+
+  // POST /__test/admin-lists {reports?, feedback?}: what the administrators' pages will read.
+  router.on('POST', '/__test/admin-lists', (req) => {
+    const { reports, feedback } = bodyOf(req);
+    const home = store.slice(homeSlice);
+    if (Array.isArray(reports)) home.reports = reports.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null);
+    if (Array.isArray(feedback)) home.feedback = feedback.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null);
+    return ok({ ok: true });
+  });
+
+  // POST /__test/many-friends {nick, count}: that many new accounts, each a friend of nick.
+  router.on('POST', '/__test/many-friends', (req) => {
+    const { nick, count } = bodyOf(req);
+    const u = typeof nick === 'string' ? store.accounts.byNick(nick) : null;
+    if (!u) return fail(404, 'Používateľ neexistuje');
+    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1 || count > 2000) return fail(400, 'count 1..2000');
+    // Hashing a password per account would take many seconds: the friends share one template's
+    // secrets and take ids far above the ones the store hands out.
+    const template = store.createUser({ nick: `${u.nick}_f`, username: `${u.nick}_f`, password: 'heslo123', masterKey: 'ABCD-EFGH' });
+    const ids: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const id = MANY_FRIENDS_FIRST_ID + u.id * 10_000 + i;
+      const name = `${u.nick}_f${String(i)}`;
+      store.accounts.users.set(id, { ...template, id, nick: name, username: name, userCode: `#${String(id)}` });
+      store.friends.befriend(u.id, id);
+      ids.push(id);
+    }
+    return ok({ ok: true, ids });
   });
 }

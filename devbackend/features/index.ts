@@ -8,6 +8,7 @@ import { registerFriends } from './friends';
 import { registerGameInvites } from './game_invites';
 import { registerMedia } from './media';
 import { registerProfiles } from './profiles';
+import { registerHome } from './home';
 
 export const features: readonly Feature[] = [
   registerAuth,
@@ -17,4 +18,5 @@ export const features: readonly Feature[] = [
   registerGameInvites,
   registerCalls,
   registerProfiles,
+  registerHome,
 ];

@@ -33,6 +33,13 @@ export interface RouteParams {
   pexeso: GamePageParams;
   tictactoe: GamePageParams;
   minigamesLobby: undefined;
+  channelsList: undefined;
+  groupsList: undefined;
+  obec: undefined;
+  coupleCanvas: undefined;
+  shop: undefined;
+  adminReports: undefined;
+  adminFeedback: undefined;
 }
 
 /** What each screen's page gives back when it is popped (`undefined`: nothing). */
@@ -49,6 +56,13 @@ export interface RouteResults {
   pexeso: undefined;
   tictactoe: undefined;
   minigamesLobby: undefined;
+  channelsList: undefined;
+  groupsList: undefined;
+  obec: undefined;
+  coupleCanvas: undefined;
+  shop: undefined;
+  adminReports: undefined;
+  adminFeedback: undefined;
 }
 
 export type ScreenName = keyof RouteParams;
@@ -152,6 +166,11 @@ export function createScreenRegistry<Params, Results extends { [K in keyof Param
   };
 }
 
+/** A neighbour feature that is not built yet: its title on the shared placeholder page. */
+function placeholder(title: string): Promise<ComponentType<object>> {
+  return import('../screens/feature_placeholder_screen').then((m) => m.placeholderFor(title));
+}
+
 // The login screen is part of the first chunk (the splash page shows it without navigating); its
 // entry here only gives the way back to it by name.
 const appScreens = createScreenRegistry<RouteParams, RouteResults>({
@@ -167,6 +186,13 @@ const appScreens = createScreenRegistry<RouteParams, RouteResults>({
   pexeso: () => import('../screens/pexeso_screen').then((m) => m.PexesoScreen),
   tictactoe: () => import('../screens/tictactoe_screen').then((m) => m.TicTacToeScreen),
   minigamesLobby: () => import('../screens/minigames_lobby_screen').then((m) => m.MinigamesLobbyScreen),
+  channelsList: () => placeholder('Kanály 📢'),
+  groupsList: () => import('../widgets/groups/groups_list_screen').then((m) => m.GroupsListPage),
+  obec: () => placeholder('Digitálna Obec 🏛️'),
+  coupleCanvas: () => placeholder('Plátno 🎨'),
+  shop: () => placeholder('Obchod'),
+  adminReports: () => import('../screens/admin_reports_screen').then((m) => m.AdminReportsScreen),
+  adminFeedback: () => import('../screens/admin_feedback_reports_screen').then((m) => m.AdminFeedbackReportsScreen),
 });
 
 export const { openScreen, replaceWithScreen, openScreenAndRemoveUntil, preloadScreen } = appScreens;

@@ -37,10 +37,19 @@ class AndroidBackButton implements BackButton {
 export class HistoryBackButton implements BackButton {
   private guard = false;
   private ignoreNext = false;
+  /** Whether the guard must return once the pending back of a removed guard has arrived. */
+  private guardWanted = false;
   private listeners = new Set<() => void>();
   private readonly onPop = (): void => {
     if (this.ignoreNext) {
       this.ignoreNext = false;
+      // The stack could pop again before our own back arrived: the guard goes back in only now,
+      // or that back would have taken it and the next gesture would leave the app.
+      if (this.guardWanted) {
+        this.guardWanted = false;
+        this.win.history.pushState({ brimtalGuard: true }, '');
+        this.guard = true;
+      }
       return;
     }
     this.guard = false;
@@ -59,6 +68,10 @@ export class HistoryBackButton implements BackButton {
   }
 
   setCanPop(canPop: boolean): void {
+    if (this.ignoreNext) {
+      this.guardWanted = canPop;
+      return;
+    }
     if (canPop && !this.guard) {
       this.win.history.pushState({ brimtalGuard: true }, '');
       this.guard = true;

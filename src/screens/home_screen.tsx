@@ -1,25 +1,386 @@
-// Stand-in for the home screen: shows who is signed in and keeps the link in step with the app.
-import { useEffect, type ReactNode } from 'react';
+// The signed-in user's main screen: app bar, five tabs, the conversations view with its shortcut
+// pills, the drawer, and the work that concerns the user as a whole (start work, the link across
+// background and network changes, announcements).
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useAppStateInstance, useAppStateSelector, useSocketService } from '../models/app_state_hooks';
+import { visuallyHidden } from '@mui/utils';
+import ChatBubble from '@mui/icons-material/ChatBubble';
+import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import GridView from '@mui/icons-material/GridView';
+import Groups from '@mui/icons-material/Groups';
+import MonetizationOn from '@mui/icons-material/MonetizationOn';
+import Notifications from '@mui/icons-material/Notifications';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import Person from '@mui/icons-material/Person';
+import PersonOutline from '@mui/icons-material/PersonOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import Settings from '@mui/icons-material/Settings';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { config } from '../config';
+import { debugLog, errorText } from '../foundation/debug_log';
+import { useAppStateInstance, useCurrentUser, useSocketService } from '../models/app_state_hooks';
+import { openScreen, openScreenAndRemoveUntil, useMounted } from '../navigation';
+import { NamedayService } from '../services/nameday_service';
+import { NotificationService } from '../services/notification_service';
+import { ApiService } from '../services/api_service';
+import { useSocketSlot } from '../services/socket/use_socket_slot';
+import { SharedColors } from '../theme/shared_colors';
+import { AppAvatar } from '../widgets/app_avatar';
+import { AppBackground } from '../widgets/app_background';
+import { ModernBottomNavBar, type ModernNavItem } from '../widgets/modern_bottom_nav_bar';
+import { ModernToast } from '../widgets/modern/modern_toast';
+import { showAnnouncementModal, showCreateAnnouncementDialog, type HomeDialogDeps } from '../widgets/home/announcement_dialogs';
+import { checkWhatsNewAndGender, showSupportDialog } from '../widgets/home/account_dialogs';
+import type { DrawerEntryId } from '../widgets/home/drawer_entries';
+import { HomeDrawer } from '../widgets/home/home_drawer';
+import { NotificationsScreen } from '../widgets/home/notifications_tab';
+import { manualRefreshDMs, manualRefreshGroups, manualRefreshServers, type RefreshDeps } from '../widgets/home/refresh_actions';
+import { SectionedContactList, showAddFriendDialog, showRequestsDialog } from '../widgets/home/sectioned_contact_list';
+import { ShortcutPills, type PillId } from '../widgets/home/shortcut_pills';
+import { GroupsListScreen } from '../widgets/groups/groups_list_screen';
+import { KukyScreen } from '../widgets/kuky/kuky_screen';
+import { StoriesBar } from '../widgets/kuky/stories_bar';
+import { RegionLeaderboardWidget } from '../widgets/minigames/region_leaderboard_widget';
+import { MyProfileScreen } from '../widgets/profile/my_profile_view';
+import { BrimtalServersScreen, type ServersTabHandle } from '../widgets/servers/brimtal_servers_screen';
 import { watchHomeLink } from './home_link';
+
+export const TAB_TITLES = ['Upozornenia 🔔', 'Kuky 👁️', 'Správy 💬', 'Servery 🌐', 'Profil 👤'] as const;
+
+const NAV_ITEMS: readonly ModernNavItem[] = [
+  { icon: NotificationsNone, activeIcon: Notifications, label: 'Upozornenia' },
+  { icon: VisibilityOutlined, activeIcon: Visibility, label: 'Kuky' },
+  { icon: ChatBubbleOutline, activeIcon: ChatBubble, label: 'Správy' },
+  { icon: GridView, activeIcon: GridView, label: 'Servery' },
+  { icon: PersonOutline, activeIcon: Person, label: 'Profil' },
+];
+
+const PAGE_MS = 300;
+
+/** Starts one piece of the start work and leaves it to run; its failure is its own to report. */
+function startStep(step: () => Promise<unknown>): void {
+  try {
+    step().catch((e: unknown) => debugLog(`[Home] start step error: ${errorText(e)}`));
+  } catch (e) {
+    debugLog(`[Home] start step error: ${errorText(e)}`);
+  }
+}
+
+function SubTabButton({ label, icon, selected, onTap }: { label: string; icon: ReactNode; selected: boolean; onTap: () => void }): ReactNode {
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={selected}
+      onClick={onTap}
+      sx={{
+        gap: 0.75,
+        px: 1,
+        py: 0.75,
+        color: selected ? '#fff' : 'rgba(255,255,255,0.5)',
+        fontWeight: selected ? 700 : 500,
+        fontSize: 14,
+        borderBottom: `2px solid ${selected ? SharedColors.cyan : 'transparent'}`,
+        '& svg': { color: selected ? SharedColors.cyan : 'rgba(255,255,255,0.5)', fontSize: 18 },
+      }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+}
 
 export function HomeScreen(): ReactNode {
   const appState = useAppStateInstance();
   const socket = useSocketService();
-  useEffect(() => watchHomeLink(appState, socket), [appState, socket]);
-  const nick = useAppStateSelector((s) => (s.currentUser ? (s.currentUser.nick ?? s.currentUser.username) : null));
+  const user = useCurrentUser();
+  const mounted = useMounted();
+  const [currentTab, setCurrentTab] = useState(2);
+  const [subTab, setSubTab] = useState(0);
+  const [storiesBarKey, setStoriesBarKey] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const announcementCheckRunning = useRef(false);
+  const serversTab = useRef<ServersTabHandle>(null);
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+
+  const isShown = () => mounted.current;
+  const dialogDeps: HomeDialogDeps = { token: () => appState.token, isShown };
+  const refreshDeps: RefreshDeps = {
+    appState,
+    socket,
+    isShown,
+    loadServers: () => serversTab.current?.loadServers({ enforceRateLimit: false }) ?? Promise.resolve(),
+  };
+
+  async function checkSystemAnnouncements(): Promise<void> {
+    if (announcementCheckRunning.current) return;
+    announcementCheckRunning.current = true;
+    try {
+      const token = appState.token;
+      if (!token) return;
+      const list = await ApiService.getActiveAnnouncements(token);
+      if (list.length > 0 && mounted.current) showAnnouncementModal(list[0], dialogDeps);
+    } catch {
+      // nothing to show
+    } finally {
+      announcementCheckRunning.current = false;
+    }
+  }
+
+  useSocketSlot(
+    'onSystemAnnouncement',
+    (data) => {
+      if (mounted.current) showAnnouncementModal(data, dialogDeps);
+    },
+    { onLeave: 'restore' },
+  );
+
+  // The latest render's operations, for the effects that run once.
+  const latest = useRef({ checkSystemAnnouncements });
+  latest.current = { checkSystemAnnouncements };
+
+  useEffect(
+    () =>
+      watchHomeLink(appState, socket, {
+        onResumed: () => {
+          if (mounted.current) setStoriesBarKey((k) => k + 1);
+        },
+        onNetworkBack: () => {
+          void latest.current.checkSystemAnnouncements();
+          if (mounted.current) setStoriesBarKey((k) => k + 1);
+        },
+      }),
+    [appState, socket, mounted],
+  );
+
+  // After the first frame; StrictMode's second run finds the work already started.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const frame = requestAnimationFrame(() => {
+      startStep(() => appState.loadFriends());
+      startStep(() => NamedayService.init());
+      startStep(() => NotificationService.requestPermissionIfNeeded());
+      startStep(() => NotificationService.scheduleDailyRealityNotification());
+      const me = appState.currentUser;
+      if (!me) return;
+      startStep(() => socket.connect(me.id));
+      startStep(() => checkWhatsNewAndGender(appState, me, () => mounted.current));
+      startStep(() => latest.current.checkSystemAnnouncements());
+    });
+    return () => {
+      // A StrictMode unmount before the frame: let the remount start again.
+      if (started.current) {
+        cancelAnimationFrame(frame);
+        started.current = false;
+      }
+    };
+  }, [appState, socket, mounted]);
+
+  if (!user) {
+    return (
+      <Box data-testid="home-screen" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: SharedColors.night, color: '#fff' }}>
+        <Typography>Not logged in</Typography>
+      </Box>
+    );
+  }
+
+  const refreshCurrent = () => void (subTab === 1 ? manualRefreshGroups(refreshDeps) : manualRefreshDMs(refreshDeps));
+
+  async function logout(): Promise<void> {
+    await appState.logout();
+    if (mounted.current) await openScreenAndRemoveUntil('login', () => false);
+  }
+
+  function onDrawerEntry(id: DrawerEntryId): void {
+    switch (id) {
+      case 'requests':
+        void showRequestsDialog(appState);
+        return;
+      case 'addFriend':
+        void showAddFriendDialog();
+        return;
+      case 'servers':
+        setCurrentTab(3);
+        return;
+      case 'channels':
+        void openScreen('channelsList');
+        return;
+      case 'groups':
+        void openScreen('groupsList');
+        return;
+      case 'minigames':
+        void openScreen('minigamesLobby');
+        return;
+      case 'regions':
+        void RegionLeaderboardWidget.show();
+        return;
+      case 'obec':
+        void openScreen('obec');
+        return;
+      case 'shop':
+        void openScreen('shop');
+        return;
+      case 'support':
+        void showSupportDialog(appState, dialogDeps, () => showCreateAnnouncementDialog(dialogDeps));
+        return;
+      case 'bugReport':
+        void ModernToast.showBugReportDialog(null);
+        return;
+      case 'adminReports':
+        void openScreen('adminReports');
+        return;
+      case 'adminFeedback':
+        void openScreen('adminFeedback');
+        return;
+      case 'logout':
+        void logout();
+        return;
+    }
+  }
+
+  function onPill(id: PillId): void {
+    switch (id) {
+      case 'todo':
+        void openScreen('todo');
+        return;
+      case 'channels':
+        void openScreen('channelsList');
+        return;
+      case 'minigames':
+        void openScreen('minigamesLobby');
+        return;
+      case 'regions':
+        void RegionLeaderboardWidget.show();
+        return;
+      case 'obec':
+        void openScreen('obec');
+        return;
+      case 'vztah':
+        void openScreen('vztah');
+        return;
+      case 'canvas':
+        void openScreen('coupleCanvas');
+        return;
+    }
+  }
+
+  const conversations = (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ShortcutPills userId={user.id} canvasPairUserIds={config.canvasPairUserIds} onTap={onPill} />
+      <Box role="tablist" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2 }}>
+        <SubTabButton label="DM & Priatelia" icon={<Person />} selected={subTab === 0} onTap={() => setSubTab(0)} />
+        <SubTabButton label="Skupiny" icon={<Groups />} selected={subTab === 1} onTap={() => setSubTab(1)} />
+        <Box sx={{ flex: 1 }} />
+        <ButtonBase
+          data-testid="refresh-chip"
+          onClick={refreshCurrent}
+          sx={{ gap: 0.5, px: 1.2, py: 0.5, borderRadius: '14px', border: '1px solid rgba(255,255,255,0.2)', color: 'rgba(255,255,255,0.85)', fontSize: 12 }}
+        >
+          <Refresh sx={{ fontSize: 16 }} />
+          Obnoviť
+        </ButtonBase>
+      </Box>
+      <Box
+        data-testid="conversation-pages"
+        onPointerDown={(e) => {
+          swipeStart.current = { x: e.clientX, y: e.clientY };
+        }}
+        onPointerUp={(e) => {
+          const s = swipeStart.current;
+          swipeStart.current = null;
+          if (!s) return;
+          const dx = e.clientX - s.x;
+          if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(e.clientY - s.y) * 1.5) return;
+          setSubTab(dx < 0 ? 1 : 0);
+        }}
+        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}
+      >
+        {/* Only the page in view lives: each comes anew (and loads again) when it slides in. */}
+        <Box key={subTab} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', animation: `${subTab === 1 ? 'brimtalPageFromRight' : 'brimtalPageFromLeft'} ${String(PAGE_MS)}ms ease-in-out`, '@keyframes brimtalPageFromRight': { from: { transform: 'translateX(100%)' }, to: { transform: 'none' } }, '@keyframes brimtalPageFromLeft': { from: { transform: 'translateX(-100%)' }, to: { transform: 'none' } } }}>
+          {subTab === 0 ? (
+            <>
+              <StoriesBar key={storiesBarKey} />
+              <SectionedContactList />
+            </>
+          ) : (
+            <GroupsListScreen />
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+
+  const tabs: ReactNode[] = [
+    <NotificationsScreen key="n" />,
+    <KukyScreen key="k" />,
+    <Box key="c" sx={{ height: '100%' }}>{conversations}</Box>,
+    <BrimtalServersScreen key="s" ref={serversTab} />,
+    <MyProfileScreen key="p" isHomeTab />,
+  ];
+
   return (
-    <Box data-testid="home-screen" sx={{ minHeight: '100%', height: '100%', bgcolor: 'background.default', color: 'text.primary', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3 }}>
-      <Typography sx={{ fontSize: 28, fontWeight: 700 }}>Brimtal</Typography>
-      {nick !== null ? (
-        <Typography data-testid="home-nick" sx={{ fontSize: 18 }}>
-          {nick}
-        </Typography>
-      ) : (
-        <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>Nie si prihlásený.</Typography>
-      )}
+    <Box data-testid="home-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: SharedColors.night, color: '#fff' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', backgroundImage: 'none', borderBottom: '1px solid rgba(255,255,255,0.06)' }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <ButtonBase aria-label="Menu" data-testid="drawer-button" onClick={() => setDrawerOpen(true)} sx={{ gap: 0.75, borderRadius: '20px', pr: 1 }}>
+            <AppAvatar profilePic={user.profilePic} radius={16} />
+            <MonetizationOn sx={{ color: '#FFD700', fontSize: 20 }} />
+            <Typography component="span" data-testid="home-coins" sx={{ fontWeight: 700, color: '#fff' }}>
+              {String(user.coins)}
+            </Typography>
+            <Box component="span" data-testid="home-nick" sx={visuallyHidden}>
+              {user.nick ?? user.username}
+            </Box>
+          </ButtonBase>
+          <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 19, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {TAB_TITLES[currentTab]}
+          </Typography>
+          {currentTab === 2 && (
+            <Tooltip title={subTab === 1 ? 'Obnoviť skupiny' : 'Obnoviť správy a priateľov'}>
+              <IconButton aria-label={subTab === 1 ? 'Obnoviť skupiny' : 'Obnoviť správy a priateľov'} onClick={refreshCurrent} sx={{ color: '#fff' }}>
+                <Refresh />
+              </IconButton>
+            </Tooltip>
+          )}
+          {currentTab === 3 && (
+            <Tooltip title="Obnoviť servery">
+              <IconButton aria-label="Obnoviť servery" onClick={() => void manualRefreshServers(refreshDeps)} sx={{ color: '#fff' }}>
+                <Refresh />
+              </IconButton>
+            </Tooltip>
+          )}
+          <IconButton aria-label="Nastavenia" onClick={() => void openScreen('settings')} sx={{ color: '#fff' }}>
+            <Settings />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <AppBackground style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {tabs.map((tab, i) => (
+          <Box key={i} data-testid={`home-tab-${String(i)}`} hidden={i !== currentTab} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: i === currentTab ? 'block' : 'none' }}>
+            {tab}
+          </Box>
+        ))}
+      </AppBackground>
+      <ModernBottomNavBar selectedIndex={currentTab} onTap={setCurrentTab} items={NAV_ITEMS} />
+      <HomeDrawer
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        user={user}
+        onEntry={onDrawerEntry}
+        onHeader={() => {
+          setDrawerOpen(false);
+          void openScreen('myProfile');
+        }}
+      />
     </Box>
   );
 }

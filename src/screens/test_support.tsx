@@ -7,6 +7,7 @@ import type { AppState } from '../models/app_state';
 import { AppStateProvider } from '../models/app_state_hooks';
 import { Navigator, navigatorKey, type NavigatorController } from '../navigation';
 import { setUpViewTests } from '../navigation/test_support';
+import { socketService } from '../services/socket_service';
 
 export interface LoginCall {
   nick: string;
@@ -16,6 +17,8 @@ export interface LoginCall {
 
 /** Records sign-ins and registrations; each answer is decided by the test. */
 export class FakeAppState extends ChangeNotifier {
+  /** The link the provider hands to the screens' slot hooks; never connected in these tests. */
+  readonly socket = socketService;
   currentUser: { id: string; nick: string | null; username: string } | null = null;
   token: string | null = null;
   loginError: string | null = null;
@@ -26,6 +29,24 @@ export class FakeAppState extends ChangeNotifier {
   registerResult: () => Promise<Record<string, unknown>> = async () => ({ userCode: '#7' });
   hasStoredLogin = vi.fn(async () => true);
   tryAutoLogin = vi.fn(async () => false);
+  // What the home screen reads and starts once a sign-in lands there.
+  friends: unknown[] = [];
+  pendingRequests: unknown[] = [];
+  sections: unknown[] = [];
+  get session(): this {
+    return this;
+  }
+  get contacts(): this {
+    return this;
+  }
+  loadFriends = vi.fn(async () => undefined);
+  loadPendingRequests = vi.fn(async () => undefined);
+  refreshMe = vi.fn(async () => undefined);
+  logout = vi.fn(async () => {
+    this.currentUser = null;
+    this.token = null;
+    this.notifyListeners();
+  });
 
   async login(nick: string, password: string, rememberMe?: boolean): Promise<void> {
     this.logins.push({ nick, password, rememberMe });

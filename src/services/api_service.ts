@@ -4,6 +4,7 @@ import { account } from './api/account';
 import { chat } from './api/chat';
 import { core } from './api/core';
 import { profile } from './api/profile';
+import { home } from './api/home';
 
 export { ApiError, TransportError } from './api/transport';
 export type { UploadFile } from './api/transport';
@@ -13,11 +14,12 @@ export const ApiService = {
   ...account,
   ...chat,
   ...profile,
+  ...home,
 };
 
 // A spread silently keeps the last module's operation of a name that two modules define, so the
 // build refuses that: every module spread above is listed here, and no name is defined twice.
-type Modules = [typeof core, typeof account, typeof chat, typeof profile];
+type Modules = [typeof core, typeof account, typeof chat, typeof profile, typeof home];
 
 type SharedNames<M extends object[]> = M extends [infer Head extends object, ...infer Rest extends object[]]
   ? (keyof Head & { [I in keyof Rest]: keyof Rest[I] }[number]) | SharedNames<Rest>

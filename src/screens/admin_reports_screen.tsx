@@ -1,0 +1,50 @@
+// Administrators: the reported messages and users, as a table.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { ApiService } from '../services/api_service';
+import { AdminPageFrame, adminStateBody, useAdminLoad } from '../widgets/home/admin_pages';
+import { cellText, formatReportDate } from '../widgets/home/admin_report_rules';
+
+const COLUMNS = ['ID', 'Nahlásil', 'Koho', 'IP', 'Text', 'Dátum'];
+const line = '1px solid rgba(255,255,255,0.12)';
+
+export function AdminReportsScreen(): ReactNode {
+  const s = useAdminLoad((token) => ApiService.getAdminReports(token));
+  let body = adminStateBody(s, {});
+  if (body === null && s.reports.length === 0) {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={{ color: 'rgba(255,255,255,0.7)' }}>Žiadne nahlásenia.</Typography>
+      </Box>
+    );
+  }
+  body ??= (
+    <Box component="table" sx={{ borderCollapse: 'collapse', minWidth: '100%', fontSize: 13, '& th, & td': { borderBottom: line, px: 1.5, py: 1, textAlign: 'left', whiteSpace: 'nowrap' } }}>
+      <Box component="thead" sx={{ bgcolor: '#080620' }}>
+        <tr>
+          {COLUMNS.map((c) => (
+            <Box component="th" key={c} sx={{ color: '#fff', fontWeight: 700 }}>
+              {c}
+            </Box>
+          ))}
+        </tr>
+      </Box>
+      <Box component="tbody" sx={{ color: 'rgba(255,255,255,0.7)' }}>
+        {s.reports.map((r, i) => (
+          <tr key={i}>
+            <td>{cellText(r.id)}</td>
+            <td>{cellText(r.reporter_name)}</td>
+            <td>{cellText(r.reported_name)}</td>
+            <td>{r.reported_ip === undefined || r.reported_ip === null ? '-' : cellText(r.reported_ip)}</td>
+            <Box component="td" sx={{ whiteSpace: 'normal !important', minWidth: 180 }}>
+              {cellText(r.text)}
+            </Box>
+            <td>{formatReportDate(r.created_at)}</td>
+          </tr>
+        ))}
+      </Box>
+    </Box>
+  );
+  return <AdminPageFrame title="Nahlásené správy">{body}</AdminPageFrame>;
+}

@@ -1,0 +1,12 @@
+// Stand-in for the regions tournament sheet.
+import { showModalBottomSheet } from '../../navigation';
+import { PlaceholderBody } from '../home/placeholder_body';
+
+export const RegionLeaderboardWidget = {
+  /** Opens the sheet (85 % of the screen high); resolves when it closes. */
+  async show(): Promise<void> {
+    await showModalBottomSheet(<PlaceholderBody testId="regions-sheet" title="Boj o Slovensko 🇸🇰" />, {
+      paperSx: { height: '85%', borderTopLeftRadius: 24, borderTopRightRadius: 24, bgcolor: '#080620', backgroundImage: 'none' },
+    });
+  },
+};
