@@ -250,9 +250,8 @@ export function ChatScreen({ friend }: { friend: User }): ReactNode {
         await callService.startCall(p.nick || p.username, p.profilePic, user.nick || user.username, user.profilePic, myId, peerId);
       } catch (e) {
         debugLog(`[Chat] call error: ${errorText(e)}`);
-        return;
       }
-      if (open.current) void openScreen('call');
+      // The call page is opened by the start-up listener as soon as the call rings.
     };
 
     const sendFriendRequest = async () => {

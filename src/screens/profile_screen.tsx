@@ -29,7 +29,8 @@ import { openScreen, useMounted, useRoute } from '../navigation';
 import { ApiService } from '../services/api_service';
 import { ModernToast } from '../widgets/modern/modern_toast';
 import { ageChipText } from '../widgets/profile/age_chip';
-import { PartnerHearts, showUserFriends } from '../widgets/profile/neighbour_views';
+import { FloatingHeartsAvatar } from '../widgets/couple/floating_hearts_avatar';
+import { showUserFriends } from '../widgets/profile/neighbour_views';
 import { PageBar } from '../widgets/profile/page_bar';
 import { AmberChip, PartnerLink, PartnerStatusCard, PROFILE_COLORS, RingedAvatar, StatColumn } from '../widgets/profile/profile_parts';
 import { askForText, confirmAction } from '../widgets/profile/prompt_dialog';
@@ -291,9 +292,9 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
       />
       <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pt: 1 }}>
-          <PartnerHearts active={p.isMyPartner}>
+          <FloatingHeartsAvatar active={p.isMyPartner}>
             <RingedAvatar profilePic={p.profilePic} radius={38} ring={p.isMyPartner ? PROFILE_COLORS.partnerRing : PROFILE_COLORS.strangerRing} gap="background.default" />
-          </PartnerHearts>
+          </FloatingHeartsAvatar>
           <StatColumn value={p.postsCount} label="Príspevky" />
           <StatColumn value={String(p.friendsCount)} label="Kamaráti" labelColor={PROFILE_COLORS.cyan} testId="profile-friends-count" onTap={() => void showUserFriends(appState.token ?? '', idText)} />
           <StatColumn value={p.relationshipLabel(coupled)} label="Stav" testId="profile-state" />
