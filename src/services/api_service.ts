@@ -2,6 +2,7 @@
 // per-domain modules under api/. Callers pass the session token in.
 import { account } from './api/account';
 import { core } from './api/core';
+import { social } from './api/social';
 
 export { ApiError, TransportError } from './api/transport';
 export type { UploadFile } from './api/transport';
@@ -9,11 +10,12 @@ export type { UploadFile } from './api/transport';
 export const ApiService = {
   ...core,
   ...account,
+  ...social,
 };
 
 // A spread silently keeps the last module's operation of a name that two modules define, so the
 // build refuses that: every module spread above is listed here, and no name is defined twice.
-type Modules = [typeof core, typeof account];
+type Modules = [typeof core, typeof account, typeof social];
 
 type SharedNames<M extends object[]> = M extends [infer Head extends object, ...infer Rest extends object[]]
   ? (keyof Head & { [I in keyof Rest]: keyof Rest[I] }[number]) | SharedNames<Rest>
