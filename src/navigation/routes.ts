@@ -9,17 +9,22 @@ import { createElement, type ComponentType, type ReactNode } from 'react';
 import { debugLog, errorText } from '../foundation/debug_log';
 import { navigatorKey, type NavigatorController, type NavigatorKey, type Route } from './navigator_controller';
 import { SnackBarColors } from './snack_bar';
+import type { User } from '../models/user_model';
 
 /** The parameters of each screen; `undefined` for a screen that takes none. */
 export interface RouteParams {
   home: undefined;
   login: undefined;
+  chat: { friend: User };
+  profile: { nick: string };
 }
 
 /** What each screen's page gives back when it is popped (`undefined`: nothing). */
 export interface RouteResults {
   home: undefined;
   login: undefined;
+  chat: undefined;
+  profile: undefined;
 }
 
 export type ScreenName = keyof RouteParams;
@@ -128,6 +133,8 @@ export function createScreenRegistry<Params, Results extends { [K in keyof Param
 const appScreens = createScreenRegistry<RouteParams, RouteResults>({
   home: () => import('../screens/home_screen').then((m) => m.HomeScreen),
   login: () => import('../screens/login_screen').then((m) => m.LoginScreen),
+  chat: () => import('../screens/contact_targets_placeholder_screen').then((m) => m.ChatPlaceholderScreen),
+  profile: () => import('../screens/contact_targets_placeholder_screen').then((m) => m.ProfilePlaceholderScreen),
 });
 
 export const { openScreen, replaceWithScreen, openScreenAndRemoveUntil, preloadScreen } = appScreens;

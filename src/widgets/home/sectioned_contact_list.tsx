@@ -1,0 +1,215 @@
+// The home contact list: friends under their sections, then "OSTATNÉ". It keeps no state of its
+// own beyond a drag in progress: rows are rebuilt from AppState, and each row is memoised on its
+// immutable friend record, so one friend's presence or typing renders that one row again.
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
+import {
+  closestCenter,
+  DndContext,
+  DragOverlay,
+  PointerSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type DragStartEvent,
+} from '@dnd-kit/core';
+import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { Virtuoso } from 'react-virtuoso';
+import type { AppState } from '../../models/app_state';
+import { useAppStateInstance, useConversation, useCurrentUser, useFriends, useIsTyping, useSections } from '../../models/app_state_hooks';
+import type { ContactSection, User } from '../../models/user_model';
+import { openScreen } from '../../navigation';
+import { SharedColors } from '../../theme/shared_colors';
+import { ModernContactCard, type AvatarDecoration } from './contact_card';
+import { showContactMenu, showMoveConfirmation } from './contact_dialogs';
+import { contactPreview } from './contact_preview';
+import { buildContactRows, decideSortedDrop, sectionOf, type ContactRow } from './contact_rows';
+import { SectionIconView } from './section_icon';
+
+/** Press and hold this long on a handle before a drag starts, so a swipe still scrolls. */
+export const DRAG_DELAY_MS = 250;
+const DRAG_TOLERANCE_PX = 5;
+const ACCENT = 'rgba(0, 240, 255, 0.7)';
+
+function EmptyView(): ReactNode {
+  return (
+    <Box data-testid="contacts-empty" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 4, py: 6, textAlign: 'center' }}>
+      <PeopleOutlineRounded sx={{ fontSize: 72, color: 'rgba(255,255,255,0.25)' }} />
+      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 18 }}>Zatiaľ tu nikoho nemáš</Typography>
+      <Typography sx={{ color: SharedColors.mutedText, fontSize: 14 }}>Otvor bočné menu a zvoľ &quot;Pridať priateľa&quot; pre pridanie nových kontaktov.</Typography>
+    </Box>
+  );
+}
+
+const SectionHeader = memo(function SectionHeader({ rowKey, title, icon }: { rowKey: string; title: string; icon: ContactRow['icon'] }): ReactNode {
+  // A header takes part in the order (a drop above it files under it) but is never dragged itself.
+  const { setNodeRef, transform, transition } = useSortable({ id: rowKey, disabled: { draggable: true, droppable: false } });
+  return (
+    <div
+      ref={setNodeRef}
+      data-testid="section-header"
+      data-key={rowKey}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 18px 6px', transform: CSS.Translate.toString(transform), transition }}
+    >
+      {icon && <SectionIconView icon={icon} style={{ fontSize: 16, color: ACCENT }} />}
+      <span style={{ color: ACCENT, fontSize: 11.5, fontWeight: 700, letterSpacing: 1.4, whiteSpace: 'nowrap' }}>{title.toUpperCase()}</span>
+      <span style={{ flex: 1, height: 1, backgroundColor: 'rgba(255,255,255,0.08)' }} />
+    </div>
+  );
+});
+
+interface ContactRowProps {
+  rowKey: string;
+  contact: User;
+  section: ContactSection | null;
+  index: number;
+  myId: string | null;
+  appState: AppState;
+  decorate?: AvatarDecoration;
+}
+
+const ContactRowView = memo(function ContactRowView({ rowKey, contact, section, index, myId, appState, decorate }: ContactRowProps): ReactNode {
+  const isTyping = useIsTyping(contact.id);
+  const messages = useConversation(contact.id);
+  const last = messages.length > 0 ? messages[messages.length - 1] : null;
+  const preview = contactPreview({ isTyping, lastMessage: last ? { text: last.text, userId: last.userId } : null, myId });
+  const { setNodeRef, setActivatorNodeRef, listeners, attributes, transform, transition, isDragging } = useSortable({ id: rowKey });
+  return (
+    <div
+      ref={setNodeRef}
+      data-key={rowKey}
+      style={{ padding: '4px 12px', transform: CSS.Translate.toString(transform), transition, opacity: isDragging ? 0.35 : 1 }}
+    >
+      <ModernContactCard
+        contact={contact}
+        section={section}
+        index={index}
+        preview={preview}
+        onTap={() => void openScreen('chat', { friend: contact })}
+        onLongPress={() => void showContactMenu(contact, appState)}
+        dragHandle={{ ...attributes, ...listeners, ref: setActivatorNodeRef }}
+        decorate={decorate}
+      />
+    </div>
+  );
+});
+
+/** The same array while the row keys stay the same, so the sortable context stays put too. */
+function useStableKeys(rows: readonly ContactRow[]): string[] {
+  const ref = useRef<string[]>([]);
+  const keys = rows.map((r) => r.key);
+  const prev = ref.current;
+  if (prev.length !== keys.length || prev.some((k, i) => k !== keys[i])) ref.current = keys;
+  return ref.current;
+}
+
+export interface SectionedContactListProps {
+  /** Wraps each avatar; the partner halo goes here. */
+  decorate?: AvatarDecoration;
+}
+
+export function SectionedContactList({ decorate }: SectionedContactListProps = {}): ReactNode {
+  const appState = useAppStateInstance();
+  const friends = useFriends();
+  const sections = useSections();
+  const myId = useCurrentUser()?.id ?? null;
+  const rows = useMemo(() => buildContactRows(friends, sections), [friends, sections]);
+  const keys = useStableKeys(rows);
+  const [dragging, setDragging] = useState<string | null>(null);
+  // A confirmation open mid-drop: the list keeps its rows until it is answered.
+  const busy = useRef(false);
+
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { delay: DRAG_DELAY_MS, tolerance: DRAG_TOLERANCE_PX } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: DRAG_DELAY_MS, tolerance: DRAG_TOLERANCE_PX } }),
+  );
+
+  const onDragStart = useCallback((e: DragStartEvent) => setDragging(String(e.active.id)), []);
+  const onDragCancel = useCallback(() => setDragging(null), []);
+  const onDragEnd = useCallback(
+    (e: DragEndEvent) => {
+      setDragging(null);
+      if (!e.over || busy.current) return;
+      // The rows and friends as they were before the drag.
+      const before = rows;
+      const decision = decideSortedDrop(before, friends, keys.indexOf(String(e.active.id)), keys.indexOf(String(e.over.id)));
+      if (decision.kind === 'ignore') return;
+      const { contact, targetSectionId, insertIndex, confirm } = decision;
+      if (!confirm) {
+        appState.updateSectionAndIndex(contact.id, targetSectionId, insertIndex);
+        return;
+      }
+      busy.current = true;
+      void showMoveConfirmation(contact.username, targetSectionId, appState)
+        .then((yes) => {
+          if (yes) appState.updateSectionAndIndex(contact.id, targetSectionId, insertIndex);
+        })
+        .finally(() => {
+          busy.current = false;
+        });
+    },
+    [appState, friends, keys, rows],
+  );
+
+  const renderRow = useCallback(
+    (index: number, row: ContactRow) =>
+      row.isHeader || !row.contact ? (
+        <SectionHeader rowKey={row.key} title={row.title} icon={row.icon} />
+      ) : (
+        <ContactRowView
+          rowKey={row.key}
+          contact={row.contact}
+          section={sectionOf(row.contact, sections)}
+          index={index}
+          myId={myId}
+          appState={appState}
+          decorate={decorate}
+        />
+      ),
+    [appState, decorate, myId, sections],
+  );
+
+  if (friends.length === 0) return <EmptyView />;
+
+  const draggedContact = dragging ? rows.find((r) => r.key === dragging)?.contact ?? null : null;
+
+  return (
+    <Box data-testid="contact-list" sx={{ flex: '1 1 auto', minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={onDragCancel}>
+        <SortableContext items={keys} strategy={verticalListSortingStrategy}>
+          <Virtuoso
+            style={{ flex: '1 1 auto', height: '100%' }}
+            data={rows}
+            computeItemKey={(_i, row) => row.key}
+            itemContent={renderRow}
+            increaseViewportBy={400}
+            components={{ Header: ListPad, Footer: ListPad }}
+          />
+        </SortableContext>
+        <DragOverlay>
+          {draggedContact && (
+            <ModernContactCard
+              contact={draggedContact}
+              section={sectionOf(draggedContact, sections)}
+              index={-1}
+              preview=""
+              onTap={noop}
+              onLongPress={noop}
+              decorate={decorate}
+            />
+          )}
+        </DragOverlay>
+      </DndContext>
+    </Box>
+  );
+}
+
+const noop = () => undefined;
+
+function ListPad(): ReactNode {
+  return <div style={{ height: 12 }} />;
+}
