@@ -70,21 +70,66 @@ function MenuEntry({ icon, colour, title, subtitle, onTap }: { icon: ReactNode; 
   );
 }
 
-type MenuChoice = 'profile' | 'relationship' | 'section';
+type MenuChoice = 'profile' | 'relationship';
+
+/** The sections to pick from; a pick files the contact at once, without asking. */
+function SectionPicker({ contact, appState, close }: { contact: User; appState: AppState; close: () => void }): ReactNode {
+  const pick = (sectionId: string | null) => {
+    appState.moveFriendToSection(contact.id, sectionId);
+    close();
+  };
+  return (
+    <Box sx={{ p: 2.5 }} data-testid="section-dialog">
+      <DialogTitleText>{`Priradiť: ${contact.username}`}</DialogTitleText>
+      {appState.sections.map((s) => {
+        const current = s.id === contact.sectionId;
+        return (
+          <ButtonBase
+            key={s.id}
+            onClick={() => pick(s.id)}
+            aria-current={current ? 'true' : undefined}
+            sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1.2, px: 1, borderRadius: '10px' }}
+          >
+            <SectionIconView icon={s.icon} style={{ color: current ? CYAN : 'rgba(255,255,255,0.4)', fontSize: 22 }} />
+            <Typography sx={{ flex: 1, textAlign: 'left', color: current ? CYAN : '#fff', fontWeight: current ? 700 : 400 }}>{s.name}</Typography>
+            {current && <CheckRounded sx={{ color: CYAN }} />}
+          </ButtonBase>
+        );
+      })}
+      <ButtonBase onClick={() => pick(null)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1.2, px: 1, borderRadius: '10px' }}>
+        <CloseRounded sx={{ color: 'rgba(255,255,255,0.6)' }} />
+        <Typography sx={{ color: 'rgba(255,255,255,0.8)' }}>Zrušiť sekciu</Typography>
+      </ButtonBase>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+        <Button onClick={close} sx={{ color: CYAN, fontWeight: 700 }}>
+          ZAVRIEŤ
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function ContactMenuBody({ contact, appState, close }: { contact: User; appState: AppState; close: (choice?: MenuChoice) => void }): ReactNode {
+  // "Sekcia" turns this dialog into the section choice rather than closing it and opening
+  // another: one dialog replacing the next at once would upset the back gesture's history entry.
+  const [picking, setPicking] = useState(false);
+  if (picking) return <SectionPicker contact={contact} appState={appState} close={() => close()} />;
+  return (
+    <Box sx={{ p: 1.5 }} data-testid="contact-menu">
+      <MenuEntry icon={<PersonRounded />} colour="#448AFF" title="Zobraziť profil" onTap={() => close('profile')} />
+      <MenuEntry icon={<FavoriteRounded />} colour={RELATIONSHIP_PINK} title="Požiadať o vzťah ❤️" onTap={() => close('relationship')} />
+      <MenuEntry icon={<CategoryRounded />} colour={CYAN} title="Sekcia" subtitle={sectionMenuSubtitle(contact, appState.sections)} onTap={() => setPicking(true)} />
+    </Box>
+  );
+}
 
 /** Long press on a card: profile, relationship request, section. */
 export async function showContactMenu(contact: User, appState: AppState = getAppState()): Promise<void> {
   const opener = currentRoute();
-  const choice = await showDialog<MenuChoice>(
-    (close) => (
-      <Box sx={{ p: 1.5 }} data-testid="contact-menu">
-        <MenuEntry icon={<PersonRounded />} colour="#448AFF" title="Zobraziť profil" onTap={() => close('profile')} />
-        <MenuEntry icon={<FavoriteRounded />} colour={RELATIONSHIP_PINK} title="Požiadať o vzťah ❤️" onTap={() => close('relationship')} />
-        <MenuEntry icon={<CategoryRounded />} colour={CYAN} title="Sekcia" subtitle={sectionMenuSubtitle(contact, appState.sections)} onTap={() => close('section')} />
-      </Box>
-    ),
-    { name: 'contact-menu', paperSx: { ...dialogPaper, maxWidth: 340 } },
-  );
+  const choice = await showDialog<MenuChoice>((close) => <ContactMenuBody contact={contact} appState={appState} close={close} />, {
+    name: 'contact-menu',
+    paperSx: { ...dialogPaper, maxWidth: 360 },
+  });
   if (choice === 'profile') {
     void openScreen('profile', { nick: profileNickOf(contact) });
   } else if (choice === 'relationship') {
@@ -97,54 +142,15 @@ export async function showContactMenu(contact: User, appState: AppState = getApp
     } catch (e) {
       if (isStillShown(opener)) showSnackBar(errorText(e), { color: SnackBarColors.red });
     }
-  } else if (choice === 'section') {
-    await showSectionSelectionDialog(contact, appState);
   }
 }
 
-// ---------------------------------------------------------------- section choice
-
 /** Files the contact under a section (or none) without asking; its place in the list stays. */
 export async function showSectionSelectionDialog(contact: User, appState: AppState = getAppState()): Promise<void> {
-  const sections = appState.sections;
-  await showDialog<undefined>(
-    (close) => {
-      const pick = (sectionId: string | null) => {
-        appState.moveFriendToSection(contact.id, sectionId);
-        close();
-      };
-      return (
-        <Box sx={{ p: 2.5 }} data-testid="section-dialog">
-          <DialogTitleText>{`Priradiť: ${contact.username}`}</DialogTitleText>
-          {sections.map((s) => {
-            const current = s.id === contact.sectionId;
-            return (
-              <ButtonBase
-                key={s.id}
-                onClick={() => pick(s.id)}
-                aria-current={current ? 'true' : undefined}
-                sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1.2, px: 1, borderRadius: '10px' }}
-              >
-                <SectionIconView icon={s.icon} style={{ color: current ? CYAN : 'rgba(255,255,255,0.4)', fontSize: 22 }} />
-                <Typography sx={{ flex: 1, textAlign: 'left', color: current ? CYAN : '#fff', fontWeight: current ? 700 : 400 }}>{s.name}</Typography>
-                {current && <CheckRounded sx={{ color: CYAN }} />}
-              </ButtonBase>
-            );
-          })}
-          <ButtonBase onClick={() => pick(null)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1.2, px: 1, borderRadius: '10px' }}>
-            <CloseRounded sx={{ color: 'rgba(255,255,255,0.6)' }} />
-            <Typography sx={{ color: 'rgba(255,255,255,0.8)' }}>Zrušiť sekciu</Typography>
-          </ButtonBase>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-            <Button onClick={() => close()} sx={{ color: CYAN, fontWeight: 700 }}>
-              ZAVRIEŤ
-            </Button>
-          </Box>
-        </Box>
-      );
-    },
-    { name: 'section-dialog', paperSx: { ...dialogPaper, maxWidth: 360 } },
-  );
+  await showDialog<undefined>((close) => <SectionPicker contact={contact} appState={appState} close={() => close()} />, {
+    name: 'section-dialog',
+    paperSx: { ...dialogPaper, maxWidth: 360 },
+  });
 }
 
 // ---------------------------------------------------------------- move confirmation

@@ -1,7 +1,7 @@
 // The home contact list: friends under their sections, then "OSTATNÉ". It keeps no state of its
 // own beyond a drag in progress: rows are rebuilt from AppState, and each row is memoised on its
 // immutable friend record, so one friend's presence or typing renders that one row again.
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
@@ -20,8 +20,8 @@ import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-
 import { CSS } from '@dnd-kit/utilities';
 import { Virtuoso } from 'react-virtuoso';
 import type { AppState } from '../../models/app_state';
-import { useAppStateInstance, useConversation, useCurrentUser, useFriends, useIsTyping, useSections } from '../../models/app_state_hooks';
-import type { ContactSection, User } from '../../models/user_model';
+import { useAppStateInstance, useAppStateSelector, useConversation, useCurrentUser, useIsTyping, useSections } from '../../models/app_state_hooks';
+import type { User } from '../../models/user_model';
 import { openScreen } from '../../navigation';
 import { SharedColors } from '../../theme/shared_colors';
 import { ModernContactCard, type AvatarDecoration } from './contact_card';
@@ -64,20 +64,37 @@ const SectionHeader = memo(function SectionHeader({ rowKey, title, icon }: { row
 
 interface ContactRowProps {
   rowKey: string;
-  contact: User;
-  section: ContactSection | null;
+  contactId: string;
   index: number;
   myId: string | null;
   appState: AppState;
   decorate?: AvatarDecoration;
 }
 
-const ContactRowView = memo(function ContactRowView({ rowKey, contact, section, index, myId, appState, decorate }: ContactRowProps): ReactNode {
-  const isTyping = useIsTyping(contact.id);
-  const messages = useConversation(contact.id);
+const friendIndexes = new WeakMap<readonly User[], ReadonlyMap<string, User>>();
+
+/** The first friend of each id, built once per friend list. */
+function friendIndex(friends: readonly User[]): ReadonlyMap<string, User> {
+  let index = friendIndexes.get(friends);
+  if (!index) {
+    const m = new Map<string, User>();
+    for (const f of friends) if (!m.has(f.id)) m.set(f.id, f);
+    index = m;
+    friendIndexes.set(friends, index);
+  }
+  return index;
+}
+
+/** A row reads its own friend record, so a change to one friend renders only that row. */
+const ContactRowView = memo(function ContactRowView({ rowKey, contactId, index, myId, appState, decorate }: ContactRowProps): ReactNode {
+  const contact = useAppStateSelector(useCallback((s: AppState) => friendIndex(s.friends).get(contactId) ?? null, [contactId]));
+  const sections = useSections();
+  const isTyping = useIsTyping(contactId);
+  const messages = useConversation(contactId);
+  const { setNodeRef, setActivatorNodeRef, listeners, attributes, transform, transition, isDragging } = useSortable({ id: rowKey });
+  if (!contact) return null;
   const last = messages.length > 0 ? messages[messages.length - 1] : null;
   const preview = contactPreview({ isTyping, lastMessage: last ? { text: last.text, userId: last.userId } : null, myId });
-  const { setNodeRef, setActivatorNodeRef, listeners, attributes, transform, transition, isDragging } = useSortable({ id: rowKey });
   return (
     <div
       ref={setNodeRef}
@@ -86,7 +103,7 @@ const ContactRowView = memo(function ContactRowView({ rowKey, contact, section, 
     >
       <ModernContactCard
         contact={contact}
-        section={section}
+        section={sectionOf(contact, sections)}
         index={index}
         preview={preview}
         onTap={() => void openScreen('chat', { friend: contact })}
@@ -98,14 +115,27 @@ const ContactRowView = memo(function ContactRowView({ rowKey, contact, section, 
   );
 });
 
-/** The same array while the row keys stay the same, so the sortable context stays put too. */
-function useStableKeys(rows: readonly ContactRow[]): string[] {
-  const ref = useRef<string[]>([]);
-  const keys = rows.map((r) => r.key);
-  const prev = ref.current;
-  if (prev.length !== keys.length || prev.some((k, i) => k !== keys[i])) ref.current = keys;
-  return ref.current;
+interface Layout {
+  readonly rows: readonly ContactRow[];
+  readonly keys: readonly string[];
+  /** Changes only when a row comes, goes, moves or is renamed. */
+  readonly signature: string;
 }
+
+let lastLayout: { friends: readonly User[]; sections: AppState['sections']; layout: Layout } | null = null;
+
+function layoutOf(state: AppState): Layout {
+  const { friends, sections } = state;
+  if (lastLayout && lastLayout.friends === friends && lastLayout.sections === sections) return lastLayout.layout;
+  const rows = buildContactRows(friends, sections);
+  const keys = rows.map((r) => r.key);
+  const signature = rows.map((r) => `${r.key}\u0000${r.title}\u0000${r.icon ?? ''}`).join('\u0001');
+  const layout = { rows, keys, signature };
+  lastLayout = { friends, sections, layout };
+  return layout;
+}
+
+const sameLayout = (a: Layout, b: Layout) => a.signature === b.signature;
 
 export interface SectionedContactListProps {
   /** Wraps each avatar; the partner halo goes here. */
@@ -114,11 +144,10 @@ export interface SectionedContactListProps {
 
 export function SectionedContactList({ decorate }: SectionedContactListProps = {}): ReactNode {
   const appState = useAppStateInstance();
-  const friends = useFriends();
-  const sections = useSections();
+  // The list itself renders again only when its rows change; presence, typing and messages
+  // reach the rows directly.
+  const { rows, keys } = useAppStateSelector(layoutOf, sameLayout);
   const myId = useCurrentUser()?.id ?? null;
-  const rows = useMemo(() => buildContactRows(friends, sections), [friends, sections]);
-  const keys = useStableKeys(rows);
   const [dragging, setDragging] = useState<string | null>(null);
   // A confirmation open mid-drop: the list keeps its rows until it is answered.
   const busy = useRef(false);
@@ -134,9 +163,10 @@ export function SectionedContactList({ decorate }: SectionedContactListProps = {
     (e: DragEndEvent) => {
       setDragging(null);
       if (!e.over || busy.current) return;
-      // The rows and friends as they were before the drag.
-      const before = rows;
-      const decision = decideSortedDrop(before, friends, keys.indexOf(String(e.active.id)), keys.indexOf(String(e.over.id)));
+      // The rows as they stand now, which are the rows the drag began on.
+      const before = buildContactRows(appState.friends, appState.sections);
+      const order = before.map((r) => r.key);
+      const decision = decideSortedDrop(before, appState.friends, order.indexOf(String(e.active.id)), order.indexOf(String(e.over.id)));
       if (decision.kind === 'ignore') return;
       const { contact, targetSectionId, insertIndex, confirm } = decision;
       if (!confirm) {
@@ -152,7 +182,7 @@ export function SectionedContactList({ decorate }: SectionedContactListProps = {
           busy.current = false;
         });
     },
-    [appState, friends, keys, rows],
+    [appState],
   );
 
   const renderRow = useCallback(
@@ -160,27 +190,19 @@ export function SectionedContactList({ decorate }: SectionedContactListProps = {
       row.isHeader || !row.contact ? (
         <SectionHeader rowKey={row.key} title={row.title} icon={row.icon} />
       ) : (
-        <ContactRowView
-          rowKey={row.key}
-          contact={row.contact}
-          section={sectionOf(row.contact, sections)}
-          index={index}
-          myId={myId}
-          appState={appState}
-          decorate={decorate}
-        />
+        <ContactRowView rowKey={row.key} contactId={row.contact.id} index={index} myId={myId} appState={appState} decorate={decorate} />
       ),
-    [appState, decorate, myId, sections],
+    [appState, decorate, myId],
   );
 
-  if (friends.length === 0) return <EmptyView />;
+  if (rows.length === 0) return <EmptyView />;
 
-  const draggedContact = dragging ? rows.find((r) => r.key === dragging)?.contact ?? null : null;
+  const draggedContact = dragging ? (appState.friends.find((f) => `contact_${f.id}` === dragging) ?? null) : null;
 
   return (
     <Box data-testid="contact-list" sx={{ flex: '1 1 auto', minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={onDragCancel}>
-        <SortableContext items={keys} strategy={verticalListSortingStrategy}>
+        <SortableContext items={keys as string[]} strategy={verticalListSortingStrategy}>
           <Virtuoso
             style={{ flex: '1 1 auto', height: '100%' }}
             data={rows}
@@ -190,11 +212,11 @@ export function SectionedContactList({ decorate }: SectionedContactListProps = {
             components={{ Header: ListPad, Footer: ListPad }}
           />
         </SortableContext>
-        <DragOverlay>
+        <DragOverlay dropAnimation={null}>
           {draggedContact && (
             <ModernContactCard
               contact={draggedContact}
-              section={sectionOf(draggedContact, sections)}
+              section={sectionOf(draggedContact, appState.sections)}
               index={-1}
               preview=""
               onTap={noop}
