@@ -64,3 +64,38 @@ describe('friend requests', () => {
 
 });
 
+describe('answering requests', () => {
+  it.each([
+    { op: 'acceptFriend' as const, text: 'Žiadosť o priateľstvo neexistuje' },
+    { op: 'rejectFriend' as const, text: 'Žiadosť o priateľstvo neexistuje' },
+  ])('$op of a request nobody made fails with the server text and befriends nobody', async ({ op, text }) => {
+    const [a, b] = [await signUp('alfa1'), await signUp('beta1')];
+    await expect(ApiService[op](b.id, a.id, b.token)).rejects.toThrow(text);
+    expect(await ApiService.getFriends(b.id, b.token)).toEqual([]);
+  });
+
+  it('a request by id, accepted by the other: it is gone from the pending list on both sides', async () => {
+    const [a, c] = [await signUp('alfa1'), await signUp('gama1')];
+    await ApiService.sendFriendRequestById(a.id, c.id, a.token);
+    expect(await ApiService.getPendingRequests(a.id, a.token)).toEqual([]);
+    expect((await ApiService.getPendingRequests(c.id, c.token)).map((u) => u.id)).toEqual([a.id]);
+    await ApiService.acceptFriend(c.id, a.id, c.token);
+    expect((await ApiService.getFriends(a.id, a.token)).map((u) => u.id)).toEqual([c.id]);
+  });
+});
+
+describe("another user's friends list", () => {
+  it('any signed-in user reads it whole, with names and pictures; strangers need a token', async () => {
+    const [a, b, c, viewer] = [await signUp('alfa1'), await signUp('beta1'), await signUp('gama1'), await signUp('delta1')];
+    await raw('POST', '/__test/befriend', null, { a: 'alfa1', b: 'beta1' });
+    await raw('POST', '/__test/befriend', null, { a: 'alfa1', b: 'gama1' });
+    const list = await ApiService.getUserFriendsList(a.id, viewer.token);
+    expect(list).toEqual([
+      { id: Number(b.id), username: 'beta1', nick: 'beta1', profile_pic: expect.anything() as unknown },
+      { id: Number(c.id), username: 'gama1', nick: 'gama1', profile_pic: expect.anything() as unknown },
+    ]);
+    expect(await ApiService.getUserFriendsList(viewer.id, viewer.token)).toEqual([]);
+    expect((await raw('GET', `/user/${a.id}/friends-list`, null)).status).toBe(401);
+    expect(await raw('GET', '/user/999999/friends-list', viewer.token)).toMatchObject({ status: 404 });
+  });
+});

@@ -1,5 +1,5 @@
 // Friends: requests (REST and socket alike), acceptance, lists, blocks and presence among friends.
-import { actingAs, bodyOf, fail, isRes, ok, type Req, type Res } from '../http';
+import { actingAs, bodyOf, fail, isRes, ok, requireUser, type Req, type Res } from '../http';
 import type { DevContext } from '../context';
 import { idOf, publicUser, type DevUser } from '../state/accounts';
 
@@ -44,6 +44,16 @@ export function registerFriends(ctx: DevContext): void {
     const me = actingAs(req, req.params.id);
     if (isRes(me)) return me;
     return ok(usersOf(store.friends.askersOf(me.id)).map(answerUser));
+  });
+
+  // Anyone signed in may look at a user's friends (the profiles' friends sheet); the client pages them.
+  router.on('GET', '/user/:id/friends-list', (req) => {
+    const viewer = requireUser(req);
+    if (isRes(viewer)) return viewer;
+    const id = idOf(req.params.id);
+    if (id === null || !store.accounts.users.has(id)) return fail(404, 'Používateľ neexistuje');
+    const friends = usersOf(store.friends.friendIdsOf(id)).map((u) => ({ id: u.id, username: u.username, nick: u.nick, profile_pic: u.profilePic }));
+    return ok({ friends });
   });
 
   router.on('POST', '/friend-request', (req) => {

@@ -63,15 +63,6 @@ export function registerProfiles(ctx: DevContext): void {
     });
   });
 
-  router.on('GET', '/user/:id/friends-list', (req) => {
-    const me = requireUser(req);
-    if (isRes(me)) return me;
-    const u = userOf(req.params.id);
-    if (!u) return fail(404, 'Používateľ neexistuje');
-    const friends = store.friends.friendIdsOf(u.id).map((id) => store.accounts.users.get(id)).filter((f): f is DevUser => f !== undefined);
-    return ok({ friends: friends.map((f) => ({ id: f.id, nick: f.nick, username: f.username, profile_pic: f.profilePic })) });
-  });
-
   router.on('GET', '/api/vybery/user/:id', (req) => (userOf(req.params.id) ? ok({ success: true, vybery: [], isPrivate: false }) : fail(404, 'Používateľ neexistuje')));
 
   router.on('POST', '/update-profile', (req): Res => {

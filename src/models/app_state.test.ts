@@ -680,6 +680,25 @@ describe('friends after sign-in', () => {
     expect(s.pendingRequests.map((u) => u.id)).toEqual(['5']);
   });
 
+  it.each([
+    { op: 'acceptFriend', fn: api.acceptFriend },
+    { op: 'rejectFriend', fn: api.rejectFriend },
+  ] as const)('$op tells the caller why it failed and keeps the request and the friends as they were', async ({ op, fn }) => {
+    api.getFriends.mockResolvedValue([friendJson(2)]);
+    api.getPendingRequests.mockResolvedValue([friendJson(4)]);
+    const s = await signedIn();
+    const seen: number[] = [];
+    s.addListener(() => seen.push(s.version));
+    fn.mockRejectedValueOnce(new Error('Žiadosť o priateľstvo neexistuje'));
+    await expect(s[op](s.pendingRequests[0])).resolves.toBe('Žiadosť o priateľstvo neexistuje');
+    expect(s.pendingRequests.map((u) => u.id)).toEqual(['4']);
+    expect(s.friends.map((u) => u.id)).toEqual(['2']);
+    expect(seen).toEqual([]);
+    fn.mockResolvedValueOnce(undefined);
+    await expect(s[op](s.pendingRequests[0])).resolves.toBeNull();
+    expect(s.pendingRequests).toEqual([]);
+  });
+
   it('after sign-out, another user\'s sign-in loads that user\'s own lists and sections', async () => {
     api.getFriends.mockResolvedValueOnce([friendJson(2)]);
     api.getPendingRequests.mockResolvedValueOnce([friendJson(3)]);

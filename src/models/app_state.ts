@@ -36,6 +36,7 @@ export const PUSH_TOKEN_DELETE_LIMIT_MS = 3000;
 export const NOT_DELIVERED_TEXT = 'Správa nebola odoslaná.';
 /** The sign-in failure the login screen shows when the answer carries no session. */
 export const LOGIN_FAILED_TEXT = 'Chyba pri prihlásení';
+export const NOT_SIGNED_IN_TEXT = 'Neprihlásený používateľ';
 
 const friendSectionsKey = (userId: string) => `friend_sections_${userId}`;
 const sectionsKey = (userId: string) => `sections_${userId}`;
@@ -420,30 +421,34 @@ export class AppState extends ChangeNotifier {
     }
   }
 
-  async acceptFriend(requester: User): Promise<void> {
+  /** Null when the request was answered, else the failure's text; the request then stays pending. */
+  async acceptFriend(requester: User): Promise<string | null> {
     const user = this.currentUser;
     const token = this.token;
-    if (!user || !token) return;
+    if (!user || !token) return NOT_SIGNED_IN_TEXT;
     try {
       await ApiService.acceptFriend(user.id, requester.id, token);
-      this.contacts.pendingRequests = this.pendingRequests.filter((u) => u.id !== requester.id);
-      this.contacts.friends = [...this.friends, requester.copyWith({ sectionId: null })];
-      this.changed(this.contacts);
-    } catch {
-      // nothing more happens
+    } catch (e) {
+      return errorText(e);
     }
+    this.contacts.pendingRequests = this.pendingRequests.filter((u) => u.id !== requester.id);
+    this.contacts.friends = [...this.friends, requester.copyWith({ sectionId: null })];
+    this.changed(this.contacts);
+    return null;
   }
 
-  async rejectFriend(requester: User): Promise<void> {
+  /** As acceptFriend: null when done, else the failure's text. */
+  async rejectFriend(requester: User): Promise<string | null> {
     const user = this.currentUser;
-    if (!user) return;
+    if (!user) return NOT_SIGNED_IN_TEXT;
     try {
       await ApiService.rejectFriend(user.id, requester.id, this.token);
-      this.contacts.pendingRequests = this.pendingRequests.filter((u) => u.id !== requester.id);
-      this.changed(this.contacts);
-    } catch {
-      // nothing more happens
+    } catch (e) {
+      return errorText(e);
     }
+    this.contacts.pendingRequests = this.pendingRequests.filter((u) => u.id !== requester.id);
+    this.changed(this.contacts);
+    return null;
   }
 
   sendFriendRequestByCode(code: string): Promise<string | null> {
@@ -458,7 +463,7 @@ export class AppState extends ChangeNotifier {
   private async sendFriendRequest(send: (me: string, token: string) => Promise<void>): Promise<string | null> {
     const user = this.currentUser;
     const token = this.token;
-    if (!user || !token) return 'Neprihlásený používateľ';
+    if (!user || !token) return NOT_SIGNED_IN_TEXT;
     try {
       await send(user.id, token);
       return null;

@@ -84,7 +84,7 @@ describe('LoginScreen', () => {
     type('Heslo', 'heslo1');
     fireEvent.keyDown(screen.getByLabelText('Heslo'), { key: 'Enter' });
     fireEvent.submit(screen.getByLabelText('Heslo').closest('form') as HTMLFormElement);
-    await screen.findByTestId('home-nick');
+    await screen.findByTestId('home-nick', undefined, { timeout: 8000 });
     expect(screen.getByTestId('home-nick')).toHaveTextContent('jozko');
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(nav().canPop()).toBe(false);

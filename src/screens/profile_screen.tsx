@@ -30,7 +30,7 @@ import { ApiService } from '../services/api_service';
 import { ModernToast } from '../widgets/modern/modern_toast';
 import { ageChipText } from '../widgets/profile/age_chip';
 import { FloatingHeartsAvatar } from '../widgets/couple/floating_hearts_avatar';
-import { showUserFriends } from '../widgets/profile/neighbour_views';
+import { showFriendsSheet } from '../widgets/home/friends_sheet';
 import { PageBar } from '../widgets/profile/page_bar';
 import { AmberChip, PartnerLink, PartnerStatusCard, PROFILE_COLORS, RingedAvatar, StatColumn } from '../widgets/profile/profile_parts';
 import { askForText, confirmAction } from '../widgets/profile/prompt_dialog';
@@ -296,7 +296,7 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
             <RingedAvatar profilePic={p.profilePic} radius={38} ring={p.isMyPartner ? PROFILE_COLORS.partnerRing : PROFILE_COLORS.strangerRing} gap="background.default" />
           </FloatingHeartsAvatar>
           <StatColumn value={p.postsCount} label="Príspevky" />
-          <StatColumn value={String(p.friendsCount)} label="Kamaráti" labelColor={PROFILE_COLORS.cyan} testId="profile-friends-count" onTap={() => void showUserFriends(appState.token ?? '', idText)} />
+          <StatColumn value={String(p.friendsCount)} label="Kamaráti" labelColor={PROFILE_COLORS.cyan} testId="profile-friends-count" onTap={() => void showFriendsSheet(idText, appState.token ?? '')} />
           <StatColumn value={p.relationshipLabel(coupled)} label="Stav" testId="profile-state" />
         </Box>
         <Box>

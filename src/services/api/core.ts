@@ -5,7 +5,6 @@ import {
   ApiError,
   addressOf,
   asMap,
-  blindAction,
   constant,
   encodePathValue as enc,
   fallbackRead,
@@ -19,6 +18,8 @@ import {
 import { Message, User } from '../../models/user_model';
 
 const REQUEST_TEXT = 'Chyba pri posielaní žiadosti';
+const ACCEPT_TEXT = 'Chyba pri prijímaní žiadosti';
+const REJECT_TEXT = 'Chyba pri odmietaní žiadosti';
 
 interface SignInTexts {
   /** "login" or "register": the path and the log wording. */
@@ -91,12 +92,14 @@ export const core = {
     return plainAction({ method: 'POST', path: '/friend-request-id', auth: 'always', token, json: { fromUserId, toUserId } }, REQUEST_TEXT);
   },
 
+  // A refused answer fails too: the request then stays where the person can see it, not gone
+  // from the phone while the server still holds it.
   acceptFriend(userId: string, friendId: string, token: string): Promise<void> {
-    return blindAction({ method: 'POST', path: '/friend-accept', auth: 'always', token, json: { userId, friendId } });
+    return plainAction({ method: 'POST', path: '/friend-accept', auth: 'always', token, json: { userId, friendId } }, ACCEPT_TEXT);
   },
 
   rejectFriend(userId: string, friendId: string, token?: string | null): Promise<void> {
-    return blindAction({ method: 'POST', path: '/friend-reject', auth: 'whenGiven', token, json: { userId, friendId } });
+    return plainAction({ method: 'POST', path: '/friend-reject', auth: 'whenGiven', token, json: { userId, friendId } }, REJECT_TEXT);
   },
 
   /** The conversation with `partnerId`, read as `userId` sees it. */

@@ -31,10 +31,6 @@ export const profile = {
     return guardedRead({ method: 'GET', path: '/user/relationship/status', auth: 'always', token }, () => null, asMap);
   },
 
-  sendRelationshipRequest(targetUserId: string, token: string): Promise<JsonMap> {
-    return strictAction({ method: 'POST', path: '/user/relationship/request', auth: 'always', token, json: { targetUserId } }, 'Chyba pri žiadosti o vzťah');
-  },
-
   setPartnerDailyStatus(text: string, token: string): Promise<JsonMap> {
     return strictAction({ method: 'POST', path: '/user/set-partner-daily-status', auth: 'always', token, json: { text } }, 'Chyba pri nastavovaní statusu partnerovi');
   },

@@ -3,6 +3,7 @@ import { ContactSection, User } from '../../models/user_model';
 import {
   buildContactRows,
   decideDrop,
+  decideSortedDrop,
   moveConfirmationTexts,
   moveTargetName,
   profileNickOf,
@@ -92,5 +93,22 @@ describe('the move dialog', () => {
     expect(profileNickOf({ nick: 'Jožko', username: 'jozo' })).toBe('Jožko');
     expect(profileNickOf({ nick: '', username: 'jozo' })).toBe('jozo');
     expect(profileNickOf({ nick: null, username: 'jozo' })).toBe('jozo');
+  });
+});
+
+describe('a sortable list\'s drop position read by the drop rule', () => {
+  // Rows: header_1 a d | header_2 b | header_null c e f; the over index counts after the move.
+  it.each([
+    ['d dragged up onto a: first in Rodina', at('contact_d'), at('contact_a'), { targetSectionId: '1', insertIndex: 0, confirm: false }],
+    ['a dragged down onto d: stays in Rodina, after d (index counted with a still in)', at('contact_a'), at('contact_d'), { targetSectionId: '1', insertIndex: 3, confirm: false }],
+    ['c dragged up onto the Práca header: files under Práca', at('contact_c'), at('header_2'), { targetSectionId: '2', insertIndex: 1, confirm: true }],
+    ['b dragged down onto c: below OSTATNÉ, loses its section', at('contact_b'), at('contact_c'), { targetSectionId: null, confirm: true }],
+  ] as const)('%s', (_n, from, over, expected) => {
+    expect(decideSortedDrop(rows, friends, from, over)).toMatchObject({ kind: 'move', ...expected });
+  });
+
+  it('an unknown row is ignored', () => {
+    expect(decideSortedDrop(rows, friends, -1, 2)).toEqual({ kind: 'ignore' });
+    expect(decideSortedDrop(rows, friends, at('contact_a'), -1)).toEqual({ kind: 'ignore' });
   });
 });

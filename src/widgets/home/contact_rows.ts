@@ -123,3 +123,12 @@ export function sectionMenuSubtitle(contact: User, sections: readonly ContactSec
 export function profileNickOf(user: { nick: string | null; username: string }): string {
   return user.nick ? user.nick : user.username;
 }
+
+/**
+ * A sortable list reports where the row ended up (`overIndex`, counted after the move); the drop
+ * rule counts the new position before the row was taken out, which is one more when moving down.
+ */
+export function decideSortedDrop(rows: readonly ContactRow[], friends: readonly User[], activeIndex: number, overIndex: number): DropDecision {
+  if (activeIndex < 0 || overIndex < 0) return { kind: 'ignore' };
+  return decideDrop(rows, friends, activeIndex, overIndex > activeIndex ? overIndex + 1 : overIndex);
+}

@@ -3,9 +3,12 @@ import { isMap, textOf, type JsonMap } from '../../foundation/json_values';
 
 export const FRIENDS_PAGE = 10;
 
+const nonEmpty = (t: string | null): string | null => (t === null || t === '' ? null : t);
+
 /** "<name> ti posiela žiadosť o priateľstvo": the nick, else the username, else "Používateľ". */
 export function requestCardText(request: JsonMap): string {
-  const name = textOf(request.nick) ?? textOf(request.username) ?? 'Používateľ';
+  // An empty name is as good as a missing one: the card must never start with a blank.
+  const name = nonEmpty(textOf(request.nick)) ?? nonEmpty(textOf(request.username)) ?? 'Používateľ';
   return `${name} ti posiela žiadosť o priateľstvo`;
 }
 

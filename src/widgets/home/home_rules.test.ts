@@ -73,6 +73,8 @@ describe('friend requests and the friends sheet', () => {
     [{ nick: 'Ema', username: 'ema1' }, 'Ema ti posiela žiadosť o priateľstvo'],
     [{ username: 'ema1' }, 'ema1 ti posiela žiadosť o priateľstvo'],
     [{}, 'Používateľ ti posiela žiadosť o priateľstvo'],
+    [{ nick: '', username: 'ema1' }, 'ema1 ti posiela žiadosť o priateľstvo'],
+    [{ nick: '', username: '' }, 'Používateľ ti posiela žiadosť o priateľstvo'],
   ])('request card %j', (req, text) => expect(requestCardText(req)).toBe(text));
 
   it('friend rows open the profile by nick, else by username', () => {

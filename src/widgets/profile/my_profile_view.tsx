@@ -21,7 +21,7 @@ import { ApiService } from '../../services/api_service';
 import { AppAvatar } from '../app_avatar';
 import { ModernToast } from '../modern/modern_toast';
 import { ageChipText } from './age_chip';
-import { showUserFriends } from './neighbour_views';
+import { showFriendsSheet } from '../home/friends_sheet';
 import {
   AVATAR_CHOICES,
   codeCopiedText,
@@ -148,7 +148,7 @@ export function MyProfileScreen({ isHomeTab = false }: { isHomeTab?: boolean }):
             />
           </ButtonBase>
           <StatColumn value={`${String(user.coins)} 🪙`} label="Kredity" testId="my-coins" />
-          <StatColumn value={String(friendsCount)} label="Kamaráti" testId="my-friends-count" onTap={() => void showUserFriends(token ?? '', user.id)} />
+          <StatColumn value={String(friendsCount)} label="Kamaráti" testId="my-friends-count" onTap={() => void showFriendsSheet(user.id, token ?? '')} />
           <StatColumn value={ownRelationshipLabel(user, coupled)} label="Stav" />
         </Box>
         <Box>

@@ -1,0 +1,27 @@
+// Other people's friend lists and the relationship request of the contact menu.
+import type { JsonMap } from '../../foundation/json_values';
+import { asMap, encodePathValue as enc, guardedRead, strictAction } from './transport';
+
+export const social = {
+  /** The raw items under "friends"; empty when it is missing or null, and on any failure. */
+  getUserFriendsList(userId: string, token: string): Promise<unknown[]> {
+    return guardedRead({ method: 'GET', path: `/user/${enc(userId)}/friends-list`, auth: 'always', token }, () => [], async (body) => {
+      const friends = (await asMap(body)).friends;
+      if (friends === undefined || friends === null) return [];
+      if (!Array.isArray(friends)) throw new TypeError('"friends" is not a list');
+      return friends as unknown[];
+    });
+  },
+
+  sendRelationshipRequest(targetUserId: string, token: string): Promise<JsonMap> {
+    return strictAction(
+      { method: 'POST', path: '/user/relationship/request', auth: 'always', token, json: { targetUserId: idValue(targetUserId) } },
+      'Chyba pri žiadosti o vzťah',
+    );
+  },
+};
+
+/** User ids travel as numbers when they are numeric. */
+function idValue(id: string): number | string {
+  return /^\d+$/.test(id) && Number.isSafeInteger(Number(id)) ? Number(id) : id;
+}
