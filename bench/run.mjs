@@ -248,4 +248,10 @@ try {
 } catch {
   failed = true;
 }
+// The chat page under load, with its own server (test routes on) and its own build.
+try {
+  execSync('node bench/chat_bench.mjs', { stdio: 'inherit' });
+} catch {
+  failed = true;
+}
 process.exit(failed ? 1 : 0);

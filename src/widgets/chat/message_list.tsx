@@ -1,7 +1,7 @@
 // The conversation as a virtualised list: it opens at the newest message, follows new ones while
 // the reader is at the bottom and keeps its place when older ones come in above. Rows are
 // memoised, so one new message or a typing event draws no other row again.
-import { forwardRef, memo, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, memo, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { GameInvite } from '../../models/game_invite_model';
 import { classifyMessage } from '../../models/message_kind';
@@ -70,6 +70,9 @@ export interface MessageListHandle {
   scrollToBottom(): void;
 }
 
+/** How long a smooth scroll to the end takes before it is checked. */
+const SCROLL_SETTLE_MS = 400;
+
 /** Index of the first row: high, so that rows added above keep positive indices. */
 const START_INDEX = 1_000_000;
 
@@ -85,8 +88,25 @@ export const MessageList = forwardRef<MessageListHandle, { messages: readonly Me
     first = at > 0 ? track.first - at : track.first;
     setTrack({ messages, first });
   }
+  const atBottom = useRef(true);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (settle.current !== null) clearTimeout(settle.current);
+    },
+    [],
+  );
   useImperativeHandle(ref, () => ({
-    scrollToBottom: () => list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' }),
+    scrollToBottom: () => {
+      list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
+      // A smooth scroll aims at where the end was when it started; rows measured on the way
+      // (a long conversation's are mostly estimates) can leave it short, so it ends with a jump.
+      if (settle.current !== null) clearTimeout(settle.current);
+      settle.current = setTimeout(() => {
+        settle.current = null;
+        if (!atBottom.current) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+      }, SCROLL_SETTLE_MS);
+    },
   }));
   return (
     <Virtuoso
@@ -95,9 +115,12 @@ export const MessageList = forwardRef<MessageListHandle, { messages: readonly Me
       style={{ flex: 1 }}
       data={messages}
       firstItemIndex={first}
-      initialTopMostItemIndex={Math.max(0, messages.length - 1)}
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       alignToBottom
-      followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+      followOutput={(isAtBottom) => (isAtBottom ? 'smooth' : false)}
+      atBottomStateChange={(isAtBottom) => {
+        atBottom.current = isAtBottom;
+      }}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       computeItemKey={(_, m) => m.id}
       itemContent={(_, m) => {

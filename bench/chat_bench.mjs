@@ -1,0 +1,306 @@
+// The chat page under load, in Chromium against devbackend (`node bench/chat_bench.mjs`, also run by
+// run.mjs):
+// - A conversation of 10,000 messages opened from the cache (and loaded from the server, as the
+//   page always does) against an empty conversation: time from the open to the first frame that
+//   shows the newest bubble (or the empty page), as a ratio over interleaved pairs in this run
+//   (goal: median at most 1.3), with the number of bubbles the DOM holds.
+// - A server "new_message" to its bubble, in frames: from the frame in which the socket delivered
+//   the event to the first frame that draws the bubble inside the list (goal: at most two), with
+//   the 10,000-message conversation open and with the empty one.
+// The page is a build with the test hooks (so it can open a chat by name), served under
+// /__bench/chat/; devbackend runs with its test routes for "/__test/emit".
+// Settings: BENCH_RUNS (pairs, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
+import { execSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+
+const GOAL_OPEN_RATIO = 1.3;
+const GOAL_FRAMES = 2;
+const CACHED = 10_000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const WARM_UP = 1;
+const EMITS = 5;
+const PORT = Number(process.env.BENCH_PORT ?? 4391);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const BASE = '/__bench/chat/';
+const APP_URL = `${ORIGIN}${BASE}index.html`;
+const VIEWPORT = { width: 412, height: 915 };
+const PASSWORD = 'bench123';
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const spread = (xs, digits = 2) => `${Math.min(...xs).toFixed(digits)} / ${median(xs).toFixed(digits)} / ${Math.max(...xs).toFixed(digits)}`;
+
+const env = { ...process.env, VITE_E2E_HOOKS: '1' };
+if (!existsSync('dist/index.html')) execSync('npx vite build --outDir dist --logLevel warn', { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '' } });
+execSync(`npx vite build --outDir dist${BASE} --base ${BASE} --emptyOutDir --logLevel warn`, { stdio: 'inherit', env });
+
+async function up(url) {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+// A server left on the port by an earlier step must be gone first.
+for (let i = 0; i < 50 && (await up(`${ORIGIN}/__health`)); i += 1) await new Promise((r) => setTimeout(r, 200));
+const server = spawn('npx', ['tsx', 'devbackend/main.ts', '--port', String(PORT)], { stdio: 'ignore', detached: true, env: { ...process.env, DEVBACKEND_TEST_SWITCHES: '1' } });
+function stopServer() {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+process.on('SIGINT', () => {
+  stopServer();
+  process.exit(130);
+});
+
+async function post(path, body, token) {
+  const headers = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const r = await fetch(`${ORIGIN}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
+  return r.json();
+}
+
+async function account(prefix) {
+  const nick = `${prefix}${Date.now().toString(36).slice(-6)}`;
+  await post('/register', { username: nick, nick, password: PASSWORD, masterKey: 'BENC-HKEY', gender: 'zena', ageGroup: '18' });
+  const login = await post('/login', { nick, password: PASSWORD });
+  return { nick, id: String(login.id), token: login.token };
+}
+
+const words = ['ahoj', 'kedy', 'prídeš', 'dnes', 'večer', 'kino', 'super', 'ďakujem', 'uvidíme', 'sa', '😊', 'pizza'];
+const textOf = (i) => `${Array.from({ length: 4 + (i % 9) }, (_, k) => words[(i * 7 + k) % words.length]).join(' ')} #${i}`;
+
+/** The server holds the conversation (sent over REST by both sides, a few at a time). */
+async function seedServer(a, b) {
+  const BATCH = 50;
+  for (let i = 0; i < CACHED; i += BATCH) {
+    await Promise.all(
+      Array.from({ length: Math.min(BATCH, CACHED - i) }, (_, k) => {
+        const n = i + k;
+        const [from, to] = n % 2 === 0 ? [a, b] : [b, a];
+        return post('/message', { receiverId: to.id, text: textOf(n) }, from.token);
+      }),
+    );
+  }
+  const r = await fetch(`${ORIGIN}/messages/${a.id}/${b.id}`, { headers: { Authorization: `Bearer ${a.token}` } });
+  const list = await r.json();
+  if (!Array.isArray(list) || list.length !== CACHED) throw new Error(`the server holds ${String(list.length)} messages`);
+  // The cache's stored form of each message.
+  return list.map((m) => ({
+    id: String(m.id),
+    user_id: String(m.user_id),
+    username: m.username,
+    name_color: m.name_color,
+    receiver_id: String(m.receiver_id),
+    text: m.text,
+    created_at: new Date(m.created_at).toISOString(),
+    reactions: m.reactions,
+    is_read: m.is_read === true || m.is_read === 1,
+  }));
+}
+
+// Plain script text: counts frames and notes the frame in which the socket delivers a "new_message".
+const probe = `(() => {
+  globalThis.__frames = 0;
+  const count = () => { globalThis.__frames += 1; requestAnimationFrame(count); };
+  requestAnimationFrame(count);
+  const Native = globalThis.WebSocket;
+  globalThis.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        if (typeof e.data === 'string' && e.data.includes('"new_message"')) globalThis.__received = { frame: globalThis.__frames, at: performance.now() };
+      });
+    }
+  };
+})();`;
+
+async function signedInPage(context, me) {
+  const page = await context.newPage();
+  page.on('crash', () => console.error('the page crashed'));
+  page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+  await page.addInitScript(probe);
+  await page.goto(APP_URL);
+  const login = page.getByRole('button', { name: 'PRIHLÁSIŤ SA' });
+  const home = page.getByTestId('home-screen');
+  await Promise.race([login.waitFor({ timeout: 30_000 }), home.waitFor({ timeout: 30_000 })]);
+  if (await login.isVisible()) {
+    await page.getByLabel('Nick', { exact: true }).fill(me.nick);
+    await page.getByLabel('Heslo', { exact: true }).fill(PASSWORD);
+    await login.click();
+  }
+  await home.waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => Boolean(globalThis.__brimtal?.socketService.isConnected && globalThis.__brimtal.socketService.userId), null, { timeout: 30_000 });
+  return page;
+}
+
+/** Opens the chat with `nick` and waits for the first frame that shows `lastId`'s bubble (or the empty page). */
+function openAndTime(page, nick, lastId) {
+  return page.evaluate(
+    async ({ nick, lastId }) => {
+      const h = globalThis.__brimtal;
+      for (let i = 0; i < 50 && !h.appState.friends.some((f) => f.nick === nick); i += 1) {
+        await h.appState.loadFriends(true);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      const friend = h.appState.friends.find((f) => f.nick === nick);
+      if (!friend) throw new Error(`no friend ${nick}`);
+      const inView = (el) => {
+        const r = el.getBoundingClientRect();
+        return r.height > 0 && r.top < innerHeight && r.bottom > 0;
+      };
+      const t0 = performance.now();
+      void h.openScreen('chat', { friend });
+      return new Promise((resolve, reject) => {
+        const give = setTimeout(() => {
+          const shown = [...document.querySelectorAll('[data-message-id]')].map((e) => `${e.getAttribute('data-message-id')}@${Math.round(e.getBoundingClientRect().top)}`);
+          reject(new Error(`the chat with ${nick} did not show ${lastId ?? 'its empty page'}; rows: ${shown.slice(-3).join(' ')}`));
+        }, 20_000);
+        const tick = () => {
+          const el = document.querySelector(lastId ? `[data-message-id="${lastId}"]` : '[data-testid="chat-empty"]');
+          if (el && inView(el)) {
+            clearTimeout(give);
+            resolve({ ms: performance.now() - t0, bubbles: document.querySelectorAll('[data-testid="chat-bubble-row"]').length });
+          } else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+    },
+    { nick, lastId },
+  );
+}
+
+async function closeChat(page) {
+  await page.getByRole('button', { name: 'Späť' }).click();
+  await page.getByTestId('chat-screen').waitFor({ state: 'detached' });
+}
+
+let emitted = 0;
+/** The server sends one "new_message" from `from` to `me`; frames until its bubble is drawn in the list. */
+async function newMessageFrames(page, me, from) {
+  const id = String(900_000_000 + (emitted += 1));
+  await page.evaluate(() => {
+    globalThis.__received = undefined;
+  });
+  const watch = page.evaluate(
+    (id) =>
+      new Promise((resolve, reject) => {
+        const give = setTimeout(() => {
+          const el = document.querySelector(`[data-message-id="${id}"]`);
+          const box = document.querySelector('[data-testid="message-list"]')?.getBoundingClientRect();
+          const at = el ? Math.round(el.getBoundingClientRect().top) : 'none';
+          reject(new Error(`no bubble for ${id} in the list: event ${globalThis.__received ? 'received' : 'not received'}, bubble at ${String(at)}, list ${box ? `${Math.round(box.top)}-${Math.round(box.bottom)}` : 'none'}`));
+        }, 10_000);
+        const tick = () => {
+          const got = globalThis.__received;
+          const el = got && document.querySelector(`[data-message-id="${id}"]`);
+          const list = document.querySelector('[data-testid="message-list"]');
+          if (el && list) {
+            const r = el.getBoundingClientRect();
+            const box = list.getBoundingClientRect();
+            if (r.height > 0 && r.top < box.bottom && r.bottom > box.top) {
+              clearTimeout(give);
+              resolve({ frames: globalThis.__frames - got.frame, ms: performance.now() - got.at });
+              return;
+            }
+          }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    id,
+  );
+  await post('/__test/emit', {
+    nick: me.nick,
+    event: 'new_message',
+    payload: { id: Number(id), user_id: Number(from.id), receiver_id: Number(me.id), username: from.nick, name_color: null, text: `Nová správa ${id}`, created_at: new Date().toISOString(), is_read: false, reactions: [] },
+  });
+  const out = await watch;
+  await page.waitForTimeout(400);
+  return out;
+}
+
+const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+let failed = false;
+try {
+  for (let i = 0; i < 150 && !(await up(`${ORIGIN}/__health`)); i += 1) await new Promise((r) => setTimeout(r, 200));
+  const me = await account('chatme');
+  const full = await account('chatful');
+  const empty = await account('chatnil');
+  const warm = await account('chatwrm');
+  for (const f of [full, empty, warm]) await post('/__test/befriend', { a: me.nick, b: f.nick });
+  const cached = await seedServer(me, full);
+  const lastId = cached[cached.length - 1].id;
+  const cacheText = JSON.stringify(cached);
+
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-extensions'] });
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const opens = { full: [], empty: [] };
+    const frames = { full: [], empty: [] };
+    let bubbles = 0;
+    for (let i = 0; i < WARM_UP + RUNS; i += 1) {
+      const page = await signedInPage(context, me);
+      // The cache as the app keeps it: this account's, with the full conversation.
+      await page.evaluate(
+        ({ meId, fullId, text }) => {
+          localStorage.setItem('CapacitorStorage.chat_cache_owner', meId);
+          localStorage.setItem('CapacitorStorage.chat_cache_order', JSON.stringify([fullId]));
+          localStorage.setItem(`CapacitorStorage.cached_chat_${fullId}`, text);
+        },
+        { meId: me.id, fullId: full.id, text: cacheText },
+      );
+      // The chat's code is loaded once per page, before either is timed.
+      await openAndTime(page, warm.nick, null);
+      await closeChat(page);
+      const order = i % 2 === 0 ? ['full', 'empty'] : ['empty', 'full'];
+      for (const which of order) {
+        const friend = which === 'full' ? full : empty;
+        const got = await openAndTime(page, friend.nick, which === 'full' ? lastId : null).catch((e) => {
+          throw new Error(`run ${String(i)}, ${which}: ${e.message}`);
+        });
+        await page.waitForTimeout(300);
+        if (i >= WARM_UP) {
+          opens[which].push(got.ms);
+          if (which === 'full') bubbles = Math.max(bubbles, await page.getByTestId('chat-bubble-row').count());
+          for (let k = 0; k < (i === WARM_UP ? EMITS : 1); k += 1) frames[which].push(await newMessageFrames(page, me, friend));
+        }
+        await closeChat(page);
+      }
+      await page.close();
+    }
+    await context.close();
+
+    const ratios = opens.full.map((t, i) => t / opens.empty[i]);
+    const ratio = median(ratios);
+    console.log('');
+    console.log(`Chat opened (${String(RUNS)} interleaved pairs): ${String(CACHED)} cached messages ${Math.round(median(opens.full))} ms, empty ${Math.round(median(opens.empty))} ms (medians)`);
+    console.log(`  ratio min/median/max ${spread(ratios)}; goal median ≤ ${String(GOAL_OPEN_RATIO)}: ${ratio <= GOAL_OPEN_RATIO ? 'met' : `missed by ${(ratio - GOAL_OPEN_RATIO).toFixed(2)}`}`);
+    console.log(`  bubbles in the DOM with ${String(CACHED)} messages: at most ${String(bubbles)}`);
+    for (const which of ['full', 'empty']) {
+      const f = frames[which].map((x) => x.frames);
+      const worst = Math.max(...f);
+      console.log(
+        `Server "new_message" to its bubble, ${which === 'full' ? `${String(CACHED)} cached` : 'empty conversation'} (${String(f.length)} events): frames min/median/max ${spread(f, 0)}, ` +
+          `ms median ${median(frames[which].map((x) => x.ms)).toFixed(1)}; goal ≤ ${String(GOAL_FRAMES)} frames: ${worst <= GOAL_FRAMES ? 'met' : `missed (worst ${String(worst)})`}`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+} catch (e) {
+  failed = true;
+  console.error(e);
+} finally {
+  stopServer();
+}
+process.exit(failed ? 1 : 0);
