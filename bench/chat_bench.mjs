@@ -134,8 +134,8 @@ async function signedInPage(context, me) {
   const home = page.getByTestId('home-screen');
   await Promise.race([login.waitFor({ timeout: 30_000 }), home.waitFor({ timeout: 30_000 })]);
   if (await login.isVisible()) {
-    await page.getByLabel('Nick', { exact: true }).fill(me.nick);
-    await page.getByLabel('Heslo', { exact: true }).fill(PASSWORD);
+    await page.getByPlaceholder('Nick (max 30 znakov)').fill(me.nick);
+    await page.getByPlaceholder('Heslo (min 5 znakov)').fill(PASSWORD);
     await login.click();
   }
   await home.waitFor({ timeout: 30_000 });
