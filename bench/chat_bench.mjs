@@ -133,7 +133,9 @@ async function signedInPage(context, me) {
   const login = page.getByRole('button', { name: 'PRIHLÁSIŤ SA' });
   const home = page.getByTestId('home-screen');
   await Promise.race([login.waitFor({ timeout: 30_000 }), home.waitFor({ timeout: 30_000 })]);
-  if (await login.isVisible()) {
+  // A stored login shows the login page for a moment before the home page replaces it.
+  const restored = await home.waitFor({ timeout: 2_000 }).then(() => true, () => false);
+  if (!restored && (await login.isVisible())) {
     await page.getByPlaceholder('Nick (max 30 znakov)').fill(me.nick);
     await page.getByPlaceholder('Heslo (min 5 znakov)').fill(PASSWORD);
     await login.click();

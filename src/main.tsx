@@ -54,8 +54,15 @@ export function SplashRouter(): ReactNode {
         restored = false;
       }
       if (!mounted.current) return;
+      if (restored) {
+        // The splash stays until the home page replaces it; the login page shows only when the home
+        // page's code could not be fetched (its promise then settles while this page is still here).
+        void enterHome().finally(() => {
+          if (mounted.current) setLoading(false);
+        });
+        return;
+      }
       setLoading(false);
-      if (restored) void enterHome();
     }
     void checkSession();
   }, [appState, mounted]);
