@@ -1,5 +1,6 @@
 // Own profile, another user's profile, settings and the to-do list, in Chromium against devbackend.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { closeStrayAnnouncements } from './support/announcements';
 
 const SHOTS = process.env.ACCOUNT_SHOTS_DIR ?? '';
 
@@ -14,6 +15,7 @@ async function register(request: APIRequestContext, nick: string, password = 'he
 }
 
 async function signIn(page: Page, nick: string, password = 'heslo123'): Promise<void> {
+  await closeStrayAnnouncements(page);
   await page.goto('/');
   await page.getByLabel('Nick', { exact: true }).fill(nick);
   await page.getByLabel('Heslo', { exact: true }).fill(password);

@@ -1,6 +1,7 @@
 // Voice calls between two people in two Chromium contexts with fake microphones, against devbackend.
 import { expect, test, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { io } from 'socket.io-client';
+import { closeStrayAnnouncements } from './support/announcements';
 
 const PASSWORD = 'heslo123';
 
@@ -39,6 +40,7 @@ async function befriend(request: APIRequestContext, a: Person, b: Person): Promi
 async function signIn(browser: Browser, who: Person): Promise<Page> {
   const context = await browser.newContext({ permissions: ['microphone'] });
   const page = await context.newPage();
+  await closeStrayAnnouncements(page);
   await page.goto('/');
   await page.getByPlaceholder('Nick (max 30 znakov)').fill(who.nick);
   await page.getByPlaceholder('Heslo (min 5 znakov)').fill(PASSWORD);
