@@ -103,12 +103,14 @@ test('a system announcement raises its toast and opens its dialog', async ({ pag
   await register(request, me);
   await signIn(page, me);
 
-  // An announcement another flow publishes meanwhile reaches this page too and takes the one toast
-  // slot; the recorder still sees this one's toast.
-  await recordToasts(page);
-  await emit(request, me, 'system_announcement', { id: Math.floor(Math.random() * 1e9), title: 'Údržba servera', message: ownAnnouncement });
-  await expect.poll(async () => (await seenToasts(page)).filter((t) => t.includes(ownAnnouncement))).toEqual([`📢 Údržba servera${ownAnnouncement}`]);
-  const dialog = page.getByTestId('announcement-dialog').filter({ hasText: ownAnnouncement });
+  // There is one toast slot: an announcement another flow publishes at the same moment reaches this
+  // page too and may take the slot before this toast is drawn. Then a fresh one is raised.
+  const toast = messageToast(page).filter({ hasText: ownAnnouncement });
+  await expect(async () => {
+    await emit(request, me, 'system_announcement', { id: Math.floor(Math.random() * 1e9), title: 'Údržba servera', message: ownAnnouncement });
+    await expect(toast).toContainText('📢 Údržba servera', { timeout: 2000 });
+  }).toPass({ timeout: 10_000 });
+  const dialog = page.getByTestId('announcement-dialog').filter({ hasText: ownAnnouncement }).last();
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Údržba servera');
 });
