@@ -1,5 +1,6 @@
 // Own profile, another user's profile, settings and the to-do list, in Chromium against devbackend.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { closeStrayAnnouncements } from './support/announcements';
 
 const SHOTS = process.env.ACCOUNT_SHOTS_DIR ?? '';
 
@@ -14,6 +15,7 @@ async function register(request: APIRequestContext, nick: string, password = 'he
 }
 
 async function signIn(page: Page, nick: string, password = 'heslo123'): Promise<void> {
+  await closeStrayAnnouncements(page);
   await page.goto('/');
   await page.getByLabel('Nick', { exact: true }).fill(nick);
   await page.getByLabel('Heslo', { exact: true }).fill(password);
@@ -33,6 +35,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const toast = (page: Page) => page.getByTestId('toast');
+/** The opened own-profile page; the home screen keeps another one in its hidden tab. */
+const myProfile = (page: Page) => page.getByTestId('my-profile').filter({ visible: true });
 
 test('A asks B for friendship from B\'s profile; after B accepts, the button opens the chat; the block toast follows the server', async ({ browser, request }) => {
   const [a, b] = [newNick(), newNick()];
@@ -48,7 +52,7 @@ test('A asks B for friendship from B\'s profile; after B accepts, the button ope
   await open(pa, 'profile', { nick: b });
   await expect(pa.getByTestId('profile-name')).toHaveText(b);
   await expect(pa.getByTestId('profile-state')).toHaveText('Sám');
-  await expect(pa.getByText('Tento profil nemá žiadne výbery.')).toBeVisible();
+  await expect(pa.getByTestId('profile-screen').getByText('Tento profil nemá žiadne výbery.')).toBeVisible();
   await shot(pa, 'profile_stranger');
   await pa.getByRole('button', { name: 'Pridať do priateľov ➕' }).click();
   await expect(pa.getByRole('button', { name: 'Odoslané ⏳' })).toBeVisible();
@@ -111,13 +115,13 @@ test('the colour style re-themes the open pages and survives a reload', async ({
   await register(request, a);
   await signIn(page, a);
   await open(page, 'myProfile');
-  await expect(page.getByTestId('my-profile')).toBeVisible();
+  await expect(myProfile(page)).toBeVisible();
   await open(page, 'settings');
   await shot(page, 'settings_style');
   // The profile page under the settings carries the style's primary colour on its camera badge.
   const bg = () =>
     page.evaluate(() => {
-      const badge = document.querySelector('[data-testid="avatar-badge"]');
+      const badge = [...document.querySelectorAll('[data-testid="avatar-badge"]')].find((el) => el.checkVisibility());
       return badge ? getComputedStyle(badge).backgroundColor : null;
     });
   const before = await bg();
@@ -187,18 +191,18 @@ test('own profile: the code chip copies, the picture changes; the notification t
   await register(request, a);
   await signIn(page, a);
   await open(page, 'myProfile');
-  await expect(page.getByTestId('my-name')).toHaveText(a);
+  await expect(myProfile(page).getByTestId('my-name')).toHaveText(a);
   await shot(page, 'my_profile');
-  const chip = page.getByTestId('code-chip');
+  const chip = myProfile(page).getByTestId('code-chip');
   const code = ((await chip.textContent()) ?? '').replace('Kód: ', '').trim();
   await chip.click();
   await expect(toast(page)).toContainText(`Kód ${code} skopírovaný! 📋`);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
 
-  await page.getByRole('button', { name: 'Zmeniť profilovku' }).first().click();
+  await myProfile(page).getByRole('button', { name: 'Zmeniť profilovku' }).first().click();
   await page.getByText('Žena 👩').click();
   await expect(toast(page)).toContainText('Profilovka zmenená! ✨');
-  await expect(page.getByTestId('my-profile').locator('img').first()).toHaveAttribute('src', /ProfilovkaZena\.png/);
+  await expect(myProfile(page).locator('img').first()).toHaveAttribute('src', /ProfilovkaZena\.png/);
   expect(((await (await request.get(`/user-by-nick/${a}`)).json()) as { profile_pic: string }).profile_pic).toBe('ProfilovkaZena.png');
 
   await open(page, 'settings');

@@ -1,6 +1,7 @@
 // Two accounts on one browser: the second never sees the first one's conversations, not even
 // from the chat cache while the server cannot be reached.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { closeStrayAnnouncements } from './support/announcements';
 
 const PASSWORD = 'heslo123';
 
@@ -35,6 +36,7 @@ async function send(request: APIRequestContext, from: { token: string }, to: { i
 }
 
 async function signIn(page: Page, nick: string): Promise<void> {
+  await closeStrayAnnouncements(page);
   await page.goto('/');
   await page.getByPlaceholder('Nick (max 30 znakov)').fill(nick);
   await page.getByPlaceholder('Heslo (min 5 znakov)').fill(PASSWORD);

@@ -1,5 +1,6 @@
 // Sign-up, sign-in and the restored login, in Chromium against devbackend.
 import { expect, test, type Page } from '@playwright/test';
+import { closeStrayAnnouncements } from './support/announcements';
 
 function newNick(): string {
   return `e2e_${Date.now().toString(36).slice(-5)}${Math.random().toString(36).slice(2, 6)}`;
@@ -109,6 +110,7 @@ test.describe('sign-in', () => {
   });
 
   async function signIn(page: Page, password: string, submit: 'button' | 'enter' = 'button'): Promise<void> {
+    await closeStrayAnnouncements(page);
     await page.goto('/');
     await page.getByLabel('Nick', { exact: true }).fill(` ${nick} `);
     await page.getByLabel('Heslo', { exact: true }).fill(password);

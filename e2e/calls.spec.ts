@@ -1,6 +1,7 @@
 // Voice calls between two people in two Chromium contexts with fake microphones, against devbackend.
 import { expect, test, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { io } from 'socket.io-client';
+import { closeStrayAnnouncements } from './support/announcements';
 
 const PASSWORD = 'heslo123';
 
@@ -39,6 +40,7 @@ async function befriend(request: APIRequestContext, a: Person, b: Person): Promi
 async function signIn(browser: Browser, who: Person): Promise<Page> {
   const context = await browser.newContext({ permissions: ['microphone'] });
   const page = await context.newPage();
+  await closeStrayAnnouncements(page);
   await page.goto('/');
   await page.getByPlaceholder('Nick (max 30 znakov)').fill(who.nick);
   await page.getByPlaceholder('Heslo (min 5 znakov)').fill(PASSWORD);
@@ -51,7 +53,14 @@ async function signIn(browser: Browser, who: Person): Promise<Page> {
   return page;
 }
 
-/** Until the chat's call button is on main, the call starts as that button does. */
+/** A taps B on the home contact list and the call button in the chat's header. */
+async function callFromChat(page: Page, callee: Person): Promise<void> {
+  await page.locator(`[data-key] [data-testid="contact-card"][data-contact-id="${String(callee.id)}"]`).click();
+  await expect(page.getByTestId('chat-screen')).toContainText(callee.nick);
+  await page.getByTestId('chat-screen').getByRole('button', { name: 'Hlasový hovor' }).click();
+}
+
+/** Starts the call through the service, as the chat's call button does. */
 async function call(page: Page, me: Person, callee: Person): Promise<void> {
   await page.evaluate(
     ([m, c]) => {
@@ -100,7 +109,7 @@ test('A calls B: ringing, accepted, audio both ways, mute, hang-up closes both p
   await countCallPages(pa);
   await countCallPages(pb);
 
-  await call(pa, a, b);
+  await callFromChat(pa, b);
   await expect(callStatus(pa)).toHaveText('Vytáčam...');
   await expect(callPage(pa).getByRole('heading')).toHaveText(b.nick);
   // B's call page opens over B's home page, which stays underneath.
@@ -141,9 +150,10 @@ test('A calls B: ringing, accepted, audio both ways, mute, hang-up closes both p
   await expect(callPage(pa).getByRole('button', { name: 'Mikrofón' })).toHaveAttribute('aria-pressed', 'false');
 
   await callPage(pa).getByRole('button', { name: 'Ukončiť' }).click();
-  for (const p of [pa, pb]) {
+  // Each side is back on the page the call came over: A's chat, B's home page.
+  for (const [p, under] of [[pa, 'chat-screen'], [pb, 'home-screen']] as const) {
     await expect(callPage(p)).toHaveCount(0);
-    await expect(p.getByTestId('home-screen')).toBeVisible();
+    await expect(p.getByTestId(under)).toBeVisible();
     expect(await serviceStatus(p)).toBe('idle');
   }
   expect(await callPagesSeen(pa)).toBe(1);

@@ -1,6 +1,7 @@
 // Two friends chat live in two browser contexts against devbackend: texts both ways, typing,
 // read ticks, reply, reaction, edit, deletion, a voice clip, a photo and a minigame challenge.
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { closeStrayAnnouncements } from './support/announcements';
 
 const PASSWORD = 'heslo123';
 
@@ -16,6 +17,7 @@ async function register(request: APIRequestContext, nick: string): Promise<void>
 async function signedIn(browser: Browser, nick: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  await closeStrayAnnouncements(page);
   await page.goto('/');
   await page.getByPlaceholder('Nick (max 30 znakov)').fill(nick);
   await page.getByPlaceholder('Heslo (min 5 znakov)').fill(PASSWORD);

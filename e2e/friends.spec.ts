@@ -1,6 +1,7 @@
 // Friends in Chromium against devbackend: adding by code and by id, answering on the request tab,
 // live presence in the contact list, and a drag into a section that outlives a reload.
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { closeStrayAnnouncements } from './support/announcements';
 
 const PASSWORD = 'heslo123';
 const SHOTS = process.env.SCREENSHOT_DIR ?? null;
@@ -34,6 +35,7 @@ async function register(request: APIRequestContext, prefix: string): Promise<Reg
 }
 
 async function signIn(page: Page, nick: string): Promise<void> {
+  await closeStrayAnnouncements(page);
   await page.goto('/');
   await page.getByPlaceholder('Nick (max 30 znakov)').fill(nick);
   await page.getByPlaceholder('Heslo (min 5 znakov)').fill(PASSWORD);

@@ -1,6 +1,7 @@
 // The home shell in Chromium against devbackend: sign-out, the link across hidden and visible
 // pages, the refresh budget and an announcement from an administrator.
 import { expect, test, type Page } from '@playwright/test';
+import { closeStrayAnnouncements } from './support/announcements';
 
 function newNick(): string {
   return `h_${Date.now().toString(36).slice(-5)}${Math.random().toString(36).slice(2, 6)}`;
@@ -9,7 +10,8 @@ function newNick(): string {
 const KEY_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const newKey = () => Array.from({ length: 9 }, (_, i) => (i === 4 ? '-' : KEY_CHARS[Math.floor(Math.random() * KEY_CHARS.length)])).join('');
 
-async function signUpAndIn(page: Page, nick: string, { admin = false } = {}): Promise<void> {
+async function signUpAndIn(page: Page, nick: string, { admin = false, ownAnnouncement }: { admin?: boolean; ownAnnouncement?: string } = {}): Promise<void> {
+  await closeStrayAnnouncements(page, ownAnnouncement);
   const r = await page.request.post('/register', { data: { username: nick, nick, password: 'heslo123', masterKey: newKey(), gender: 'muz', ageGroup: '18' } });
   expect(r.ok(), await r.text()).toBe(true);
   if (admin) expect((await page.request.post('/__test/make-admin', { data: { nick } })).ok()).toBe(true);
@@ -82,8 +84,9 @@ test('an admin publishes an announcement; the other user sees the dialog and ack
     const other = await b.newPage();
     const adminNick = newNick();
     const otherNick = newNick();
-    await signUpAndIn(admin, adminNick, { admin: true });
-    await signUpAndIn(other, otherNick);
+    const text = `V noci bude Brimtal hodinu nedostupný. (${adminNick})`;
+    await signUpAndIn(admin, adminNick, { admin: true, ownAnnouncement: text });
+    await signUpAndIn(other, otherNick, { ownAnnouncement: text });
     await expect.poll(() => linkUp(other)).toBe(true);
 
     await admin.getByTestId('drawer-button').click();
@@ -91,11 +94,11 @@ test('an admin publishes an announcement; the other user sees the dialog and ack
     await admin.getByTestId('home-drawer').getByText('Podpora 💬').click();
     await admin.getByRole('button', { name: '📢 Odoslať oznámenie všetkým' }).click();
     await admin.getByLabel('Názov oznámenia').fill('Údržba servera');
-    await admin.getByLabel('Text oznámenia').fill('V noci bude Brimtal hodinu nedostupný.');
+    await admin.getByLabel('Text oznámenia').fill(text);
     await admin.getByRole('button', { name: 'Odoslať 📢' }).click();
     await expect(admin.getByText('Dôležité oznámenie bolo úspešne odoslané všetkým! 🚀')).toBeVisible();
 
-    const dialog = other.getByTestId('announcement-dialog');
+    const dialog = other.getByTestId('announcement-dialog').filter({ hasText: text });
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('Údržba servera');
     await expect(dialog).toContainText(`Správa od: @${adminNick}`);
@@ -105,7 +108,7 @@ test('an admin publishes an announcement; the other user sees the dialog and ack
     await other.reload();
     await expect(other.getByTestId('home-nick')).toHaveText(otherNick);
     await other.waitForTimeout(1000);
-    await expect(other.getByTestId('announcement-dialog')).toHaveCount(0);
+    await expect(dialog).toHaveCount(0);
   } finally {
     await a.close();
     await b.close();

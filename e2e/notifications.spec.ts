@@ -1,11 +1,14 @@
 // In-app toasts for server events, driven by devbackend's test hook.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { closeStrayAnnouncements } from './support/announcements';
 
 interface Hooks {
   socketService: { isConnected: boolean; activeChatUserId: string | null; userId: string | null };
 }
 
 const PASSWORD = 'heslo123';
+/** The text of the announcement this file raises itself. */
+const ownAnnouncement = 'Dnes o 22:00 bude Brimtal chvíľu nedostupný.';
 
 function uniqueNick(prefix: string): string {
   return `${prefix}${Date.now().toString(36).slice(-5)}${Math.floor(Math.random() * 1e4)}`.slice(0, 15);
@@ -25,6 +28,7 @@ async function emit(request: APIRequestContext, nick: string | null, event: stri
 }
 
 async function signIn(page: Page, nick: string): Promise<void> {
+  await closeStrayAnnouncements(page, ownAnnouncement);
   await page.goto('/');
   await page.getByPlaceholder('Nick (max 30 znakov)').fill(nick);
   await page.getByPlaceholder('Heslo (min 5 znakov)').fill(PASSWORD);
@@ -94,13 +98,19 @@ test('a new message raises its toast unless its sender\'s chat is open', async (
   expect((await seenToasts(page)).filter((t) => t.includes('Toto vidíš v otvorenom chate'))).toEqual([]);
 });
 
-test('a system announcement raises its toast', async ({ page, request }) => {
+test('a system announcement raises its toast and opens its dialog', async ({ page, request }) => {
   const me = uniqueNick('ozn');
   await register(request, me);
   await signIn(page, me);
 
-  await emit(request, me, 'system_announcement', { id: Math.floor(Math.random() * 1e9), title: 'Údržba servera', message: 'Dnes o 22:00 bude Brimtal chvíľu nedostupný.' });
-  const toast = messageToast(page).filter({ hasText: 'Dnes o 22:00 bude Brimtal chvíľu nedostupný.' });
-  await expect(toast).toBeVisible();
-  await expect(toast).toContainText('📢 Údržba servera');
+  // There is one toast slot: an announcement another flow publishes at the same moment reaches this
+  // page too and may take the slot before this toast is drawn. Then a fresh one is raised.
+  const toast = messageToast(page).filter({ hasText: ownAnnouncement });
+  await expect(async () => {
+    await emit(request, me, 'system_announcement', { id: Math.floor(Math.random() * 1e9), title: 'Údržba servera', message: ownAnnouncement });
+    await expect(toast).toContainText('📢 Údržba servera', { timeout: 2000 });
+  }).toPass({ timeout: 10_000 });
+  const dialog = page.getByTestId('announcement-dialog').filter({ hasText: ownAnnouncement }).last();
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Údržba servera');
 });
