@@ -92,18 +92,12 @@ test('a refused friend request shows the server\'s error in red and offers the b
   const [a, b] = [newNick(), newNick()];
   await register(request, a);
   await register(request, b);
-  await request.post('/__test/befriend', { data: { a, b } });
   await signIn(page, a);
-  // Not yet in A's list on the page: the server refuses because they are friends already.
-  await page.evaluate(() => {
-    const s = (window as unknown as { __brimtal: { appState: { friends: unknown[] } } }).__brimtal.appState;
-    return s.friends.length;
-  });
   await open(page, 'profile', { nick: b });
   const addButton = page.getByRole('button', { name: 'Pridať do priateľov ➕' });
-  const chatButton = page.getByRole('button', { name: 'Napísať správu' });
-  await expect(addButton.or(chatButton)).toBeVisible();
-  test.skip(await chatButton.isVisible(), 'the friends list already came with the sign-in');
+  await expect(addButton).toBeVisible();
+  // They become friends behind the page's back: the server now refuses the request.
+  expect((await request.post('/__test/befriend', { data: { a, b } })).status()).toBe(200);
   await addButton.click();
   await expect(toast(page)).toContainText('Už ste priatelia');
   await expect(toast(page)).not.toContainText('odoslaná');
