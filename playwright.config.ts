@@ -29,6 +29,11 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
     },
   },
+  // An administrator's announcement reaches every signed-in page: that flow runs after the others.
+  projects: [
+    { name: 'flows', testIgnore: /announcement_broadcast\.spec\.ts/ },
+    { name: 'broadcast', testMatch: /announcement_broadcast\.spec\.ts/, dependencies: ['flows'] },
+  ],
   webServer: {
     command: `npx tsx devbackend/main.ts --port ${port}`,
     url: `http://127.0.0.1:${port}/__health`,

@@ -1,28 +1,7 @@
 // The home shell in Chromium against devbackend: sign-out, the link across hidden and visible
-// pages, the refresh budget and an announcement from an administrator.
-import { expect, test, type Page } from '@playwright/test';
-import { closeStrayAnnouncements } from './support/announcements';
-
-function newNick(): string {
-  return `h_${Date.now().toString(36).slice(-5)}${Math.random().toString(36).slice(2, 6)}`;
-}
-
-const KEY_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-const newKey = () => Array.from({ length: 9 }, (_, i) => (i === 4 ? '-' : KEY_CHARS[Math.floor(Math.random() * KEY_CHARS.length)])).join('');
-
-async function signUpAndIn(page: Page, nick: string, { admin = false, ownAnnouncement }: { admin?: boolean; ownAnnouncement?: string } = {}): Promise<void> {
-  await closeStrayAnnouncements(page, ownAnnouncement);
-  const r = await page.request.post('/register', { data: { username: nick, nick, password: 'heslo123', masterKey: newKey(), gender: 'muz', ageGroup: '18' } });
-  expect(r.ok(), await r.text()).toBe(true);
-  if (admin) expect((await page.request.post('/__test/make-admin', { data: { nick } })).ok()).toBe(true);
-  await page.goto('/');
-  await page.getByLabel('Nick', { exact: true }).fill(nick);
-  await page.getByLabel('Heslo', { exact: true }).fill('heslo123');
-  await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
-  await expect(page.getByTestId('home-nick')).toHaveText(nick);
-}
-
-const linkUp = (page: Page) => page.evaluate(() => (window as unknown as { __brimtal: { socketService: { isConnected: boolean } } }).__brimtal.socketService.isConnected);
+// pages and the refresh budget.
+import { expect, test } from '@playwright/test';
+import { linkUp, newNick, signUpAndIn } from './support/home_users';
 
 test('the drawer signs out to the login page, and Back does not lead home again', async ({ page, baseURL }) => {
   await signUpAndIn(page, newNick());
@@ -74,43 +53,4 @@ test('the sixth manual refresh within an hour is refused with the limit text', a
   await expect(page.getByText('✅ Zoznam správ a priateľov bol obnovený.')).toBeVisible();
   await chip.click();
   await expect(page.getByText('Limit obnovení DM prekročený (max 5x za hodinu).')).toBeVisible();
-});
-
-test('an admin publishes an announcement; the other user sees the dialog and acknowledges it', async ({ browser }) => {
-  const a = await browser.newContext();
-  const b = await browser.newContext();
-  try {
-    const admin = await a.newPage();
-    const other = await b.newPage();
-    const adminNick = newNick();
-    const otherNick = newNick();
-    const text = `V noci bude Brimtal hodinu nedostupný. (${adminNick})`;
-    await signUpAndIn(admin, adminNick, { admin: true, ownAnnouncement: text });
-    await signUpAndIn(other, otherNick, { ownAnnouncement: text });
-    await expect.poll(() => linkUp(other)).toBe(true);
-
-    await admin.getByTestId('drawer-button').click();
-    await expect(admin.getByTestId('home-drawer').getByText('Nahlásenia')).toBeVisible();
-    await admin.getByTestId('home-drawer').getByText('Podpora 💬').click();
-    await admin.getByRole('button', { name: '📢 Odoslať oznámenie všetkým' }).click();
-    await admin.getByLabel('Názov oznámenia').fill('Údržba servera');
-    await admin.getByLabel('Text oznámenia').fill(text);
-    await admin.getByRole('button', { name: 'Odoslať 📢' }).click();
-    await expect(admin.getByText('Dôležité oznámenie bolo úspešne odoslané všetkým! 🚀')).toBeVisible();
-
-    const dialog = other.getByTestId('announcement-dialog').filter({ hasText: text });
-    await expect(dialog).toBeVisible();
-    await expect(dialog).toContainText('Údržba servera');
-    await expect(dialog).toContainText(`Správa od: @${adminNick}`);
-    await dialog.getByRole('button', { name: '✓ Prečítal som' }).click();
-    await expect(other.getByText('Oznámenie bolo označené ako prečítané ✓')).toBeVisible();
-    // Acknowledged: a fresh start shows it no more.
-    await other.reload();
-    await expect(other.getByTestId('home-nick')).toHaveText(otherNick);
-    await other.waitForTimeout(1000);
-    await expect(dialog).toHaveCount(0);
-  } finally {
-    await a.close();
-    await b.close();
-  }
 });
