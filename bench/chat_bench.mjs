@@ -10,9 +10,10 @@
 // The page is a build with the test hooks (so it can open a chat by name), served under
 // /__bench/chat/; devbackend runs with its test routes for "/__test/emit".
 // Settings: BENCH_RUNS (pairs, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { startBackend } from './backend.mjs';
 
 const GOAL_OPEN_RATIO = 1.3;
 const GOAL_FRAMES = 2;
@@ -48,18 +49,7 @@ async function up(url) {
 
 // A server left on the port by an earlier step must be gone first.
 for (let i = 0; i < 50 && (await up(`${ORIGIN}/__health`)); i += 1) await new Promise((r) => setTimeout(r, 200));
-const server = spawn('npx', ['tsx', 'devbackend/main.ts', '--port', String(PORT)], { stdio: 'ignore', detached: true, env: { ...process.env, DEVBACKEND_TEST_SWITCHES: '1' } });
-function stopServer() {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-process.on('SIGINT', () => {
-  stopServer();
-  process.exit(130);
-});
+const stopServer = startBackend(PORT);
 
 async function post(path, body, token) {
   const headers = { 'Content-Type': 'application/json' };

@@ -12,11 +12,12 @@
 //   page's cold start in the same run (seeded through devbackend's test paths); goal ≤ 1.5.
 // - The JS heap after load (after a garbage collection), against the baseline.
 // Settings: BENCH_RUNS (pairs per phase, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { startBackend } from './backend.mjs';
 
 const GOAL_INITIAL_GZIP_KB = 150;
 const GOAL_SLOW_START_RATIO = 1.4;
@@ -64,19 +65,7 @@ const bareJs = initialScriptGzip(dist, '__bench/bare/index.html');
 
 // --- one server for both ---
 // Test paths on: the home measurement seeds its friends through them.
-const server = spawn('npx', ['tsx', 'devbackend/main.ts', '--port', String(PORT)], { stdio: 'ignore', detached: true, env: { ...process.env, DEVBACKEND_TEST_SWITCHES: '1' } });
-function stopServer() {
-  try {
-    // npx starts the server as a child: end the whole process group.
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-process.on('SIGINT', () => {
-  stopServer();
-  process.exit(130);
-});
+const stopServer = startBackend(PORT);
 
 async function waitFor(url) {
   for (let i = 0; i < 150; i += 1) {
