@@ -98,6 +98,15 @@ async function dragOnto(page: Page, handle: Locator, target: Locator): Promise<v
   await page.mouse.up();
 }
 
+/** Drags until the move dialog asks: a drag that starts while the page still settles is not taken. */
+async function dragUntilAsked(page: Page, handle: Locator, target: Locator, dialog: Locator): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await dragOnto(page, handle, target);
+    if (await dialog.waitFor({ timeout: 3000 }).then(() => true, () => false)) return;
+  }
+  await expect(dialog).toBeVisible();
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -162,15 +171,15 @@ test('A adds B by code and C by id, B accepts on the request tab, both see each 
   await expect.poll(() => rowKeys(pageA)).toEqual(['header_1', `contact_${c.id}`, 'header_null', `contact_${b.id}`]);
 
   // Refusing the move changes nothing.
-  await dragOnto(pageA, cardB.getByTestId('drag-handle'), card(pageA, c.id));
   const move = pageA.getByTestId('move-dialog');
+  await dragUntilAsked(pageA, cardB.getByTestId('drag-handle'), card(pageA, c.id), move);
   await expect(move).toContainText(`Chcete presunúť kontakt ${b.nick} do sekcie Rodina?`);
   await move.getByRole('button', { name: 'ZRUŠIŤ' }).click();
   await expect(move).toHaveCount(0);
   await expect.poll(() => rowKeys(pageA)).toEqual(['header_1', `contact_${c.id}`, 'header_null', `contact_${b.id}`]);
 
   // Confirming files B under Rodina; after a reload the section stays.
-  await dragOnto(pageA, cardB.getByTestId('drag-handle'), card(pageA, c.id));
+  await dragUntilAsked(pageA, cardB.getByTestId('drag-handle'), card(pageA, c.id), move);
   await move.getByRole('button', { name: 'PRESUNÚŤ' }).click();
   // Within the section the friend list's order holds (B came before C from the server).
   await expect.poll(() => rowKeys(pageA)).toEqual(['header_1', `contact_${c.id}`, `contact_${b.id}`, 'header_null']);
