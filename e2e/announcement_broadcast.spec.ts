@@ -22,8 +22,18 @@ test('an admin publishes an announcement; the other user sees the dialog and ack
     await admin.getByRole('button', { name: '📢 Odoslať oznámenie všetkým' }).click();
     await admin.getByLabel('Názov oznámenia').fill('Údržba servera');
     await admin.getByLabel('Text oznámenia').fill(text);
+    // The admin's page gets the broadcast too, and its toast may take the place of the success
+    // toast at once: note every text the page shows.
+    const success = 'Dôležité oznámenie bolo úspešne odoslané všetkým! 🚀';
+    await admin.evaluate((wanted) => {
+      const w = window as unknown as { __seen?: boolean };
+      w.__seen = false;
+      new MutationObserver(() => {
+        if (document.body.textContent?.includes(wanted)) w.__seen = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, success);
     await admin.getByRole('button', { name: 'Odoslať 📢' }).click();
-    await expect(admin.getByText('Dôležité oznámenie bolo úspešne odoslané všetkým! 🚀')).toBeVisible();
+    await expect.poll(() => admin.evaluate(() => (window as unknown as { __seen?: boolean }).__seen)).toBe(true);
 
     const dialog = other.getByTestId('announcement-dialog').filter({ hasText: text });
     await expect(dialog).toBeVisible();
