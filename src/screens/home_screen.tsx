@@ -26,7 +26,7 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { config } from '../config';
 import { debugLog, errorText } from '../foundation/debug_log';
 import { useAppStateInstance, useCurrentUser, useSocketService } from '../models/app_state_hooks';
-import { openScreen, openScreenAndRemoveUntil, useMounted } from '../navigation';
+import { openScreen, openScreenAndRemoveUntil, useMounted, type ScreenName } from '../navigation';
 import { NamedayService } from '../services/nameday_service';
 import { NotificationService } from '../services/notification_service';
 import { ApiService } from '../services/api_service';
@@ -96,6 +96,20 @@ function SubTabButton({ label, icon, selected, onTap }: { label: string; icon: R
     </ButtonBase>
   );
 }
+
+/** Pages that a drawer entry or a pill opens as they are, without parameters. */
+const FEATURE_SCREENS: Partial<Record<DrawerEntryId | PillId, Extract<ScreenName, 'todo' | 'channelsList' | 'groupsList' | 'minigamesLobby' | 'obec' | 'shop' | 'vztah' | 'coupleCanvas' | 'adminReports' | 'adminFeedback'>>> = {
+  todo: 'todo',
+  channels: 'channelsList',
+  groups: 'groupsList',
+  minigames: 'minigamesLobby',
+  obec: 'obec',
+  shop: 'shop',
+  vztah: 'vztah',
+  canvas: 'coupleCanvas',
+  adminReports: 'adminReports',
+  adminFeedback: 'adminFeedback',
+};
 
 export function HomeScreen(): ReactNode {
   const appState = useAppStateInstance();
@@ -200,7 +214,20 @@ export function HomeScreen(): ReactNode {
     if (mounted.current) await openScreenAndRemoveUntil('login', () => false);
   }
 
+  /** The neighbour pages that the drawer and the pills both open; true when `id` was one of them. */
+  function openFeature(id: DrawerEntryId | PillId): boolean {
+    if (id === 'regions') {
+      void RegionLeaderboardWidget.show();
+      return true;
+    }
+    const screen = FEATURE_SCREENS[id];
+    if (!screen) return false;
+    void openScreen(screen);
+    return true;
+  }
+
   function onDrawerEntry(id: DrawerEntryId): void {
+    if (openFeature(id)) return;
     switch (id) {
       case 'requests':
         void showRequestsDialog(appState);
@@ -211,35 +238,11 @@ export function HomeScreen(): ReactNode {
       case 'servers':
         setCurrentTab(3);
         return;
-      case 'channels':
-        void openScreen('channelsList');
-        return;
-      case 'groups':
-        void openScreen('groupsList');
-        return;
-      case 'minigames':
-        void openScreen('minigamesLobby');
-        return;
-      case 'regions':
-        void RegionLeaderboardWidget.show();
-        return;
-      case 'obec':
-        void openScreen('obec');
-        return;
-      case 'shop':
-        void openScreen('shop');
-        return;
       case 'support':
         void showSupportDialog(appState, dialogDeps, () => showCreateAnnouncementDialog(dialogDeps));
         return;
       case 'bugReport':
         void ModernToast.showBugReportDialog(null);
-        return;
-      case 'adminReports':
-        void openScreen('adminReports');
-        return;
-      case 'adminFeedback':
-        void openScreen('adminFeedback');
         return;
       case 'logout':
         void logout();
@@ -247,35 +250,9 @@ export function HomeScreen(): ReactNode {
     }
   }
 
-  function onPill(id: PillId): void {
-    switch (id) {
-      case 'todo':
-        void openScreen('todo');
-        return;
-      case 'channels':
-        void openScreen('channelsList');
-        return;
-      case 'minigames':
-        void openScreen('minigamesLobby');
-        return;
-      case 'regions':
-        void RegionLeaderboardWidget.show();
-        return;
-      case 'obec':
-        void openScreen('obec');
-        return;
-      case 'vztah':
-        void openScreen('vztah');
-        return;
-      case 'canvas':
-        void openScreen('coupleCanvas');
-        return;
-    }
-  }
-
   const conversations = (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ShortcutPills userId={user.id} canvasPairUserIds={config.canvasPairUserIds} onTap={onPill} />
+      <ShortcutPills userId={user.id} canvasPairUserIds={config.canvasPairUserIds} onTap={(id) => void openFeature(id)} />
       <Box role="tablist" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2 }}>
         <SubTabButton label="DM & Priatelia" icon={<Person />} selected={subTab === 0} onTap={() => setSubTab(0)} />
         <SubTabButton label="Skupiny" icon={<Groups />} selected={subTab === 1} onTap={() => setSubTab(1)} />
