@@ -19,6 +19,8 @@ export interface SocketCaller {
 export interface SocketEvents {
   /** A fire-and-forget event with a map payload from a registered socket; anything else is ignored. */
   on(event: string, handler: (from: SocketCaller, payload: Payload) => void): void;
+  /** An event that carries no payload (whatever comes with it is ignored), from a registered socket. */
+  onSignal(event: string, handler: (from: SocketCaller) => void): void;
   /**
    * An acknowledged request: the handler's value is the answer. A request that is not a map or
    * comes from an unregistered socket is answered {success: false, error} without the handler.

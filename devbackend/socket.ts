@@ -98,6 +98,12 @@ export function attachSockets(io: IoServer, store: Store): SocketLayer {
         if (from) handler(from, payload);
       });
     },
+    onSignal(event, handler) {
+      listen(event, (socket) => {
+        const from = callerOf(socket);
+        if (from) handler(from);
+      });
+    },
     request(event, handler) {
       listen(event, (socket, payload, ack) => {
         const answer = (a: unknown) => {

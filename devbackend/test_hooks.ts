@@ -4,6 +4,7 @@ import { bodyOf, fail, ok, type Switch } from './http';
 import type { DevContext } from './context';
 import { idOf } from './state/accounts';
 import { homeSlice } from './features/home';
+import { minigamesSlice } from './features/minigames';
 
 const MANY_FRIENDS_FIRST_ID = 100_000_000;
 
@@ -67,6 +68,24 @@ export function registerTestHooks(ctx: DevContext): void {
     const u = typeof nick === 'string' ? store.accounts.byNick(nick) : null;
     if (!u) return fail(404, 'Používateľ neexistuje');
     u.isAdmin = admin !== false;
+    return ok({ ok: true });
+  });
+
+  // POST /__test/coins {nick, coins}: the user's balance.
+  router.on('POST', '/__test/coins', (req) => {
+    const { nick, coins } = bodyOf(req);
+    const u = typeof nick === 'string' ? store.accounts.byNick(nick) : null;
+    if (!u) return fail(404, 'Používateľ neexistuje');
+    if (typeof coins !== 'number' || !Number.isSafeInteger(coins) || coins < 0) return fail(400, 'coins >= 0');
+    u.coins = coins;
+    return ok({ ok: true });
+  });
+
+  // POST /__test/memory-deck {values}: the 16 faces of the next memory match, in board order.
+  router.on('POST', '/__test/memory-deck', (req) => {
+    const { values } = bodyOf(req);
+    if (!Array.isArray(values) || values.length !== 16 || !values.every((v) => typeof v === 'string' && v !== '')) return fail(400, '16 faces');
+    store.slice(minigamesSlice).nextDeck = values as string[];
     return ok({ ok: true });
   });
 

@@ -7,6 +7,7 @@ import { registerDirectMessages } from './direct_messages';
 import { registerFriends } from './friends';
 import { registerGameInvites } from './game_invites';
 import { registerMedia } from './media';
+import { registerMinigames } from './minigames';
 import { registerProfiles } from './profiles';
 import { registerHome } from './home';
 
@@ -16,6 +17,7 @@ export const features: readonly Feature[] = [
   registerDirectMessages,
   registerMedia,
   registerGameInvites,
+  registerMinigames,
   registerCalls,
   registerProfiles,
   registerHome,
