@@ -177,14 +177,14 @@ describe('home region and shop', () => {
     expect(await buy('#3333ff')).toEqual({ status: 400, body: { error: 'Nemáš dostatok mincí!' } });
     expect([a.u.coins, a.u.nameColor]).toEqual([5, '#33ff33']);
 
-    const upload = async (bytes: Uint8Array) => {
+    const upload = async (bytes: number[]) => {
       const form = new FormData();
-      form.append('avatar', new Blob([bytes]), 'x.bin');
+      form.append('avatar', new Blob([new Uint8Array(bytes)]), 'x.bin');
       const r = await fetch(`${fx.backend.url}/shop/buy-avatar`, { method: 'POST', headers: { Authorization: `Bearer ${a.token}` }, body: form });
       return { status: r.status, body: (await r.json()) as Record<string, unknown> };
     };
-    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
-    expect(await upload(Uint8Array.from([1, 2, 3]))).toEqual({ status: 400, body: { error: 'Chýba obrázok' } });
+    const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0];
+    expect(await upload([1, 2, 3])).toEqual({ status: 400, body: { error: 'Chýba obrázok' } });
     expect(await upload(png)).toEqual({ status: 400, body: { error: 'Nemáš dostatok mincí!' } });
     a.u.coins = 20;
     const bought = await upload(png);

@@ -319,6 +319,11 @@ export class AppState extends ChangeNotifier {
     this.changed(this.session);
   }
 
+  /** Replaces the signed-in user by `update(user)` and tells the views; nothing without a user. */
+  replaceCurrentUser(update: (user: User) => User): void {
+    if (this.session.updateUser(update)) this.changed(this.session);
+  }
+
   updateProfilePic(reference: string | null): void {
     if (!this.session.updateUser((u) => u.copyWith({ profilePic: resolvePictureRef(reference) }))) return;
     this.changed(this.session);

@@ -1,4 +1,5 @@
 // How a session map and a "/me" answer become the signed-in user's fields.
+import { parseServerTime } from '../../foundation/time';
 import { resolvePictureRef } from '../picture_ref';
 import { User, type UserInit } from '../user_model';
 import { integerOf, isTrueOrOne, requiredInt, requiredText, textOf, trimmedNonEmpty, type JsonMap } from '../../foundation/json_values';
@@ -31,7 +32,11 @@ export function withMeAppearance(user: User, me: JsonMap): User {
   });
 }
 
-/** Steps of a "/me" refresh after the stored gender: code, names and partner; absent keys keep the field. */
+/**
+ * Steps of a "/me" refresh after the stored gender: code, names, partner and home region; absent
+ * keys keep the field. The region and its change time are taken whenever "/me" names them (null
+ * included), since sign-in does not carry them and the 30-day lock reads the time.
+ */
 export function withMeIdentity(user: User, me: JsonMap): User {
   const patch: Partial<UserInit> = {};
   const code = trimmedNonEmpty(me.user_code) ?? trimmedNonEmpty(me.userCode);
@@ -40,5 +45,7 @@ export function withMeIdentity(user: User, me: JsonMap): User {
   if (me.nick != null) patch.nick = textOf(me.nick);
   if (me.partner_id != null) patch.partnerId = integerOf(me.partner_id);
   if (me.partner_status != null) patch.partnerStatus = textOf(me.partner_status);
+  if (Object.hasOwn(me, 'game_region')) patch.gameRegion = textOf(me.game_region);
+  if (Object.hasOwn(me, 'game_region_changed_at')) patch.gameRegionChangedAt = parseServerTime(textOf(me.game_region_changed_at));
   return user.copyWith(patch);
 }
