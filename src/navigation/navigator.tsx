@@ -134,10 +134,12 @@ export function loadOverlayFrames(): Promise<OverlayModule> {
 const LazyOverlayFrame = lazy(() => loadOverlayFrames().then((m) => ({ default: m.OverlayFrame })));
 
 function OverlayFrame(props: { route: Route; close: CloseFn<unknown>; children: ReactNode }): ReactNode {
-  if (overlays) return <overlays.OverlayFrame {...props} />;
+  // One frame component for the route's whole life: switching from the lazy one to the loaded one
+  // on a later render would mount the route's content anew and lose its state.
+  const [Frame] = useState(() => overlays?.OverlayFrame ?? LazyOverlayFrame);
   return (
     <Suspense fallback={null}>
-      <LazyOverlayFrame {...props} />
+      <Frame {...props} />
     </Suspense>
   );
 }

@@ -190,7 +190,7 @@ const appScreens = createScreenRegistry<RouteParams, RouteResults>({
   groupsList: () => import('../widgets/groups/groups_list_screen').then((m) => m.GroupsListPage),
   obec: () => placeholder('Digitálna Obec 🏛️'),
   coupleCanvas: () => placeholder('Plátno 🎨'),
-  shop: () => placeholder('Obchod'),
+  shop: () => import('../screens/shop_screen').then((m) => m.ShopScreen),
   adminReports: () => import('../screens/admin_reports_screen').then((m) => m.AdminReportsScreen),
   adminFeedback: () => import('../screens/admin_feedback_reports_screen').then((m) => m.AdminFeedbackReportsScreen),
 });

@@ -26,6 +26,7 @@ import { openScreen, useRoute } from '../navigation';
 import { MinigameService } from '../services/minigame_service';
 import { useSocketSlot } from '../services/socket/use_socket_slot';
 import { AppBackground } from '../widgets/app_background';
+import { ColourBlobs } from '../widgets/minigames/colour_blobs';
 import { showLeaderboardDialog } from '../widgets/minigames/leaderboard_dialog';
 import { RegionLeaderboardWidget } from '../widgets/minigames/region_leaderboard_widget';
 import { MinigamePalette as P } from '../theme/minigame_palette';
@@ -39,20 +40,6 @@ const GAME_CARDS: readonly { type: GameType; title: string; subtitle: string; ic
   { type: 'tictactoe', title: 'Tic-Tac-Toe', subtitle: '(Piškvorky)', icon: GridOnRounded },
   { type: 'pexeso', title: 'Memory', subtitle: '(Pexeso)', icon: StyleRounded },
 ];
-
-/** The blurred colour blobs behind the lobby and the shop. */
-export function ColourBlobs(): ReactNode {
-  const blob = (color: string, at: Record<string, number | string>) => (
-    <Box aria-hidden sx={{ position: 'absolute', width: 220, height: 220, borderRadius: '50%', bgcolor: color, filter: 'blur(70px)', pointerEvents: 'none', ...at }} />
-  );
-  return (
-    <>
-      {blob(P.blobViolet, { top: -60, left: -60 })}
-      {blob(P.blobCyan, { top: '40%', right: -80 })}
-      {blob(P.blobPink, { bottom: -60, left: '20%' })}
-    </>
-  );
-}
 
 export function MinigamesLobbyScreen(): ReactNode {
   const appState = useAppStateInstance();
