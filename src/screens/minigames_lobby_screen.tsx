@@ -118,7 +118,7 @@ export function MinigamesLobbyScreen(): ReactNode {
       <Box data-testid="lobby-searching" sx={{ height: '100%', bgcolor: P.black, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, color: P.white }}>
         <CircularProgress />
         <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{SEARCHING_TEXT}</Typography>
-        <Button variant="contained" onClick={cancelMatchmaking} sx={{ bgcolor: P.danger, color: P.white, fontWeight: 700, borderRadius: 3, px: 4 }}>
+        <Button variant="contained" onClick={cancelMatchmaking} sx={{ bgcolor: P.danger, color: P.white, fontWeight: 700, borderRadius: 3, px: 4, '&:hover': { bgcolor: P.danger } }}>
           Zrušiť
         </Button>
       </Box>

@@ -91,7 +91,7 @@ export function ShopScreen(): ReactNode {
 
   const previewName = user ? user.nick || user.username : 'Moje Meno';
   const priceButton = (label: string, onClick: () => void) => (
-    <Button variant="contained" disabled={isBusy} startIcon={<StarRounded />} onClick={onClick} sx={{ bgcolor: P.amber, color: P.cardText, fontWeight: 800, borderRadius: 3, whiteSpace: 'nowrap' }}>
+    <Button variant="contained" disabled={isBusy} startIcon={<StarRounded />} onClick={onClick} sx={{ bgcolor: P.amber, color: P.cardText, fontWeight: 800, borderRadius: 3, whiteSpace: 'nowrap', '&:hover': { bgcolor: P.amber } }}>
       {label}
     </Button>
   );

@@ -30,7 +30,8 @@ const rowSx = (top: boolean, tint: string, soft: string) => ({
   mb: 1,
   borderRadius: 3,
   bgcolor: top ? soft : 'transparent',
-  border: top ? `1px solid ${tint}` : '1px solid transparent',
+  border: '1px solid',
+  borderColor: top ? tint : 'transparent',
 });
 
 function PlayerRowView({ i, row }: { i: number; row: PlayerRow }): ReactNode {

@@ -34,7 +34,7 @@ export async function showWinDialog(message?: string): Promise<void> {
         <EmojiEventsRounded sx={{ fontSize: 72, color: P.amber }} />
         <Typography sx={{ fontSize: 24, fontWeight: 800, mt: 1 }}>{message ?? VICTORY_TEXT}</Typography>
         <Typography sx={{ color: P.amber, fontWeight: 700, mt: 1 }}>{COIN_LINE}</Typography>
-        <Button variant="contained" onClick={() => close(true)} sx={{ mt: 3, bgcolor: P.amber, color: P.cardText, fontWeight: 800, borderRadius: 3, px: 4 }}>
+        <Button variant="contained" onClick={() => close(true)} sx={{ mt: 3, bgcolor: P.amber, color: P.cardText, fontWeight: 800, borderRadius: 3, px: 4, '&:hover': { bgcolor: P.amber } }}>
           PARÁDA!
         </Button>
       </Box>

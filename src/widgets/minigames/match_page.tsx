@@ -44,7 +44,7 @@ export function MatchPage({ title, opponentName, statusText, isMyTurn, columns, 
         <Box data-testid="match-board" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '10px', width: '100%', maxWidth: 380 }}>
           {children}
         </Box>
-        <Button variant="contained" onClick={onSurrender} sx={{ mt: 'auto', bgcolor: P.danger, color: P.white, fontWeight: 700, borderRadius: 3, px: 4 }}>
+        <Button variant="contained" onClick={onSurrender} sx={{ mt: 'auto', bgcolor: P.danger, color: P.white, fontWeight: 700, borderRadius: 3, px: 4, '&:hover': { bgcolor: P.danger } }}>
           Vzdať sa
         </Button>
       </Box>
