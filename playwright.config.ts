@@ -26,7 +26,11 @@ export default defineConfig({
   reporter: [['list'], ['json']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // The phone: the app lives on Android, where every gesture is a finger (e2e/support/touch.ts).
     viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
     locale: 'sk-SK',
     launchOptions: {
       executablePath: chromiumPath(),
