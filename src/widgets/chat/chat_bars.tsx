@@ -19,6 +19,7 @@ import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import SportsEsportsRounded from '@mui/icons-material/SportsEsportsRounded';
+import { visibleLength } from '../../foundation/text';
 import type { Message, User } from '../../models/user_model';
 import { AppAvatar } from '../app_avatar';
 import { UserNameText } from '../user_name_text';
@@ -30,15 +31,6 @@ const GREEN = '#00E676';
 const CYAN = '#00F0FF';
 /** What the input lets through, counted as the person sees characters. */
 export const INPUT_CHARACTER_LIMIT = 700;
-
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('sk', { granularity: 'grapheme' }) : null;
-
-export function visibleLength(text: string): number {
-  if (!segmenter) return [...text].length;
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n += 1;
-  return n;
-}
 
 function TypingDots(): ReactNode {
   return (
