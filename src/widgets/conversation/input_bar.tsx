@@ -6,21 +6,13 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import SendRounded from '@mui/icons-material/SendRounded';
+import { visibleLength } from '../../foundation/text';
 import { BarButton } from './conversation_header';
 import type { BarAction } from './conversation_item';
 
 const CYAN = '#00F0FF';
 /** What the input lets through, counted as the person sees characters. */
 export const INPUT_CHARACTER_LIMIT = 700;
-
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('sk', { granularity: 'grapheme' }) : null;
-
-export function visibleLength(text: string): number {
-  if (!segmenter) return [...text].length;
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n += 1;
-  return n;
-}
 
 const roundButton = { width: 44, height: 44, flexShrink: 0, bgcolor: 'rgba(255,255,255,0.07)', color: '#FFFFFF' };
 
