@@ -172,6 +172,11 @@ export const channelEvents = {
   },
 };
 
+/** The stored post of a send answer, when it is one. */
+export function postOfSendAnswer(answer: ChannelMap): ChannelMap | null {
+  return isMap(answer.post) && postIdOf(answer.post) !== null ? { ...answer.post } : null;
+}
+
 /** The ids to report as viewed, in list order. */
 export function postIdsOf(posts: PostList): number[] {
   return posts.map(postIdOf).filter((id): id is number => id !== null);

@@ -34,6 +34,7 @@ export interface RouteParams {
   tictactoe: GamePageParams;
   minigamesLobby: undefined;
   channelsList: undefined;
+  channelDetail: { channelId: number; channelName: string };
   groupsList: undefined;
   obec: undefined;
   coupleCanvas: undefined;
@@ -57,6 +58,7 @@ export interface RouteResults {
   tictactoe: undefined;
   minigamesLobby: undefined;
   channelsList: undefined;
+  channelDetail: undefined;
   groupsList: undefined;
   obec: undefined;
   coupleCanvas: undefined;
@@ -186,7 +188,8 @@ const appScreens = createScreenRegistry<RouteParams, RouteResults>({
   pexeso: () => import('../screens/pexeso_screen').then((m) => m.PexesoScreen),
   tictactoe: () => import('../screens/tictactoe_screen').then((m) => m.TicTacToeScreen),
   minigamesLobby: () => import('../screens/minigames_lobby_screen').then((m) => m.MinigamesLobbyScreen),
-  channelsList: () => placeholder('Kanály 📢'),
+  channelsList: () => import('../screens/channels_list_screen').then((m) => m.ChannelsListScreen),
+  channelDetail: () => import('../screens/channel_detail_screen').then((m) => m.ChannelDetailScreen),
   groupsList: () => import('../widgets/groups/groups_list_screen').then((m) => m.GroupsListPage),
   obec: () => placeholder('Digitálna Obec 🏛️'),
   coupleCanvas: () => placeholder('Plátno 🎨'),
