@@ -11,7 +11,7 @@
 // - A restored login with 300 friends in 5 sections to the usable home screen, against the login
 //   page's cold start in the same run (seeded through devbackend's test paths); goal ≤ 1.5.
 // - The JS heap after load (after a garbage collection), against the baseline.
-// - Then bench/chat_cache.ts, bench/chat_bench.mjs and bench/minigame_bench.mjs (a match found on the
+// - Then bench/chat_cache.ts, bench/chat_bench.mjs, bench/channel_bench.mjs and bench/minigame_bench.mjs (a match found on the
 //   lobby to the memory page's 16 cards, against the login page's cold start; goal ≤ 0.5).
 // Settings: BENCH_RUNS (pairs per phase, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
 import { execSync } from 'node:child_process';
@@ -242,6 +242,12 @@ try {
 // The chat page under load, with its own server (test routes on) and its own build.
 try {
   execSync('node bench/chat_bench.mjs', { stdio: 'inherit' });
+} catch {
+  failed = true;
+}
+// A broadcast channel of 2,000 posts and its live view counts, with its own server and build.
+try {
+  execSync('node bench/channel_bench.mjs', { stdio: 'inherit' });
 } catch {
   failed = true;
 }
