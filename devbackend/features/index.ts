@@ -9,6 +9,7 @@ import { registerGameInvites } from './game_invites';
 import { registerMedia } from './media';
 import { registerProfiles } from './profiles';
 import { registerHome } from './home';
+import { registerObec } from './obec';
 
 export const features: readonly Feature[] = [
   registerAuth,
@@ -19,4 +20,5 @@ export const features: readonly Feature[] = [
   registerCalls,
   registerProfiles,
   registerHome,
+  registerObec,
 ];

@@ -188,7 +188,7 @@ const appScreens = createScreenRegistry<RouteParams, RouteResults>({
   minigamesLobby: () => import('../screens/minigames_lobby_screen').then((m) => m.MinigamesLobbyScreen),
   channelsList: () => placeholder('Kanály 📢'),
   groupsList: () => import('../widgets/groups/groups_list_screen').then((m) => m.GroupsListPage),
-  obec: () => placeholder('Digitálna Obec 🏛️'),
+  obec: () => import('../screens/obec_screen').then((m) => m.ObecScreen),
   coupleCanvas: () => placeholder('Plátno 🎨'),
   shop: () => placeholder('Obchod'),
   adminReports: () => import('../screens/admin_reports_screen').then((m) => m.AdminReportsScreen),
