@@ -168,11 +168,11 @@ test('S creates a municipality, M runs it with the code, Z is verified, votes, r
   const zToken = await tokenOf(request, zNick);
   const auth = { Authorization: `Bearer ${zToken}` };
   const list = (await (await request.get('/api/obec/list?query=' + encodeURIComponent(town))).json()) as { id: number }[];
-  const id = list[0]!.id;
+  const id = list[0].id;
   // The photo went with its own name and bytes, the position with it.
   const stored = (await (await request.get(`/api/obec/${String(id)}/issues`, { headers: auth })).json()) as Record<string, unknown>[];
   expect(stored[0]).toMatchObject({ title: 'Výtlk na Hlavnej ulici', photo_name: 'chat_photo.png', latitude: POSITION.latitude, longitude: POSITION.longitude });
-  expect(stored[0]!.photo_bytes).toBe(statSync('e2e/fixtures/chat_photo.png').size);
+  expect(stored[0].photo_bytes).toBe(statSync('e2e/fixtures/chat_photo.png').size);
   expect((await request.get('/api/obec/admin/municipalities', { headers: auth })).status()).toBe(403);
   expect((await request.post('/api/obec/admin/set-code', { headers: auth, data: { municipalityId: id } })).status()).toBe(403);
   expect((await request.get(`/api/obec/${String(id)}/pending-citizens`, { headers: auth })).status()).toBe(403);

@@ -294,10 +294,23 @@ export function populationOf(value: string): number {
 
 export const POLL_LIFETIME_MS = 1_209_600_000;
 
-const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
-
-/** Now plus 14 days as a local time without zone: "yyyy-MM-ddTHH:mm:ss.SSS". */
-export function pollExpiry(nowMs: number): string {
-  const d = new Date(nowMs + POLL_LIFETIME_MS);
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+/**
+ * Now plus 14 days as a local time without zone: "yyyy-MM-ddTHH:mm:ss.SSS". The zone is the
+ * phone's own unless one is named.
+ */
+export function pollExpiry(nowMs: number, timeZone?: string): string {
+  const at = nowMs + POLL_LIFETIME_MS;
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).formatToParts(at);
+  const part = (type: Intl.DateTimeFormatPartTypes): string => parts.find((p) => p.type === type)?.value ?? '00';
+  const ms = String(((at % 1000) + 1000) % 1000).padStart(3, '0');
+  return `${part('year').padStart(4, '0')}-${part('month')}-${part('day')}T${part('hour')}:${part('minute')}:${part('second')}.${ms}`;
 }
