@@ -209,18 +209,21 @@ export function registerObec(ctx: DevContext): void {
     return ok(body);
   });
 
-  const lists: [string, (m: DevMunicipality) => Rec[]][] = [
-    ['announcements', (m) => m.announcements],
-    ['events', (m) => m.events],
-    ['waste-schedule', (m) => m.waste],
-    ['polls', (m) => m.polls],
-    ['classifieds', (m) => m.classifieds],
-    ['issues', (m) => m.issues],
+  // Posts newest first; dates (pick-ups, events) in the order they were entered.
+  const lists: [string, (m: DevMunicipality) => Rec[], boolean][] = [
+    ['announcements', (m) => m.announcements, true],
+    ['events', (m) => m.events, false],
+    ['waste-schedule', (m) => m.waste, false],
+    ['polls', (m) => m.polls, true],
+    ['classifieds', (m) => m.classifieds, true],
+    ['issues', (m) => m.issues, true],
   ];
-  for (const [name, of] of lists) {
+  for (const [name, of, newestFirst] of lists) {
     router.on('GET', `/api/obec/:id/${name}`, (req) => {
       const c = callerIn(req);
-      return isRes(c) ? c : ok([...of(c.m)].reverse());
+      if (isRes(c)) return c;
+      const items = [...of(c.m)];
+      return ok(newestFirst ? items.reverse() : items);
     });
   }
 

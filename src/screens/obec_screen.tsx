@@ -236,7 +236,7 @@ function StatusBanner({ status, superAdmin, onVerify, onLeave, onMayor, onAdmin,
   const kind = badgeOf(status);
   const badge = BADGES[kind];
   const buttons = bannerButtons(status);
-  const small = { textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap', flexShrink: 0, borderRadius: 5 } as const;
+  const small = { textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap', flexShrink: 0, borderRadius: 5, py: 0.5, minHeight: 32, fontSize: 13 } as const;
   return (
     <Box data-testid="obec-banner" sx={{ px: 2, py: 1.25, borderBottom: `1px solid ${ObecColors.border}`, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
