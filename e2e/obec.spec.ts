@@ -2,15 +2,13 @@
 // mayor M signs in with its code and runs it, the citizen Z finds it, is verified, votes, reports
 // an issue with a photo and a position, and leaves; S re-codes and deletes it.
 import { statSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import { newNick, signUpAndIn } from './support/home_users';
-
-test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 } });
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { newNick, signUpAndIn, tokenOf } from './support/users';
 
 const POSITION = { latitude: 49.2765, longitude: 18.9671 };
 
 async function person(browser: Browser, nick: string, admin = false): Promise<Page> {
-  const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 }, geolocation: POSITION, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
+  const context = await browser.newContext({ geolocation: POSITION, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
   const page = await context.newPage();
   await signUpAndIn(page, nick, { admin });
   return page;
@@ -40,14 +38,9 @@ async function typeInto(field: Locator, text: string): Promise<void> {
   await field.fill(text);
 }
 
-async function tokenOf(request: APIRequestContext, nick: string): Promise<string> {
-  const r = await request.post('/login', { data: { nick, password: 'heslo123', rememberMe: true } });
-  return String(((await r.json()) as { token: unknown }).token);
-}
-
 test('S creates a municipality, M runs it with the code, Z is verified, votes, reports and leaves; S re-codes and deletes it', async ({ browser, request }) => {
   test.setTimeout(150_000);
-  const run = newNick();
+  const run = newNick('o');
   const town = `Nová Bystrica ${run}`;
   const [sNick, mNick, zNick] = [`s_${run}`, `m_${run}`, `z_${run}`];
   // A municipality that is there before: the hub opens on it, so Z has to pick the new one.
