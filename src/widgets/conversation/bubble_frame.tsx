@@ -25,13 +25,21 @@ function TickMark({ ticks }: { ticks: Ticks }): ReactNode {
   }
 }
 
+/**
+ * 'sides': own messages at the end without avatar and name, the others at the start with both.
+ * 'start': every message at the start with its avatar and name; own ones keep the own colours.
+ */
+export type BubbleLayout = 'sides' | 'start';
+
 export interface BubbleFrameProps<K extends { readonly kind: string }> {
   item: ConversationItem<K>;
   renderBody?: BodyRenderer<K>;
+  layout?: BubbleLayout;
 }
 
-function BubbleFrameView<K extends { readonly kind: string }>({ item, renderBody }: BubbleFrameProps<K>): ReactNode {
+function BubbleFrameView<K extends { readonly kind: string }>({ item, renderBody, layout = 'sides' }: BubbleFrameProps<K>): ReactNode {
   const { isOwn, actions } = item;
+  const atEnd = isOwn && layout === 'sides';
   const lastTap = useRef(0);
   const press = usePressHandlers(
     actions?.onDoubleTap
@@ -49,15 +57,15 @@ function BubbleFrameView<K extends { readonly kind: string }>({ item, renderBody
   );
   const body = item.body;
   const chips = item.reactions ?? [];
-  const radius = isOwn ? '18px 18px 4px 18px' : '18px 18px 18px 4px';
+  const radius = atEnd ? '18px 18px 4px 18px' : '18px 18px 18px 4px';
   return (
-    <Box data-testid="chat-bubble-row" data-own={isOwn ? '1' : '0'} data-message-id={item.id} sx={{ display: 'flex', justifyContent: isOwn ? 'flex-end' : 'flex-start', alignItems: 'flex-end', px: 1.5, py: 0.5 }}>
-      {!isOwn && (
+    <Box data-testid="chat-bubble-row" data-own={isOwn ? '1' : '0'} data-message-id={item.id} sx={{ display: 'flex', justifyContent: atEnd ? 'flex-end' : 'flex-start', alignItems: 'flex-end', px: 1.5, py: 0.5 }}>
+      {!atEnd && (
         <Box sx={{ mr: '8px', flexShrink: 0 }}>
           <AppAvatar profilePic={item.sender.avatar} radius={14} />
         </Box>
       )}
-      <Box sx={{ maxWidth: '78%', display: 'flex', flexDirection: 'column', alignItems: isOwn ? 'flex-end' : 'flex-start' }}>
+      <Box sx={{ maxWidth: '78%', display: 'flex', flexDirection: 'column', alignItems: atEnd ? 'flex-end' : 'flex-start' }}>
         <Box
           data-testid="chat-bubble"
           {...press}
@@ -76,7 +84,7 @@ function BubbleFrameView<K extends { readonly kind: string }>({ item, renderBody
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, justifyContent: 'space-between' }}>
-            {!isOwn && (
+            {!atEnd && (
               <Box component="span" data-testid="bubble-sender" sx={{ color: item.sender.color, fontWeight: 700, fontSize: 11.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
                 {item.sender.name}
               </Box>
@@ -97,7 +105,7 @@ function BubbleFrameView<K extends { readonly kind: string }>({ item, renderBody
           </Box>
         </Box>
         {chips.length > 0 && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', mt: '3px', justifyContent: isOwn ? 'flex-end' : 'flex-start' }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', mt: '3px', justifyContent: atEnd ? 'flex-end' : 'flex-start' }}>
             {chips.map((c) => (
               <ButtonBase
                 key={c.emoji}

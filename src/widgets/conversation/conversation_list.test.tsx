@@ -27,6 +27,9 @@ const row = (id: string): HTMLElement => {
   return el;
 };
 
+/** The picture a row's avatar draws, or null without an avatar. */
+const avatarOf = (el: HTMLElement): string | null => el.querySelector('[data-testid="avatar-asset"]')?.getAttribute('src')?.split('/').pop() ?? null;
+
 describe('a conversation of two senders', () => {
   it('own rows carry no name, the other sender\'s carry name and colour; each its time and text', () => {
     render(<ConversationList items={[item('1', false), item('2', true, { ticks: 'sent' })]} />);
@@ -39,8 +42,16 @@ describe('a conversation of two senders', () => {
     expect(sender).toHaveTextContent('Eva');
     expect(sender).toHaveStyle({ color: '#FF8800' });
     expect(within(row('2')).queryByTestId('bubble-sender')).toBeNull();
+    expect([avatarOf(row('1')), avatarOf(row('2'))]).toEqual(['eva.png', null]);
     expect(within(row('1')).getByText('10:01')).toBeInTheDocument();
     expect(within(row('2')).getByTestId('bubble-text')).toHaveTextContent(/^text 2$/);
+  });
+
+  it('laid out from the start, own rows too carry their avatar and name', () => {
+    render(<ConversationList layout="start" items={[item('1', false), item('2', true)]} />);
+    expect(within(row('2')).getByTestId('bubble-sender')).toHaveTextContent('Ja');
+    expect(avatarOf(row('2'))).toBe('me.png');
+    expect(row('2')).toHaveStyle({ justifyContent: 'flex-start' });
   });
 
   it.each<{ ticks: Ticks | undefined; shown: string | null }>([

@@ -3,7 +3,7 @@
 // memoised, so one new message or a typing event draws no other row again.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { BubbleFrame } from './bubble_frame';
+import { BubbleFrame, type BubbleLayout } from './bubble_frame';
 import type { BodyRenderer, ConversationItem } from './conversation_item';
 
 export interface ConversationListHandle {
@@ -14,6 +14,8 @@ export interface ConversationListProps<K extends { readonly kind: string }> {
   items: readonly ConversationItem<K>[];
   /** Draws the conversation's own body kinds; text is drawn by the bubble. */
   renderBody?: BodyRenderer<K>;
+  /** Where own messages stand; 'sides' unless given. */
+  layout?: BubbleLayout;
 }
 
 /** How long a smooth scroll to the end takes before it is checked. */
@@ -22,7 +24,7 @@ const SCROLL_SETTLE_MS = 400;
 /** Index of the first row: high, so that rows added above keep positive indices. */
 const START_INDEX = 1_000_000;
 
-function ConversationListView<K extends { readonly kind: string }>({ items, renderBody }: ConversationListProps<K>, ref: Ref<ConversationListHandle>): ReactNode {
+function ConversationListView<K extends { readonly kind: string }>({ items, renderBody, layout }: ConversationListProps<K>, ref: Ref<ConversationListHandle>): ReactNode {
   const list = useRef<VirtuosoHandle>(null);
   const [track, setTrack] = useState({ items, first: START_INDEX });
   let first = track.first;
@@ -69,7 +71,7 @@ function ConversationListView<K extends { readonly kind: string }>({ items, rend
       }}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       computeItemKey={(_, m) => m.id}
-      itemContent={(_, m) => <BubbleFrame item={m} renderBody={renderBody} />}
+      itemContent={(_, m) => <BubbleFrame item={m} renderBody={renderBody} layout={layout} />}
     />
   );
 }
