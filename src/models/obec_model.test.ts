@@ -17,6 +17,9 @@ import {
   pollExpiry,
   populationOf,
   tabsFor,
+  titleLinesOf,
+  createdMunicipalityOf,
+  newMayorCodeOf,
   userStatusOf,
   wasteItemOf,
   wasteKindShown,
@@ -123,6 +126,14 @@ describe('list items', () => {
     expect(pendingCitizenOf({ user_id: 12, first_name: 'Eva' })).toEqual({ userId: 12, heading: 'Eva (ID 12)', street: 'Neuvedená' });
     expect(municipalityRowOf({ id: 3, name: 'Lom', region: 'Trnavský kraj' })).toEqual({ id: 3, name: 'Lom', line: 'Trnavský kraj • 0 obyv.' });
     expect(adminMunicipalityOf({ id: 3, name: 'Lom', region: 'Trnavský kraj' }).line).toBe('Trnavský kraj • Starosta: Nepriradený');
+  });
+
+  it('answers read with their defaults: the title lines, a creation and a code reset', () => {
+    expect(titleLinesOf(null)).toEqual({ title: 'Digitálna Obec', subtitle: 'Kliknite pre výber obce ▾' });
+    expect(titleLinesOf({ name: 'Lom' })).toEqual({ title: 'Lom', subtitle: '' });
+    expect(createdMunicipalityOf({ id: 9 })).toEqual({ id: 9, code: '' });
+    expect(createdMunicipalityOf({ id: '9', mayorAccessCode: 'BRIM-AAAA-BBBB-CCCC' })).toEqual({ id: null, code: 'BRIM-AAAA-BBBB-CCCC' });
+    expect(newMayorCodeOf({})).toBe('');
   });
 
   it('the contacts card: phones as sent, only the links that are there, and "PSČ a Úrad obce" alone without a region', () => {

@@ -259,6 +259,22 @@ export function adminMunicipalityOf(m: JsonMap): AdminMunicipalityView {
   return { id: intOrNull(m.id), name: text(m, 'name'), line: `${text(m, 'region')} • Starosta: ${text(m, 'mayor_username', 'Nepriradený')}` };
 }
 
+/** The title bar's two lines: the profile's name and region, or the hints while none is on show. */
+export function titleLinesOf(profile: JsonMap | null): { title: string; subtitle: string } {
+  if (!profile) return { title: 'Digitálna Obec', subtitle: 'Kliknite pre výber obce ▾' };
+  return { title: text(profile, 'name'), subtitle: text(profile, 'region') };
+}
+
+/** A creation's answer: the new municipality and its mayor code (empty when absent). */
+export function createdMunicipalityOf(answer: JsonMap): { id: number | null; code: string } {
+  return { id: intOrNull(answer.id), code: text(answer, 'mayorAccessCode') };
+}
+
+/** A code reset's answer: the new code (empty when absent). */
+export function newMayorCodeOf(answer: JsonMap): string {
+  return text(answer, 'mayorCode');
+}
+
 // ---- forms ----
 
 /** The eight regions, in the order the selectors offer them. */

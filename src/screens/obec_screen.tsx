@@ -31,7 +31,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import { config } from '../config';
 import { useAppStateInstance, useCurrentUser } from '../models/app_state_hooks';
-import { BADGE_TEXTS, badgeOf, bannerButtons, isSuperAdmin, tabsFor, type BadgeKind, type ObecTab, type ObecUserStatus } from '../models/obec_model';
+import { BADGE_TEXTS, badgeOf, bannerButtons, isSuperAdmin, tabsFor, titleLinesOf, type BadgeKind, type ObecTab, type ObecUserStatus } from '../models/obec_model';
 import { useMounted } from '../navigation';
 import { urlLauncher } from '../platform/url_launcher';
 import { ApiService } from '../services/api_service';
@@ -111,6 +111,7 @@ export function ObecScreen(): ReactNode {
   const tabs = snap.tabsEpoch > 0 ? tabsFor(snap.status) : null;
   const index = tabIndex.epoch === snap.tabsEpoch ? Math.min(tabIndex.index, (tabs?.length ?? 1) - 1) : 0;
   const mark = official ? ObecColors.amber : ObecColors.cyan;
+  const titles = titleLinesOf(snap.profile);
 
   return (
     <Box data-testid="obec-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: ObecColors.text }}>
@@ -120,10 +121,10 @@ export function ObecScreen(): ReactNode {
             <LocationCityRounded sx={{ color: mark }} />
             <Box sx={{ minWidth: 0 }}>
               <Typography data-testid="obec-title" noWrap sx={{ fontWeight: 800, fontSize: 17 }}>
-                {typeof snap.profile?.name === 'string' ? snap.profile.name : 'Digitálna Obec'}
+                {titles.title}
               </Typography>
               <Typography data-testid="obec-subtitle" noWrap sx={{ fontSize: 12, color: ObecColors.muted }}>
-                {snap.profile ? (typeof snap.profile.region === 'string' ? snap.profile.region : '') : 'Kliknite pre výber obce ▾'}
+                {titles.subtitle}
               </Typography>
             </Box>
           </ButtonBase>

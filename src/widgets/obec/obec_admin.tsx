@@ -20,7 +20,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import DomainRounded from '@mui/icons-material/DomainRounded';
 import ListRounded from '@mui/icons-material/ListRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { adminMunicipalityOf, populationOf, REGIONS, type ObecRecord } from '../../models/obec_model';
+import { adminMunicipalityOf, createdMunicipalityOf, newMayorCodeOf, populationOf, REGIONS, type ObecRecord } from '../../models/obec_model';
 import { showDialog, showModalBottomSheet } from '../../navigation';
 import { clipboard } from '../../platform/clipboard';
 import { ApiService } from '../../services/api_service';
@@ -152,7 +152,7 @@ function AdminRow({ row, host, close }: { row: ObecRecord; host: AdminHost; clos
     try {
       if (what === 'reset') {
         const answer = await ApiService.setAdminMayorCode(r.id, token);
-        host.toast(`Nový kód: ${typeof answer.mayorCode === 'string' ? answer.mayorCode : ''}`);
+        host.toast(`Nový kód: ${newMayorCodeOf(answer)}`);
       } else {
         await ApiService.deleteAdminMunicipality(r.id, token);
         host.toast('Obec bola zmazaná');
@@ -230,8 +230,7 @@ function AdminSheet({ host, close, created }: { host: AdminHost; close: () => vo
 }
 
 function ResultDialog({ c, host, close }: { c: CreatedMunicipality; host: AdminHost; close: () => void }): ReactNode {
-  const code = typeof c.answer.mayorAccessCode === 'string' ? c.answer.mayorAccessCode : '';
-  const id = typeof c.answer.id === 'number' && Number.isSafeInteger(c.answer.id) ? c.answer.id : null;
+  const { id, code } = createdMunicipalityOf(c.answer);
   return (
     <Box data-testid="obec-created">
       <DialogTitle sx={{ fontWeight: 800, fontSize: 19 }}>🎉 Obec vytvorená!</DialogTitle>
