@@ -11,6 +11,7 @@ import { registerMedia } from './media';
 import { registerMinigames } from './minigames';
 import { registerProfiles } from './profiles';
 import { registerHome } from './home';
+import { registerObec } from './obec';
 
 export const features: readonly Feature[] = [
   registerAuth,
@@ -23,4 +24,5 @@ export const features: readonly Feature[] = [
   registerProfiles,
   registerHome,
   registerChannels,
+  registerObec,
 ];

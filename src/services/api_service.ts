@@ -7,6 +7,7 @@ import { profile } from './api/profile';
 import { home } from './api/home';
 import { minigames } from './api/minigames';
 import { social } from './api/social';
+import { obec } from './api/obec';
 
 export { ApiError, TransportError } from './api/transport';
 export type { UploadFile } from './api/transport';
@@ -19,11 +20,12 @@ export const ApiService = {
   ...home,
   ...social,
   ...minigames,
+  ...obec,
 };
 
 // A spread silently keeps the last module's operation of a name that two modules define, so the
 // build refuses that: every module spread above is listed here, and no name is defined twice.
-type Modules = [typeof core, typeof account, typeof chat, typeof profile, typeof home, typeof social, typeof minigames];
+type Modules = [typeof core, typeof account, typeof chat, typeof profile, typeof home, typeof social, typeof minigames, typeof obec];
 
 type SharedNames<M extends object[]> = M extends [infer Head extends object, ...infer Rest extends object[]]
   ? (keyof Head & { [I in keyof Rest]: keyof Rest[I] }[number]) | SharedNames<Rest>
