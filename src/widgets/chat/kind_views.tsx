@@ -17,6 +17,8 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import type { GameInvite } from '../../models/game_invite_model';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audio_player';
 import { showDialog } from '../../navigation';
+import { useSingleTap } from '../long_press';
+import { ZoomFrame } from '../zoom_frame';
 
 const LIGHT_BLUE = '#4FC3F7';
 const INDIGO = '#5C6BC0';
@@ -52,9 +54,10 @@ export function VoicePlayerBubble({ url }: { url: string }): ReactNode {
     else if (p.state === 'paused') void p.resume().catch(() => undefined);
     else void p.play(url).catch(() => undefined);
   };
+  const tapToggle = useSingleTap(toggle);
   return (
     <Box data-testid="voice-bubble" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 180 }}>
-      <IconButton aria-label={playing ? 'Pozastaviť' : 'Prehrať'} data-testid="voice-toggle" onClick={toggle} sx={{ p: 0, color: '#FFFFFF' }}>
+      <IconButton aria-label={playing ? 'Pozastaviť' : 'Prehrať'} data-testid="voice-toggle" onClick={tapToggle} sx={{ p: 0, color: '#FFFFFF' }}>
         {playing ? <PauseCircleFilledRounded sx={{ fontSize: 36 }} /> : <PlayCircleFilledRounded sx={{ fontSize: 36 }} />}
       </IconButton>
       <Box>
@@ -93,18 +96,21 @@ function ImageWithStates({ src, alt, loading, failed, imgSx, onLoaded }: { src: 
 
 function openImageDialog(src: string, radius: number, failedText: ReactNode, loadingHeight: number): void {
   void showDialog((close) => (
-    <Box sx={{ position: 'relative', bgcolor: '#000', borderRadius: `${radius}px`, overflow: 'auto', maxHeight: '85vh', touchAction: 'pinch-zoom pan-x pan-y' }}>
-      <ImageWithStates
-        src={src}
-        alt="Fotka"
-        loading={
-          <Box sx={{ height: loadingHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress size={28} />
-          </Box>
-        }
-        failed={<Box sx={{ p: 4, color: '#FFFFFF', textAlign: 'center' }}>{failedText}</Box>}
-        imgSx={{ width: '100%', height: 'auto' }}
-      />
+    <Box sx={{ position: 'relative', bgcolor: '#000', borderRadius: `${radius}px`, overflow: 'hidden', maxHeight: '85vh' }}>
+      {/* Pinch and drag move the picture inside this frame, never the page. */}
+      <ZoomFrame>
+        <ImageWithStates
+          src={src}
+          alt="Fotka"
+          loading={
+            <Box sx={{ height: loadingHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress size={28} />
+            </Box>
+          }
+          failed={<Box sx={{ p: 4, color: '#FFFFFF', textAlign: 'center' }}>{failedText}</Box>}
+          imgSx={{ width: '100%', height: 'auto', maxHeight: '85vh', objectFit: 'contain', userSelect: 'none', WebkitUserDrag: 'none' }}
+        />
+      </ZoomFrame>
       <IconButton aria-label="Zavrieť" onClick={() => close(undefined)} sx={{ position: 'absolute', top: 6, right: 6, color: '#FFFFFF', bgcolor: 'rgba(0,0,0,0.5)' }}>
         <CloseRounded />
       </IconButton>
@@ -113,10 +119,11 @@ function openImageDialog(src: string, radius: number, failedText: ReactNode, loa
 }
 
 export function PhotoBubble({ url, isMe }: { url: string; isMe: boolean }): ReactNode {
+  const open = useSingleTap(() => openImageDialog(url, 16, <BrokenImageRounded sx={{ fontSize: 48 }} />, 200));
   return (
     <ButtonBase
       data-testid="photo-bubble"
-      onClick={() => openImageDialog(url, 16, <BrokenImageRounded sx={{ fontSize: 48 }} />, 200)}
+      onClick={open}
       sx={{ display: 'block', maxWidth: 220, maxHeight: 280, borderRadius: '12px', overflow: 'hidden', border: `1px solid ${isMe ? LIGHT_BLUE : 'rgba(255,255,255,0.15)'}` }}
     >
       <ImageWithStates
@@ -140,10 +147,11 @@ export function PhotoBubble({ url, isMe }: { url: string; isMe: boolean }): Reac
 
 export function KukForwardBubble({ imageUrl, caption }: { imageUrl: string; caption: string }): ReactNode {
   const [loaded, setLoaded] = useState(false);
+  const open = useSingleTap(() => openImageDialog(imageUrl, 18, 'Kuk sa nepodarilo načítať alebo vypršal.', 300));
   return (
     <ButtonBase
       data-testid="story-bubble"
-      onClick={() => openImageDialog(imageUrl, 18, 'Kuk sa nepodarilo načítať alebo vypršal.', 300)}
+      onClick={open}
       sx={{ display: 'block', width: 140, textAlign: 'left', borderRadius: '14px', overflow: 'hidden', bgcolor: 'rgba(5,3,20,0.7)', border: `1.5px solid ${LIGHT_BLUE}`, boxShadow: `0 0 12px rgba(79,195,247,0.35)` }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, color: LIGHT_BLUE, fontWeight: 700, fontSize: 12 }}>

@@ -8,10 +8,10 @@ import DoneRounded from '@mui/icons-material/DoneRounded';
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { AppAvatar } from '../app_avatar';
-import { usePressHandlers } from '../long_press';
+import { DOUBLE_TAP_MS, usePressHandlers } from '../long_press';
 import { isTextBody, type BodyRenderer, type ConversationItem, type Ticks } from './conversation_item';
 
-export const DOUBLE_TAP_MS = 300;
+export { DOUBLE_TAP_MS } from '../long_press';
 const CYAN = '#00F0FF';
 
 function TickMark({ ticks }: { ticks: Ticks }): ReactNode {

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { visibleLength } from '../../foundation/text';
+import { firstVisible, visibleLength } from '../../foundation/text';
 import { BarButton } from './conversation_header';
 import type { BarAction } from './conversation_item';
 
@@ -54,8 +54,10 @@ export function ConversationInputBar({ placeholder, leading = [], idleAction, ma
           value={value}
           placeholder={placeholder}
           onChange={(e) => {
-            const next = e.target.value;
-            if (visibleLength(next) > INPUT_CHARACTER_LIMIT) return;
+            const typed = e.target.value;
+            // A paste that runs past the limit keeps its start rather than vanishing whole.
+            const next = visibleLength(typed) > INPUT_CHARACTER_LIMIT ? firstVisible(typed, INPUT_CHARACTER_LIMIT) : typed;
+            if (next === value) return;
             setValue(next);
             onInputChanged?.();
           }}
