@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { Server as IoServer } from 'socket.io';
 import type { DevContext } from './context';
 import { features } from './features';
-import { BodyTooLarge, bearer, JSON_LIMIT, parseMultipart, readBody, refuseTooLarge, Router, send, UPLOAD_LIMIT, type Multipart, type Req } from './http';
+import { BodyTooLarge, bearer, parseMultipart, readBody, refuseTooLarge, Router, send, type Multipart, type Req } from './http';
 import { attachSockets } from './socket';
 import { serveStatic } from './static_files';
 import { Store } from './store';
@@ -60,7 +60,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
         }
         const m = router.match(method, path);
         if (m) {
-          const raw = await readBody(req, m.body === 'multipart' ? UPLOAD_LIMIT : JSON_LIMIT);
+          const raw = await readBody(req, m.limit);
           const ct = String(req.headers['content-type'] ?? '');
           let body: unknown = null;
           let form: Multipart | null = null;

@@ -189,7 +189,7 @@ const appScreens = createScreenRegistry<RouteParams, RouteResults>({
   channelsList: () => placeholder('Kanály 📢'),
   groupsList: () => import('../widgets/groups/groups_list_screen').then((m) => m.GroupsListPage),
   obec: () => placeholder('Digitálna Obec 🏛️'),
-  coupleCanvas: () => placeholder('Plátno 🎨'),
+  coupleCanvas: () => import('../screens/couple_canvas_screen').then((m) => m.CoupleCanvasScreen),
   shop: () => placeholder('Obchod'),
   adminReports: () => import('../screens/admin_reports_screen').then((m) => m.AdminReportsScreen),
   adminFeedback: () => import('../screens/admin_feedback_reports_screen').then((m) => m.AdminFeedbackReportsScreen),
