@@ -228,7 +228,7 @@ export function VztahScreen(): ReactNode {
         ) : error !== null ? (
           <Box sx={{ textAlign: 'center', pt: 8, px: 3 }}>
             <Typography sx={{ color: CoupleColors.red, mb: 2 }}>{error}</Typography>
-            <Button variant="contained" onClick={() => void loadAll()} sx={{ bgcolor: CoupleColors.rose }}>
+            <Button variant="contained" onClick={() => void loadAll()} sx={{ bgcolor: CoupleColors.rose, color: CoupleColors.text }}>
               Skúsiť znova
             </Button>
           </Box>

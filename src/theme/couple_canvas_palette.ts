@@ -17,6 +17,9 @@ export const BACKGROUND_FILLS: Record<CanvasBackground, { fill: string; dot: str
 /** Any opaque colour: the eraser's paint, whose colour does not matter under "destination-out". */
 export const ERASER_PAINT = '#000000';
 
+/** The paint emoji are drawn with: colour glyphs take only its alpha, which must be whole. */
+export const STAMP_PAINT = '#000000';
+
 export const CanvasColors = {
   rose: '#FF3366',
   amber: '#FFD166',

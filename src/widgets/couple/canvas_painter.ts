@@ -2,7 +2,7 @@
 // beneath a stroke layer, so an eraser bares them; the committed strokes kept in a layer of their
 // own and painted again only when they change; the strokes in progress and the stamps on top.
 import type { CanvasBackground, CanvasStamp, CanvasStroke } from '../../models/couple_canvas_model';
-import { argbToCss, BACKGROUND_FILLS, ERASER_PAINT, rgbaWithAlpha } from '../../theme/couple_canvas_palette';
+import { argbToCss, BACKGROUND_FILLS, ERASER_PAINT, rgbaWithAlpha, STAMP_PAINT } from '../../theme/couple_canvas_palette';
 
 export const DOT_STEP = 26;
 export const DOT_START = 13;
@@ -77,6 +77,7 @@ export function paintStamp(ctx: Ctx, stamp: CanvasStamp, width: number, height: 
   ctx.font = `${String(stamp.size)}px sans-serif`;
   ctx.textBaseline = 'alphabetic';
   ctx.textAlign = 'left';
+  ctx.fillStyle = STAMP_PAINT;
   const m = ctx.measureText(stamp.emoji);
   const ascent = m.fontBoundingBoxAscent;
   const textHeight = ascent + m.fontBoundingBoxDescent;

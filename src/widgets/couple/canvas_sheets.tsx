@@ -57,6 +57,7 @@ function StampsTray({ store, close }: { store: CoupleCanvasStore; close: () => v
                 height: 52,
                 borderRadius: '14px',
                 fontSize: 26,
+                fontFamily: 'inherit',
                 bgcolor: chosen ? CanvasColors.roseTint : CanvasColors.faint,
                 border: `2px solid ${chosen ? CanvasColors.rose : 'transparent'}`,
               }}

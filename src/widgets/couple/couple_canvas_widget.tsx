@@ -217,6 +217,7 @@ function ToolBtn({ label, icon: Icon, active, activeColor = CanvasColors.rose, o
       aria-pressed={active}
       sx={{
         flex: 'none',
+        fontFamily: 'inherit',
         gap: 0.5,
         px: 1.25,
         py: 0.75,

@@ -72,7 +72,7 @@ export function ChoosePartnerView({ friends, loadingFriends, onAsk }: { friends:
             key={f.id ?? `i${String(i)}`}
             row={f}
             action={
-              <Button variant="contained" size="small" onClick={() => onAsk(f)} sx={{ bgcolor: CoupleColors.rose, borderRadius: '14px', fontWeight: 700, flex: 'none' }}>
+              <Button variant="contained" size="small" onClick={() => onAsk(f)} sx={{ bgcolor: CoupleColors.rose, color: CoupleColors.text, borderRadius: '14px', fontWeight: 700, flex: 'none' }}>
                 Požiadať ❤️
               </Button>
             }
@@ -99,7 +99,7 @@ export function PendingView({ relationship, onRespond }: { relationship: Relatio
             <Typography sx={{ fontSize: 18, fontWeight: 800, color: CoupleColors.text }}>{`Žiadosť o vzťah od ${name}! ❤️`}</Typography>
             <Typography sx={{ fontSize: 14, color: CoupleColors.textSoft }}>Chceš prijať partnerský vzťah a odomknúť spoločný priestor pre páry?</Typography>
             <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
-              <Button variant="contained" onClick={() => onRespond('accept')} sx={{ bgcolor: CoupleColors.rose, borderRadius: '14px', fontWeight: 700 }}>
+              <Button variant="contained" onClick={() => onRespond('accept')} sx={{ bgcolor: CoupleColors.rose, color: CoupleColors.text, borderRadius: '14px', fontWeight: 700 }}>
                 Prijať ❤️
               </Button>
               <Button variant="outlined" onClick={() => onRespond('reject')} sx={{ color: CoupleColors.text, borderColor: CoupleColors.textSoft, borderRadius: '14px' }}>
@@ -213,7 +213,7 @@ function PartnerWishCard({ wish, partnerName, actions }: { wish: Wish | null; pa
           <Typography sx={{ fontSize: 14, color: CoupleColors.text, mt: 1, fontStyle: 'italic' }}>{quoted(wish.wishText)}</Typography>
           {wish.status === 'pending' ? (
             <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-              <Button variant="contained" size="small" onClick={() => actions.onRespond(wish.id ?? 0, 'accepted')} sx={{ bgcolor: CoupleColors.green, borderRadius: '12px', fontWeight: 700 }}>
+              <Button variant="contained" size="small" onClick={() => actions.onRespond(wish.id ?? 0, 'accepted')} sx={{ bgcolor: CoupleColors.green, color: CoupleColors.text, borderRadius: '12px', fontWeight: 700 }}>
                 Prijať prianie ❤️
               </Button>
               <Button variant="outlined" size="small" onClick={() => actions.onRespond(wish.id ?? 0, 'rejected')} sx={{ color: CoupleColors.text, borderColor: CoupleColors.textSoft, borderRadius: '12px' }}>
