@@ -1,7 +1,7 @@
 // An administrator's announcement reaches every signed-in page, so this flow runs after all the
 // others (its own project in playwright.config.ts) and cannot cover their toasts and dialogs.
 import { expect, test } from '@playwright/test';
-import { linkUp, newNick, signUpAndIn } from './support/home_users';
+import { linkUp, newNick, signUpAndIn } from './support/users';
 
 test('an admin publishes an announcement; the other user sees the dialog and acknowledges it', async ({ browser }) => {
   const a = await browser.newContext();

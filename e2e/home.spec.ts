@@ -1,7 +1,7 @@
 // The home shell in Chromium against devbackend: sign-out, the link across hidden and visible
 // pages and the refresh budget.
 import { expect, test } from '@playwright/test';
-import { linkUp, newNick, signUpAndIn } from './support/home_users';
+import { linkUp, newNick, signUpAndIn } from './support/users';
 
 test('the drawer signs out to the login page, and Back does not lead home again', async ({ page, baseURL }) => {
   await signUpAndIn(page, newNick());

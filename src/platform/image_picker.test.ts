@@ -4,6 +4,7 @@ import {
   NativeImagePicker,
   WebImagePicker,
   fitWithin,
+  ownFileName,
   type DecodedImage,
   type NativeImageEnv,
   type WebImageEnv,
@@ -81,6 +82,39 @@ describe('WebImagePicker', () => {
   });
 });
 
+describe('WebImagePicker.pickOriginal', () => {
+  it('hands over the chosen file itself: its bytes, name and type, nothing decoded or encoded', async () => {
+    const original = new File([new Uint8Array([137, 80, 78, 71])], 'IMG_2041.png', { type: 'image/png' });
+    const env = webEnv({ choose: async (_a, capture) => (env.captures.push(capture), [original]) });
+    const picked = await new WebImagePicker(env).pickOriginal('camera');
+    expect(picked!.blob).toBe(original);
+    expect(picked).toMatchObject({ fileName: 'IMG_2041.png', contentType: 'image/png' });
+    expect(env.captures).toEqual(['environment']);
+    expect(env.encoded).toEqual([]);
+    expect(env.closed).toBe(0);
+  });
+
+  it('a file without name or type still gets a picture name', async () => {
+    const env = webEnv({ choose: async () => [new File([new Uint8Array([1])], '')] });
+    expect(await new WebImagePicker(env).pickOriginal('gallery')).toMatchObject({ fileName: 'image_1700000000123.jpg', contentType: 'image/jpeg' });
+  });
+
+  it('a dismissed chooser gives null', async () => {
+    expect(await new WebImagePicker(webEnv({ choose: async () => null })).pickOriginal('camera')).toBeNull();
+  });
+});
+
+describe('ownFileName', () => {
+  it.each([
+    ['file:///storage/emulated/0/Pictures/IMG_20240101_101010.jpg', 'IMG_20240101_101010.jpg'],
+    ['https://localhost/_capacitor_file_/data/x%20y.jpeg?t=1', 'x y.jpeg'],
+    ['https://localhost/dir/', ''],
+    ['bad%E0.jpg', 'bad%E0.jpg'],
+  ])('%s -> "%s"', (path, name) => {
+    expect(ownFileName(path)).toBe(name);
+  });
+});
+
 function nativeEnv(getPhoto: NativeImageEnv['getPhoto']): NativeImageEnv {
   return {
     getPhoto,
@@ -108,5 +142,20 @@ describe('NativeImagePicker', () => {
   it('other failures reach the caller', async () => {
     const picker = new NativeImagePicker(nativeEnv(() => Promise.reject(new Error('Camera permission denied'))));
     await expect(picker.pickImage('camera', CHAT_PHOTO_LIMITS)).rejects.toThrow('Camera permission denied');
+  });
+
+  it('pickOriginal asks for no size and full quality, and keeps the file its own name', async () => {
+    const asked: unknown[] = [];
+    const picker = new NativeImagePicker(nativeEnv(async (o) => {
+      asked.push(o);
+      return { webPath: 'https://localhost/_capacitor_file_/c/IMG_7.jpg', path: 'file:///data/c/IMG_7.jpg', format: 'jpeg' };
+    }));
+    expect(await picker.pickOriginal('camera')).toMatchObject({ fileName: 'IMG_7.jpg', contentType: 'image/jpeg' });
+    expect(asked).toEqual([{ source: 'camera', quality: 100 }]);
+  });
+
+  it('pickOriginal cancelled gives null', async () => {
+    const picker = new NativeImagePicker(nativeEnv(() => Promise.reject(new Error('User cancelled photos app'))));
+    expect(await picker.pickOriginal('camera')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // Photos from the camera or the gallery, scaled down and recompressed before they leave the phone.
 // On the phone the camera plugin does the scaling; on the web a file input and a canvas do it
-// (which also drops the picture's metadata, its location among them).
+// (which also drops the picture's metadata, its location among them). `pickOriginal` skips all of
+// that for uploads that want the picture as taken: its own bytes and its own file name.
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { chooseFiles, type FileInputEnv } from './file_input';
@@ -27,6 +28,8 @@ export interface PickedImage {
 export interface ImagePicker {
   /** The picture, or null when the user closed the camera or the gallery without one. */
   pickImage(source: ImageSource, limits: ImageLimits): Promise<PickedImage | null>;
+  /** The picture as taken or stored, unscaled, with its own file name; null when cancelled. */
+  pickOriginal(source: ImageSource): Promise<PickedImage | null>;
 }
 
 /** The largest size within the limits with the picture's proportions; never enlarged. */
@@ -41,6 +44,23 @@ export function fitWithin(width: number, height: number, maxWidth: number, maxHe
 
 export function photoFileName(ms: number, extension = 'jpg'): string {
   return `image_${ms}.${extension}`;
+}
+
+/** The last segment of a file path or address, without query or fragment; '' when there is none. */
+export function ownFileName(path: string): string {
+  const bare = path.split(/[?#]/)[0] ?? '';
+  const last = bare.split('/').pop() ?? '';
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
+function extensionOf(contentType: string): string {
+  const sub = contentType.split('/')[1]?.split(';')[0]?.trim().toLowerCase() ?? '';
+  if (sub === 'jpeg' || sub === '') return 'jpg';
+  return sub.replace(/[^a-z0-9]/g, '') || 'jpg';
 }
 
 const LOAD_FAILED = 'Obrázok sa nepodarilo načítať.';
@@ -65,9 +85,20 @@ export interface WebImageEnv {
 export class WebImagePicker implements ImagePicker {
   constructor(private readonly env: WebImageEnv) {}
 
-  async pickImage(source: ImageSource, limits: ImageLimits): Promise<PickedImage | null> {
+  async pickOriginal(source: ImageSource): Promise<PickedImage | null> {
+    const file = await this.chooseOne(source);
+    if (!file) return null;
+    const contentType = file.type || 'image/jpeg';
+    return { blob: file, fileName: file.name || photoFileName(this.env.now(), extensionOf(contentType)), contentType };
+  }
+
+  private async chooseOne(source: ImageSource): Promise<File | null> {
     const files = await this.env.choose('image/*', source === 'camera' ? 'environment' : undefined);
-    const file = files?.[0];
+    return files?.[0] ?? null;
+  }
+
+  async pickImage(source: ImageSource, limits: ImageLimits): Promise<PickedImage | null> {
+    const file = await this.chooseOne(source);
     if (!file) return null;
     let img: DecodedImage;
     try {
@@ -139,7 +170,8 @@ export function isPickCancelled(e: unknown): boolean {
 }
 
 export interface NativeImageEnv {
-  getPhoto(opts: { source: ImageSource; width: number; height: number; quality: number }): Promise<{ webPath?: string; format: string }>;
+  /** Without width and height the camera keeps the picture's own size. */
+  getPhoto(opts: { source: ImageSource; width?: number; height?: number; quality: number }): Promise<{ webPath?: string; path?: string; format: string }>;
   readBlob(webPath: string): Promise<Blob>;
   now(): number;
 }
@@ -148,9 +180,22 @@ export class NativeImagePicker implements ImagePicker {
   constructor(private readonly env: NativeImageEnv) {}
 
   async pickImage(source: ImageSource, limits: ImageLimits): Promise<PickedImage | null> {
-    let photo: { webPath?: string; format: string };
+    const got = await this.take({ source, width: limits.maxWidth, height: limits.maxHeight, quality: limits.quality });
+    if (!got) return null;
+    return { blob: got.blob, fileName: photoFileName(this.env.now(), got.extension), contentType: got.contentType };
+  }
+
+  async pickOriginal(source: ImageSource): Promise<PickedImage | null> {
+    const got = await this.take({ source, quality: 100 });
+    if (!got) return null;
+    const own = ownFileName(got.path);
+    return { blob: got.blob, fileName: own || photoFileName(this.env.now(), got.extension), contentType: got.contentType };
+  }
+
+  private async take(opts: Parameters<NativeImageEnv['getPhoto']>[0]): Promise<{ blob: Blob; path: string; extension: string; contentType: string } | null> {
+    let photo: { webPath?: string; path?: string; format: string };
     try {
-      photo = await this.env.getPhoto({ source, width: limits.maxWidth, height: limits.maxHeight, quality: limits.quality });
+      photo = await this.env.getPhoto(opts);
     } catch (e) {
       if (isPickCancelled(e)) return null;
       throw e;
@@ -165,7 +210,7 @@ export class NativeImagePicker implements ImagePicker {
     const format = (photo.format || 'jpeg').toLowerCase();
     const isJpeg = format === 'jpeg' || format === 'jpg';
     const contentType = isJpeg ? 'image/jpeg' : blob.type || `image/${format}`;
-    return { blob, fileName: photoFileName(this.env.now(), isJpeg ? 'jpg' : format.replace(/[^a-z0-9]/g, '')), contentType };
+    return { blob, path: photo.path || photo.webPath, extension: isJpeg ? 'jpg' : format.replace(/[^a-z0-9]/g, ''), contentType };
   }
 }
 
@@ -176,8 +221,7 @@ function capacitorImageEnv(): NativeImageEnv {
       Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
-        width,
-        height,
+        ...(width !== undefined && height !== undefined ? { width, height } : {}),
         quality,
         correctOrientation: true,
         saveToGallery: false,
@@ -194,10 +238,17 @@ function capacitorImageEnv(): NativeImageEnv {
 
 /** Picks from `photos` in order; null once they run out (like a user who cancels). */
 export class FakeImagePicker implements ImagePicker {
-  requests: { source: ImageSource; limits: ImageLimits }[] = [];
+  /** `limits` is null for `pickOriginal`. */
+  requests: { source: ImageSource; limits: ImageLimits | null }[] = [];
   failWith: Error | null = null;
   constructor(public photos: (PickedImage | null)[] = []) {}
   async pickImage(source: ImageSource, limits: ImageLimits): Promise<PickedImage | null> {
+    return this.next(source, limits);
+  }
+  async pickOriginal(source: ImageSource): Promise<PickedImage | null> {
+    return this.next(source, null);
+  }
+  private async next(source: ImageSource, limits: ImageLimits | null): Promise<PickedImage | null> {
     this.requests.push({ source, limits });
     if (this.failWith) throw this.failWith;
     return this.photos.shift() ?? null;
