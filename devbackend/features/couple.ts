@@ -307,7 +307,7 @@ export function resetCanvasPair(ctx: DevContext, pair: CanvasPair, doc: { drawin
     let u = store.accounts.users.get(id);
     if (!u) {
       const nick = `par_${String(i + 1)}_${String(id)}`;
-      u = store.createUser({ nick, username: nick, password: 'heslo123', masterKey: `PARA-${String(id).slice(-4)}` });
+      u = store.createUser({ nick, username: nick, password: 'heslo123', masterKey: `PARA-${String(id).slice(-4)}`, gender: i === 0 ? 'zena' : 'muz', ageGroup: '18-25' });
       store.accounts.users.delete(u.id);
       u.id = id;
       u.userCode = `#${String(id)}`;
