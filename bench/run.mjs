@@ -243,6 +243,12 @@ try {
 } catch {
   failed = true;
 }
+// A broadcast channel of 2,000 posts and its live view counts, with its own server and build.
+try {
+  execSync('node bench/channel_bench.mjs', { stdio: 'inherit' });
+} catch {
+  failed = true;
+}
 // The couple canvas: a partner's live stroke over 5,000 committed strokes against an empty canvas.
 try {
   execSync('node bench/couple_bench.mjs', { stdio: 'inherit' });

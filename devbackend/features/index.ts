@@ -3,6 +3,7 @@
 import type { Feature } from '../context';
 import { registerAuth } from './auth';
 import { registerCalls } from './calls';
+import { registerChannels } from './channels';
 import { registerCouple } from './couple';
 import { registerDirectMessages } from './direct_messages';
 import { registerFriends } from './friends';
@@ -20,5 +21,6 @@ export const features: readonly Feature[] = [
   registerCalls,
   registerProfiles,
   registerHome,
+  registerChannels,
   registerCouple,
 ];
