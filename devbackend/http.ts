@@ -49,7 +49,8 @@ export interface Res {
 
 export type Handler = (req: Req) => Res | Promise<Res>;
 
-export type BodyKind = 'json' | 'multipart';
+/** 'jsonOrMultipart': a multipart form when the request says so, else JSON. */
+export type BodyKind = 'json' | 'multipart' | 'jsonOrMultipart';
 
 interface Route {
   method: string;
@@ -117,7 +118,7 @@ export class Router {
     this.routes.push({ method: method.toUpperCase(), parts: clean.split('/').filter((p) => p !== ''), prefix, body: opts.body ?? 'json', limit: opts.limit, handler });
   }
 
-  match(method: string, path: string): { handler: Handler; body: BodyKind; limit: number; params: Record<string, string> } | null {
+  match(method: string, path: string): { handler: Handler; body: BodyKind; limit?: number; params: Record<string, string> } | null {
     const segs = path.split('/').filter((p) => p !== '');
     for (const r of this.routes) {
       if (r.method !== method) continue;
@@ -140,7 +141,7 @@ export class Router {
       }
       if (good) {
         if (r.prefix) params['*'] = segs.slice(r.parts.length).join('/');
-        return { handler: r.handler, body: r.body, limit: r.limit ?? (r.body === 'multipart' ? UPLOAD_LIMIT : JSON_LIMIT), params };
+        return { handler: r.handler, body: r.body, limit: r.limit, params };
       }
     }
     return null;

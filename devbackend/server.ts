@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { Server as IoServer } from 'socket.io';
 import type { DevContext } from './context';
 import { features } from './features';
-import { BodyTooLarge, bearer, parseMultipart, readBody, refuseTooLarge, Router, send, type Multipart, type Req } from './http';
+import { BodyTooLarge, bearer, JSON_LIMIT, parseMultipart, readBody, refuseTooLarge, Router, send, UPLOAD_LIMIT, type Multipart, type Req } from './http';
 import { attachSockets } from './socket';
 import { SocketSwitches } from './socket_switches';
 import { serveStatic } from './static_files';
@@ -61,11 +61,12 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
         }
         const m = router.match(method, path);
         if (m) {
-          const raw = await readBody(req, m.limit);
           const ct = String(req.headers['content-type'] ?? '');
+          const asForm = m.body === 'multipart' || (m.body === 'jsonOrMultipart' && ct.toLowerCase().startsWith('multipart/'));
+          const raw = await readBody(req, m.limit ?? (asForm ? UPLOAD_LIMIT : JSON_LIMIT));
           let body: unknown = null;
           let form: Multipart | null = null;
-          if (m.body === 'multipart') {
+          if (asForm) {
             form = parseMultipart(raw, ct);
             if (!form) {
               send(res, { status: 400, body: { error: 'Neplatné multipart telo' } });

@@ -11,6 +11,7 @@ import { registerGameInvites } from './game_invites';
 import { registerMedia } from './media';
 import { registerProfiles } from './profiles';
 import { registerHome } from './home';
+import { registerObec } from './obec';
 
 export const features: readonly Feature[] = [
   registerAuth,
@@ -22,5 +23,6 @@ export const features: readonly Feature[] = [
   registerProfiles,
   registerHome,
   registerChannels,
+  registerObec,
   registerCouple,
 ];
