@@ -258,6 +258,12 @@ try {
 } catch {
   failed = true;
 }
+// The couple canvas: a partner's live stroke over 5,000 committed strokes against an empty canvas.
+try {
+  execSync('node bench/couple_bench.mjs', { stdio: 'inherit' });
+} catch {
+  failed = true;
+}
 // A match found on the minigames lobby to the memory page's cards, with its own server and build.
 try {
   execSync('node bench/minigame_bench.mjs', { stdio: 'inherit' });

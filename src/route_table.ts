@@ -7,14 +7,8 @@
 // `Params` are the component's props (leave both out for a screen that takes nothing and gives
 // nothing back), `Result` what its page gives with `useRoute().navigator.pop(result)`. Then
 // `openScreen('name', params)` from anywhere, checked by the compiler.
-import type { ComponentType } from 'react';
 import { screen, type GamePageParams } from './navigation/routes';
 import type { User } from './models/user_model';
-
-/** A neighbour feature that is not built yet: its title on the shared placeholder page. */
-function placeholder(title: string): Promise<ComponentType<object>> {
-  return import('./screens/feature_placeholder_screen').then((m) => m.placeholderFor(title));
-}
 
 export const routeTable = {
   call: screen(() => import('./screens/call_screen').then((m) => m.CallScreen)),
@@ -35,7 +29,7 @@ export const routeTable = {
   channelDetail: screen<{ channelId: number; channelName: string }>(() => import('./screens/channel_detail_screen').then((m) => m.ChannelDetailScreen)),
   groupsList: screen(() => import('./widgets/groups/groups_list_screen').then((m) => m.GroupsListPage)),
   obec: screen(() => import('./screens/obec_screen').then((m) => m.ObecScreen)),
-  coupleCanvas: screen(() => placeholder('Plátno 🎨')),
+  coupleCanvas: screen(() => import('./screens/couple_canvas_screen').then((m) => m.CoupleCanvasScreen)),
   shop: screen(() => import('./screens/shop_screen').then((m) => m.ShopScreen)),
   adminReports: screen(() => import('./screens/admin_reports_screen').then((m) => m.AdminReportsScreen)),
   adminFeedback: screen(() => import('./screens/admin_feedback_reports_screen').then((m) => m.AdminFeedbackReportsScreen)),
