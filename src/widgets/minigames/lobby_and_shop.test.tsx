@@ -8,7 +8,7 @@ import { FakeImagePicker, imagePickerHandle } from '../../platform/image_picker'
 import { MinigamesLobbyScreen } from '../../screens/minigames_lobby_screen';
 import { ShopScreen } from '../../screens/shop_screen';
 import { useSocketSlot } from '../../services/socket/use_socket_slot';
-import { regionButtonLabel } from './region_leaderboard_widget';
+import { regionButtonLabel } from './region_leaderboard_sheet';
 import { ME, nav, openPage, settle, setUpMinigameTests, type Answer } from './test_support';
 
 const fx = setUpMinigameTests();
