@@ -15,6 +15,10 @@ function chromiumPath(): string {
 
 const port = Number(process.env.E2E_PORT ?? 4319);
 
+const E2E_DIST = 'dist-e2e';
+// Calls on loopback need no STUN server (and the test machine may have no way out).
+const E2E_BUILD = `VITE_E2E_HOOKS=1 VITE_STUN_SERVERS= npx vite build --outDir ${E2E_DIST} --emptyOutDir --logLevel error`;
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -38,8 +42,10 @@ export default defineConfig({
     { name: 'flows', testIgnore: /announcement_broadcast\.spec\.ts/ },
     { name: 'broadcast', testMatch: /announcement_broadcast\.spec\.ts/, dependencies: ['flows'] },
   ],
+  // The flows get a build of their own (with the test hooks), so running them never replaces the
+  // app that `npm start` serves from dist/. `npm test` builds it first and says so.
   webServer: {
-    command: `npx tsx devbackend/main.ts --port ${port}`,
+    command: `${process.env.E2E_PREBUILT === '1' ? '' : `${E2E_BUILD} && `}npx tsx devbackend/main.ts --port ${port} --static ${E2E_DIST}`,
     url: `http://127.0.0.1:${port}/__health`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -31,13 +31,13 @@ if (existsSync(vitestJson)) {
   failed += (j.numFailedTests ?? 0) + (vcode !== 0 && !j.numFailedTests ? 1 : 0);
 } else failed += 1;
 
-// Calls on loopback need no STUN server (and the test machine may have no way out).
-const buildCode = run('build', 'npx', ['vite', 'build'], { VITE_E2E_HOOKS: '1', VITE_STUN_SERVERS: '' });
+// The flows' own build (test hooks on, no STUN server for calls on loopback), apart from dist/.
+const buildCode = run('build', 'npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], { VITE_E2E_HOOKS: '1', VITE_STUN_SERVERS: '' });
 if (buildCode !== 0) failed += 1;
 else {
   const pwJson = `${out}/playwright.json`;
   rmSync(pwJson, { force: true });
-  const pcode = run('end-to-end tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson });
+  const pcode = run('end-to-end tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson, E2E_PREBUILT: '1' });
   if (existsSync(pwJson)) {
     const j = JSON.parse(readFileSync(pwJson, 'utf8'));
     const s = j.stats ?? {};

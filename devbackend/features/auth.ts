@@ -1,4 +1,5 @@
 // Sign-up, sign-in, password recovery, the own profile and account deletion.
+import { randomBytes } from 'node:crypto';
 import { bodyOf, fail, isRes, ok, requireUser, UNAUTHORISED, type Res } from '../http';
 import type { DevContext } from '../context';
 import { publicUser, verifySecret, hashSecret, type DevUser } from '../state/accounts';
@@ -7,18 +8,33 @@ const NICK_RE = /^[a-zA-Z0-9_.]+$/;
 /** Four key characters, "-", four key characters; no I, O, 0 or 1. */
 const MASTER_KEY_RE = /^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/;
 const GENDERS = new Set(['muz', 'zena']);
+/** Compared against when the nick names nobody; no password yields it. */
+const UNKNOWN_USER_HASH = hashSecret(randomBytes(24).toString('hex'));
 
 type Body = Record<string, unknown>;
 type Registration = { username: string; nick: string; password: string; masterKey: string; gender: string; ageGroup: string };
+
+/** Why a trimmed nick is refused, or null: the rule of sign-up and of every later change. */
+export function nickError(n: string): string | null {
+  if (n.length < 4 || n.length > 15) return 'Nick musí mať 4 až 15 znakov!';
+  if (!NICK_RE.test(n)) return 'Nick môže obsahovať len písmená, čísla, bodku a podčiarkovník!';
+  return null;
+}
+
+/** Why a trimmed display name is refused, or null. */
+export function nameError(name: string): string | null {
+  return name.length < 4 || name.length > 15 ? 'Meno musí mať 4 až 15 znakov!' : null;
+}
 
 function validateRegistration(b: Body): { error: string } | Registration {
   const { username, nick, password, masterKey, gender, ageGroup } = b;
   if (typeof nick !== 'string' || typeof password !== 'string' || typeof masterKey !== 'string') return { error: 'Chýbajú povinné údaje' };
   const n = nick.trim();
-  if (n.length < 4 || n.length > 15) return { error: 'Nick musí mať 4 až 15 znakov!' };
-  if (!NICK_RE.test(n)) return { error: 'Nick môže obsahovať len písmená, čísla, bodku a podčiarkovník!' };
+  const badNick = nickError(n);
+  if (badNick) return { error: badNick };
   const name = typeof username === 'string' && username.trim() !== '' ? username.trim() : n;
-  if (name.length < 4 || name.length > 15) return { error: 'Meno musí mať 4 až 15 znakov!' };
+  const badName = nameError(name);
+  if (badName) return { error: badName };
   if (password.length < 5) return { error: 'Heslo musí mať aspoň 5 znakov!' };
   const key = masterKey.trim().toUpperCase();
   if (!MASTER_KEY_RE.test(key)) return { error: 'Neplatný obnovovací kľúč' };
@@ -45,7 +61,9 @@ export function registerAuth(ctx: DevContext): void {
       return fail(400, 'Zadaj nick a heslo');
     }
     const u = store.accounts.byNick(nick);
-    if (!u || !verifySecret(password, u.passwordHash)) return fail(401, 'Nesprávny nick alebo heslo');
+    // An unknown nick costs the same hashing as a known one, so timing tells nobody which nicks exist.
+    const matches = verifySecret(password, u?.passwordHash ?? UNKNOWN_USER_HASH);
+    if (!u || !matches) return fail(401, 'Nesprávny nick alebo heslo');
     return ok({ token: store.accounts.issueToken(u.id), ...answerUser(u), userCode: u.userCode });
   });
 

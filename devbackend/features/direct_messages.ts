@@ -173,10 +173,11 @@ export function registerDirectMessages(ctx: DevContext): void {
 
   socket.on('update_message_status', (from, p) => {
     const id = idOf(p.messageId);
-    if (id === null || typeof p.newText !== 'string' || p.newText.length > MAX_MESSAGE_LENGTH) return;
+    // The same text rule as the REST edit: an empty or too long text changes nothing.
+    if (id === null || textProblem(p.newText) !== null) return;
     const m = store.dms.find(id);
     if (!m || m.senderId !== from.user.id) return;
-    m.text = p.newText;
+    m.text = p.newText as string;
     ctx.emitToUsers(m.receiverId, 'update_message_status', { messageId: m.id, newText: m.text });
   });
 }

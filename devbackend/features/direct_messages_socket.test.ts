@@ -91,7 +91,7 @@ describe('what the server relays is what it knows', () => {
     expect(of(ben, 'user_typing')).toEqual([{ senderId: a.u.id, senderName: 'ana' }]);
   });
 
-  it('texts past 5000 units are neither stored nor relayed, as sends or as edits', async () => {
+  it('texts past 5000 units or blank are neither stored nor relayed, as sends or as edits', async () => {
     const a = user('ana');
     const b = user('ben');
     const ana = await client({ userId: a.u.id, token: a.token });
@@ -100,7 +100,7 @@ describe('what the server relays is what it knows', () => {
     ana.socket.emit('send_dm_message', { receiverId: b.u.id, text: 'x'.repeat(5000), reply_to_id: null });
     await until(() => of(ben, 'new_message').length === 1, 'the message within the limit');
     const id = fx.backend.store.messages[0].id;
-    ana.socket.emit('update_message_status', { messageId: id, newText: 'y'.repeat(5001) });
+    for (const newText of ['y'.repeat(5001), '', '   ']) ana.socket.emit('update_message_status', { messageId: id, newText });
     await flush(ana);
     expect(fx.backend.store.messages.map((m) => m.text.length)).toEqual([5000]);
     expect(of(ben, 'update_message_status')).toEqual([]);

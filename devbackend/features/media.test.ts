@@ -38,6 +38,14 @@ describe('media uploads', () => {
     expect(fx.backend.store.messages.map((m) => m.text)).toEqual([url]);
   });
 
+  it('stored names cannot be guessed from one another', async () => {
+    const [a, b] = await friends();
+    const urls = [];
+    for (let i = 0; i < 3; i += 1) urls.push(await ApiService.uploadDmPhoto(file([i + 1], 'p.jpg'), b.id, a.token));
+    for (const url of urls) expect(url).toMatch(/^\/fotky\/[0-9a-f]{32}\.jpg$/);
+    expect(new Set(urls).size).toBe(3);
+  });
+
   it.each([
     { name: 'no session', token: null, status: 401 },
     { name: 'a format that is no audio', token: 'a', fileName: 'x.exe', error: 'Nepodporovaný formát hlasovej správy' },

@@ -1,5 +1,6 @@
 // Voice clips and chat photos: multipart uploads that store the file and write the direct message
 // whose text is the file's path, and the paths that serve the stored files.
+import { randomBytes } from 'node:crypto';
 import { fail, isRes, ok, requireUser, type Req, type Res, type UploadedFile } from '../http';
 import type { DevContext } from '../context';
 import { idOf } from '../state/accounts';
@@ -14,21 +15,22 @@ export interface StoredFile {
 /** Stored files by their path ("/hlasovky/…", "/fotky/…"). */
 export const mediaFiles = defineSlice('media', () => new Map<string, StoredFile>());
 
-const VOICE_TYPES: Record<string, string> = { m4a: 'audio/mp4', mp4: 'audio/mp4', aac: 'audio/aac', webm: 'audio/webm', ogg: 'audio/ogg' };
-const PHOTO_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' };
+export const VOICE_TYPES: Record<string, string> = { m4a: 'audio/mp4', mp4: 'audio/mp4', aac: 'audio/aac', webm: 'audio/webm', ogg: 'audio/ogg' };
+export const PHOTO_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' };
 
 /** The extension of an uploaded name when it is one of `known`; anything else is refused. */
-function extensionOf(filename: string, known: Record<string, string>): string | null {
+export function extensionOf(filename: string, known: Record<string, string>): string | null {
   const dot = filename.lastIndexOf('.');
   const ext = dot >= 0 ? filename.slice(dot + 1).toLowerCase() : '';
   return Object.hasOwn(known, ext) ? ext : null;
 }
 
-let counter = 0;
-/** A name the server makes up: nothing of the uploaded name reaches the path but a known extension. */
-function storedName(ext: string): string {
-  counter += 1;
-  return `${Date.now()}_${counter}.${ext}`;
+/**
+ * A name the server makes up: nothing of the uploaded name reaches the path but a known extension,
+ * and 128 random bits keep one user's private file out of another's reach by guessing.
+ */
+export function storedName(ext: string): string {
+  return `${randomBytes(16).toString('hex')}.${ext}`;
 }
 
 type Upload = { file: UploadedFile; receiverId: number; senderId: number } | Res;

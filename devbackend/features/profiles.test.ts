@@ -48,6 +48,18 @@ describe('own profile changes', () => {
   });
 
   it.each([
+    { change: 'a nick of three letters', username: 'Alfa', nick: 'abc', error: 'Nick musí mať 4 až 15 znakov!' },
+    { change: 'an empty nick', username: 'Alfa', nick: '   ', error: 'Nick musí mať 4 až 15 znakov!' },
+    { change: 'a nick with a space', username: 'Alfa', nick: 'alfa nova', error: 'Nick môže obsahovať len písmená' },
+    { change: 'a name of 16 letters', username: 'A'.repeat(16), nick: 'alfa1', error: 'Meno musí mať 4 až 15 znakov!' },
+  ])('a profile change with $change is refused as at sign-up and changes nothing', async ({ username, nick, error }) => {
+    const a = await signUp('alfa1');
+    const before = await ApiService.getMe(a.token);
+    await expect(ApiService.updateProfile(username, nick, '#FFFFFF', a.token)).rejects.toThrow(error);
+    expect(await ApiService.getMe(a.token)).toMatchObject({ username: before.username, nick: before.nick });
+  });
+
+  it.each([
     { name: 'a built-in picture', pic: 'ProfilovkaZena.png', status: 200 },
     { name: 'an address of another site', pic: 'https://example.com/x.png', status: 400 },
     { name: 'a path that climbs', pic: '../../etc/passwd', status: 400 },

@@ -4,6 +4,7 @@ import { bodyOf, fail, isRes, ok, requireUser, actingAs, type Res } from '../htt
 import type { DevContext } from '../context';
 import { defineSlice } from '../store';
 import { idOf, publicUser, type DevUser } from '../state/accounts';
+import { nameError, nickError } from './auth';
 
 const HEX_COLOR = /^#[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/;
 /** A built-in picture's file name or a server path; never an address of another site. */
@@ -73,7 +74,9 @@ export function registerProfiles(ctx: DevContext): void {
     if (typeof nick !== 'string') return fail(400, 'Chýba nick');
     if (color !== undefined && color !== null && (typeof color !== 'string' || !HEX_COLOR.test(color))) return fail(400, 'Neplatná farba');
     const n = nick.trim();
-    const taken = n === '' ? null : store.accounts.byNick(n);
+    const refused = nickError(n) ?? nameError(username.trim());
+    if (refused) return fail(400, refused);
+    const taken = store.accounts.byNick(n);
     if (taken && taken.id !== me.id) return fail(409, 'Tento nick je už obsadený');
     me.username = username.trim();
     me.nick = n;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutText } from './text';
+import { cutText, visibleLength } from './text';
 
 describe('cutText', () => {
   it.each([
@@ -12,5 +12,19 @@ describe('cutText', () => {
     const got = cutText(text, max);
     expect(got).toBe(want);
     expect(got.isWellFormed()).toBe(true);
+  });
+});
+
+describe('visibleLength', () => {
+  it.each([
+    ['plain letters', 'ahoj', 4],
+    ['letters with diacritics', 'čučoriedka', 10],
+    ['one emoji of two units', '😀', 1],
+    ['an emoji joined from several', '👩‍👩‍👧', 1],
+    ['a flag of two regional letters', '🇸🇰', 1],
+    ['a letter with a combining mark', 'e\u0301', 1],
+    ['empty', '', 0],
+  ])('%s', (_name, text, want) => {
+    expect(visibleLength(text)).toBe(want);
   });
 });

@@ -6,3 +6,13 @@ export function cutText(text: string, max: number): string {
   if (last >= 0xd800 && last <= 0xdbff) end -= 1;
   return text.slice(0, end);
 }
+
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('sk', { granularity: 'grapheme' }) : null;
+
+/** The length as the person sees it: one per letter, emoji or flag, however many units it takes. */
+export function visibleLength(text: string): number {
+  if (!segmenter) return [...text].length;
+  let n = 0;
+  for (const _ of segmenter.segment(text)) n += 1;
+  return n;
+}

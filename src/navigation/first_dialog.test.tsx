@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // Without the view-test set-up: the dialog frames' code is not in yet when the first dialog opens.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backButtonHandle, FakeBackButton } from '../platform/back_button';
 import { Navigator, navigatorKey, showDialog } from './index';
 
@@ -10,7 +11,29 @@ afterEach(() => {
   backButtonHandle.reset();
 });
 
+function TypedField(): ReactNode {
+  const [text, setText] = useState('');
+  return <input aria-label="Názov" value={text} onChange={(e) => setText(e.target.value)} />;
+}
+
 describe('the first dialog', () => {
+  it('keeps what was typed into it when a second dialog opens over it', async () => {
+    // A fresh module: the frames' code is fetched by this very dialog.
+    vi.resetModules();
+    const fresh = await import('./index');
+    backButtonHandle.use(new FakeBackButton());
+    render(<fresh.Navigator initialPage={<div>page</div>} />);
+    act(() => {
+      void fresh.showDialog(<TypedField />);
+    });
+    fireEvent.change(await screen.findByLabelText('Názov'), { target: { value: 'Kúpiť mlieko' } });
+    act(() => {
+      void fresh.showDialog(<div>kalendár</div>);
+    });
+    expect(await screen.findByText('kalendár')).toBeInTheDocument();
+    expect(screen.getByLabelText('Názov')).toHaveValue('Kúpiť mlieko');
+  });
+
   it('appears once its frame arrives, over the page, and still gives false when dismissed', async () => {
     backButtonHandle.use(new FakeBackButton());
     render(<Navigator initialPage={<div>page</div>} />);

@@ -16,25 +16,30 @@ export {
   type SheetOptions,
   type SnackBarOptions,
 } from './navigator_controller';
-export { Navigator, useNavigator, useRoute, type NavigatorProps, type RouteContextValue } from './navigator';
+export { Navigator, useBackClaim, useNavigator, useRoute, type NavigatorProps, type RouteContextValue } from './navigator';
 export { SnackBarColors, SnackBarHost, showSnackBar } from './snack_bar';
 export { useMounted } from './use_mounted';
 export {
   createScreenRegistry,
   enterHome,
+  installScreens,
   openScreen,
   openScreenAndRemoveUntil,
   preloadScreen,
   replaceWithScreen,
+  screen,
   SCREEN_LOAD_FAILED,
+  type GamePageParams,
   type ParamArgs,
-  type RouteParams,
-  type RouteResults,
+  type ParamsOf,
+  type ResultOf,
+  type ScreenEntries,
+  type ScreenEntry,
   type ScreenLoader,
-  type ScreenLoaders,
   type ScreenName,
   type ScreenProps,
   type ScreenRegistry,
+  type ScreenTable,
 } from './routes';
 
 function nav() {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { backButtonHandle, HistoryBackButton } from '../platform/back_button';
-import { Navigator, navigatorKey, showDialog, showModalBottomSheet, showSnackBar, SnackBarColors, useRoute, type NavigatorController } from './index';
+import { Navigator, navigatorKey, showDialog, useBackClaim, showModalBottomSheet, showSnackBar, SnackBarColors, useRoute, type NavigatorController } from './index';
 import { setUpViewTests } from './test_support';
 
 function nav(): NavigatorController {
@@ -154,6 +154,39 @@ describe('page stack', () => {
     act(() => window.history.back());
     await waitFor(() => expect(screen.queryByText('detail')).toBeNull());
     expect(screen.getByText('root')).toBeVisible();
+  });
+});
+
+function DrawerPage(): ReactNode {
+  const [open, setOpen] = useState(false);
+  useBackClaim(open, () => setOpen(false));
+  return (
+    <button type="button" onClick={() => setOpen(true)}>
+      {open ? 'menu otvorené' : 'menu zavreté'}
+    </button>
+  );
+}
+
+describe('a view that claims the back action', () => {
+  it('an open drawer is closed by back instead of leaving the app; a dialog above it goes first', async () => {
+    render(<Navigator initialPage={<DrawerPage />} />);
+    expect(fakeBack().canPop).toBe(false);
+    fireEvent.click(screen.getByText('menu zavreté'));
+    expect(fakeBack().canPop).toBe(true);
+    let dialog!: Promise<unknown>;
+    act(() => {
+      dialog = showDialog(<div>otázka</div>);
+    });
+    act(() => fakeBack().press());
+    await expect(dialog).resolves.toBe(false);
+    expect(screen.getByText('menu otvorené')).toBeInTheDocument();
+    act(() => fakeBack().press());
+    expect(screen.getByText('menu zavreté')).toBeInTheDocument();
+    expect(fakeBack().exited).toBe(0);
+    expect(fakeBack().canPop).toBe(false);
+    act(() => fakeBack().press());
+    expect(fakeBack().exited).toBe(1);
+    expect(nav().routes).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,5 @@
 // The navigator view: every route as a layer; pages under the top page stay mounted but hidden.
-import { createContext, lazy, memo, Suspense, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, lazy, memo, Suspense, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { backButton } from '../platform/back_button';
 import { NavigatorController, navigatorKey, type CloseFn, type NavigatorKey, type PageOptions, type Route } from './navigator_controller';
@@ -28,6 +28,19 @@ export function useRoute(): RouteContextValue {
   const r = useContext(RouteContext);
   if (!r) throw new Error('useRoute outside a route');
   return r;
+}
+
+/** While `open`, the back action on this view's page calls `onBack` (closing what is open). */
+export function useBackClaim(open: boolean, onBack: () => void): void {
+  const { navigator, route } = useRoute();
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    return navigator.claimBack(route, () => latest.current());
+  }, [open, navigator, route]);
 }
 
 export interface NavigatorProps {
@@ -134,7 +147,10 @@ export function loadOverlayFrames(): Promise<OverlayModule> {
 const LazyOverlayFrame = lazy(() => loadOverlayFrames().then((m) => ({ default: m.OverlayFrame })));
 
 function OverlayFrame(props: { route: Route; close: CloseFn<unknown>; children: ReactNode }): ReactNode {
-  if (overlays) return <overlays.OverlayFrame {...props} />;
+  // Decided once per dialog: switching from the lazy frame to the loaded one on a later render
+  // would remount the dialog's content and lose what was typed into it.
+  const [loaded] = useState(() => overlays);
+  if (loaded) return <loaded.OverlayFrame {...props} />;
   return (
     <Suspense fallback={null}>
       <LazyOverlayFrame {...props} />

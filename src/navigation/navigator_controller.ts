@@ -70,6 +70,7 @@ let nextSnackId = 1;
 
 export class NavigatorController {
   private entries: Entry[] = [];
+  private backClaims: { owner: Route; onBack: () => void }[] = [];
   private snapshot: readonly Route[] = [];
   private snack: SnackBarState | null = null;
   private loads = 0;
@@ -122,7 +123,23 @@ export class NavigatorController {
   }
 
   canPop(): boolean {
-    return this.entries.length > 1;
+    return this.entries.length > 1 || this.backClaims.length > 0;
+  }
+
+  /**
+   * While a view outside the stack is open on `owner` (the home's drawer), the back action closes
+   * it instead of leaving the page. The returned function gives the claim up.
+   */
+  claimBack(owner: Route, onBack: () => void): () => void {
+    const claim = { owner, onBack };
+    this.backClaims.push(claim);
+    this.changed();
+    return () => {
+      const i = this.backClaims.indexOf(claim);
+      if (i < 0) return;
+      this.backClaims.splice(i, 1);
+      this.changed();
+    };
   }
 
   push<T = unknown>(page: ReactNode, options: PageOptions = {}): Promise<T | undefined> {
@@ -167,7 +184,7 @@ export class NavigatorController {
 
   /** Pops the top route with `result`. The last route is never popped. */
   pop(result?: unknown): boolean {
-    if (!this.canPop()) return false;
+    if (this.entries.length < 2) return false;
     const e = this.entries.pop() as Entry;
     finish(e, result);
     this.changed();
@@ -211,6 +228,11 @@ export class NavigatorController {
 
   /** The system back action: pops the top route, or leaves the app on the root page. */
   handleBack(): 'popped' | 'root' {
+    const claim = this.backClaims.at(-1);
+    if (claim && claim.owner === this.topRoute) {
+      claim.onBack();
+      return 'popped';
+    }
     return this.pop() ? 'popped' : 'root';
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Directory, Encoding } from '@capacitor/filesystem';
-import { NativeTextFiles, WebTextFiles, chosenFileFits, downloadPathFor, type DownloadsFilesystem } from './text_files';
+import { NativeTextFiles, UnfitChoiceError, WebTextFiles, chosenFileFits, downloadPathFor, type DownloadsFilesystem } from './text_files';
 
 const NAME = 'brimtal_ulohy_zaloha.txt';
 const { createObjectURL, revokeObjectURL } = URL;
@@ -101,5 +101,17 @@ describe('WebTextFiles', () => {
     const cancelled = files.pickText('txt');
     (click.mock.contexts[1] as HTMLInputElement).dispatchEvent(new Event('cancel'));
     expect(await cancelled).toBeNull();
+  });
+
+  it.each([
+    { what: 'a file that is not .txt', files: [new File(['[]'], 'zaloha.json')] },
+    { what: 'two files', files: [new File(['[]'], 'a.txt'), new File(['[]'], 'b.txt')] },
+  ])('$what is refused, not taken for a cancel', async ({ files: chosen }) => {
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
+    const pending = new WebTextFiles().pickText('txt');
+    const input = click.mock.contexts[0] as HTMLInputElement;
+    Object.defineProperty(input, 'files', { value: chosen });
+    input.dispatchEvent(new Event('change'));
+    await expect(pending).rejects.toBeInstanceOf(UnfitChoiceError);
   });
 });

@@ -17,7 +17,8 @@ export interface TextFiles {
   saveToDownloads(fileName: string, text: string): Promise<string | null>;
   /**
    * Lets the user choose one file with the extension (without the dot) and reads it as UTF-8.
-   * null when the user cancels or the choice is not one such file; throws when reading fails.
+   * null when the user cancels; throws `UnfitChoiceError` when the choice is not one such file,
+   * and throws when reading fails.
    */
   pickText(extension: string): Promise<ChosenText | null>;
 }
@@ -41,9 +42,19 @@ export function chosenFileFits(files: readonly File[] | null, extension: string)
   return f.name.toLowerCase().endsWith(`.${extension.toLowerCase()}`) ? f : null;
 }
 
+/** The user chose something, but not one file with the asked extension. */
+export class UnfitChoiceError extends Error {
+  constructor(extension: string) {
+    super(`Vyber jeden súbor .${extension}`);
+    this.name = 'UnfitChoiceError';
+  }
+}
+
 async function pickTextWith(choose: (accept: string) => Promise<File[] | null>, extension: string): Promise<ChosenText | null> {
-  const file = chosenFileFits(await choose(`.${extension},text/plain`), extension);
-  if (!file) return null;
+  const files = await choose(`.${extension},text/plain`);
+  if (!files || files.length === 0) return null;
+  const file = chosenFileFits(files, extension);
+  if (!file) throw new UnfitChoiceError(extension);
   // Blob.text() decodes UTF-8 and drops a byte-order mark.
   return { name: file.name, text: await file.text() };
 }

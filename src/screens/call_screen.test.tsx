@@ -7,7 +7,7 @@ import { setUpViewTests } from '../navigation/test_support';
 import { FakeWebRtc, webRtcHandle } from '../platform/webrtc';
 import { callService, CallStatus } from '../services/call_service';
 import { FakeCallSocket } from '../services/call_test_support';
-import { CallScreen, callScreenCanPop } from './call_screen';
+import { CallScreen } from './call_screen';
 
 setUpViewTests();
 
@@ -143,13 +143,6 @@ describe('closing', () => {
     expect(pages()).toEqual(['home', 'chat']);
     expect(sock.sent.at(-1)).toEqual(['call_end', 9]);
     expect(callService.status).toBe(CallStatus.idle);
-  });
-
-  it('the back gesture may close it only once the call is over', async () => {
-    await connect();
-    expect(callScreenCanPop()).toBe(false);
-    act(() => sock.deliver('call_ended'));
-    expect(callScreenCanPop()).toBe(true);
   });
 
   it('a page removed from outside clears the open flag, so the next call opens the page again', () => {

@@ -38,11 +38,6 @@ function subscribe(listener: () => void): () => void {
 }
 const version = () => callService.version;
 
-/** The back gesture may close the page only once no call rings or runs. */
-export function callScreenCanPop(): boolean {
-  return callService.status === CallStatus.idle;
-}
-
 interface ActionProps {
   id: string;
   color: number;

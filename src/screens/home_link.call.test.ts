@@ -47,27 +47,29 @@ afterEach(async () => {
   restoreLog();
 });
 
-function watch(nativeApp: boolean): void {
+/** The shell only changes which states arrive; the rule is the same in both. */
+function watch(_nativeApp: boolean): void {
   const appState = { currentUser: null } as unknown as AppState;
-  stop = watchHomeLink(appState, link as unknown as SocketService, {}, { call, nativeApp });
+  stop = watchHomeLink(appState, link as unknown as SocketService, {}, { call });
 }
 
 const ring = () => sock.deliver('incoming_call', { fromUserId: 9, callerName: 'Eva' });
 
 describe('leaving the foreground during a call', () => {
-  // [shell, state while the call rings, the link closes at once]
-  const cases: [string, boolean, AppLifecycleState, boolean][] = [
-    ['Android', true, 'inactive', false],
-    ['Android', true, 'paused', true],
-    ['browser', false, 'paused', false],
-    ['browser', false, 'inactive', false],
+  // [shell, what the shell reports while the call rings]: the Android shell reports the
+  // microphone prompt as a pause; the link must stay up whatever comes.
+  const cases: [string, boolean, AppLifecycleState][] = [
+    ['Android', true, 'paused'],
+    ['Android', true, 'inactive'],
+    ['browser', false, 'paused'],
+    ['browser', false, 'inactive'],
   ];
-  it.each(cases)('%s, %s: link closed at once = %s', (_shell, nativeApp, state, closes) => {
+  it.each(cases)('%s, %s during a call keeps the link', (_shell, nativeApp, state) => {
     watch(nativeApp);
     life.set('resumed');
     ring();
     life.set(state);
-    expect(link.calls).toEqual(closes ? ['resumed', 'paused'] : ['resumed']);
+    expect(link.calls).toEqual(['resumed']);
   });
 
   it.each([
@@ -96,14 +98,16 @@ describe('leaving the foreground during a call', () => {
     expect(link.calls).toEqual(['resumed', 'paused', 'resumed']);
   });
 
-  it('a real Android pause after a held inactive closes the link', () => {
+  it('Android: the microphone prompt\'s pause keeps the link through the answer; the end closes it once', async () => {
     watch(true);
     life.set('resumed');
     ring();
-    life.set('inactive');
     life.set('paused');
+    await call.acceptCall();
+    life.set('paused');
+    expect(link.calls).toEqual(['resumed']);
+    sock.deliver('call_ended', { fromUserId: 9 });
     expect(link.calls).toEqual(['resumed', 'paused']);
-    // The call's end afterwards does not close it a second time.
     sock.deliver('call_ended', { fromUserId: 9 });
     expect(link.calls).toEqual(['resumed', 'paused']);
   });

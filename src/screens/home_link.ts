@@ -2,7 +2,6 @@
 // foreground, reopens it on return, and reloads the user's data when a network comes back.
 import type { ChangeNotifier } from '../foundation/change_notifier';
 import type { AppState } from '../models/app_state';
-import { isNativeApp } from '../platform/app_platform';
 import { connectivity, hasNetwork } from '../platform/connectivity';
 import { lifecycle } from '../platform/lifecycle';
 import { networkImage } from '../platform/network_image';
@@ -21,14 +20,11 @@ export type LinkHoldingCall = Pick<ChangeNotifier, 'addListener' | 'removeListen
 
 export interface HomeLinkOptions {
   call?: LinkHoldingCall;
-  /** Inside the Android app a pause is real; in a browser it only means a hidden page. */
-  nativeApp?: boolean;
 }
 
 /** Starts watching; the returned function stops it. */
 export function watchHomeLink(appState: AppState, socket: SocketService, hooks: HomeLinkHooks = {}, options: HomeLinkOptions = {}): () => void {
   const call = options.call ?? callService;
-  const nativeApp = options.nativeApp ?? isNativeApp();
   /** The app left the foreground while a call held the link; it closes once the call is over. */
   let pauseHeld = false;
 
@@ -42,10 +38,10 @@ export function watchHomeLink(appState: AppState, socket: SocketService, hooks: 
       }
       return;
     }
-    // The microphone prompt makes the app inactive, and a browser tab may be hidden while the
-    // person talks: closing the link then would lose the call's own events. A real pause of the
-    // Android app still closes it.
-    if (call.holdsLink && (state === 'inactive' || !nativeApp)) {
+    // The Android shell reports the microphone prompt (and a screen turned off mid-call) as a
+    // pause, and a browser tab may be hidden while the person talks: closing the link then would
+    // lose the call's own events. It closes once the call is over.
+    if (call.holdsLink) {
       pauseHeld = true;
       return;
     }

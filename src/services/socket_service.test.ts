@@ -228,6 +228,40 @@ describe('registration', () => {
     await until(() => server.connections === 3 && registered === 3, 'second comeback');
   });
 
+  it('a connection the server refuses is tried again until it is let in', async () => {
+    let refusals = 2;
+    server.io.use((_socket, next) => {
+      if (refusals > 0) {
+        refusals -= 1;
+        next(new Error('not now'));
+      } else next();
+    });
+    let registered = 0;
+    svc.onRegistered = () => {
+      registered += 1;
+    };
+    auth.token = 'tok-secret-1';
+    await svc.connect('42');
+    await until(() => registered === 1, 'let in after two refusals', 12000);
+    expect(refusals).toBe(0);
+    expect(svc.isConnected).toBe(true);
+    expect(server.events('register_user')).toEqual([[{ userId: 42, token: 'tok-secret-1' }]]);
+  });
+
+  it('a refused connection is not tried again after logout', async () => {
+    let tries = 0;
+    server.io.use((_socket, next) => {
+      tries += 1;
+      next(new Error('never'));
+    });
+    auth.token = 'tok-secret-1';
+    await svc.connect('42');
+    await until(() => tries === 1, 'the first refusal');
+    svc.disconnect();
+    await sleep(1500);
+    expect(tries).toBe(1);
+  });
+
   it.each([
     { name: 'logout', leave: (s: SocketService) => s.disconnect() },
     { name: 'going to the background', leave: (s: SocketService) => s.appPaused() },

@@ -131,6 +131,13 @@ describe('backup', () => {
     expect(await TodoService.exportToTxt([task('1')])).toBeNull();
   });
 
+  it('writes nothing while the stored list cannot be read, so the last good backup stays', async () => {
+    files.written.set('/storage/emulated/0/Download/brimtal_ulohy_zaloha.txt', 'dobrá záloha');
+    prefs.raw.set(KEY, 'pokazené');
+    expect(await TodoService.exportToTxt([])).toBeNull();
+    expect([...files.written.values()]).toEqual(['dobrá záloha']);
+  });
+
   it('without a file layer the backup fails instead of pretending', async () => {
     TodoService.useFileAccess(null);
     expect(await TodoService.exportToTxt([task('1')])).toBeNull();
@@ -171,6 +178,7 @@ describe('restore', () => {
   const failures: [string, () => readonly PickedTextFile[]][] = [
     ['no file', () => []],
     ['two files', () => [file('[]'), file('[]')]],
+    ['a file that is not .txt', () => [file('[]', 'zaloha.json')]],
     ['one bad task among good ones', () => [file('[{"id":"a","title":"A"},{"id":"b"}]')]],
     ['not JSON', () => [file('úlohy: mlieko')]],
     ['a read error', () => [{ name: 'x.txt', readText: async () => { throw new Error('EIO'); } }]],

@@ -123,6 +123,9 @@ export class TodoService {
 
   /** Writes the backup; its full path, or null on any failure. */
   static async exportToTxt(tasks: readonly TodoTask[]): Promise<string | null> {
+    // A stored list that cannot be read shows as empty; writing that would replace the only good
+    // backup with an empty one.
+    if (!(await TodoService.readStoredTasks()).readable) return null;
     try {
       return await files.saveToDownloads(TODO_BACKUP_FILE, encodeTodoList(tasks));
     } catch {
@@ -140,7 +143,7 @@ export class TodoService {
         return 'failed';
       }
       if (picked === null) return 'cancelled';
-      if (picked.length !== 1) return 'failed';
+      if (picked.length !== 1 || !picked[0].name.toLowerCase().endsWith('.txt')) return 'failed';
       try {
         const tasks = decodeTodoList(await picked[0].readText());
         await TodoService.saveTasks(tasks);

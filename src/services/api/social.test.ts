@@ -49,6 +49,6 @@ describe('the relationship request', () => {
     const run = ApiService.sendRelationshipRequest('42', 'tok');
     if (typeof outcome === 'string') await expect(run).rejects.toThrow(outcome);
     else await expect(run).resolves.toEqual(outcome);
-    expect(JSON.parse(seen.at(-1)!.body)).toEqual({ targetUserId: 42 });
+    expect(JSON.parse(seen.at(-1)!.body)).toEqual({ targetUserId: '42' });
   });
 });

@@ -15,13 +15,9 @@ export const social = {
 
   sendRelationshipRequest(targetUserId: string, token: string): Promise<JsonMap> {
     return strictAction(
-      { method: 'POST', path: '/user/relationship/request', auth: 'always', token, json: { targetUserId: idValue(targetUserId) } },
+      // The id as text, as every user id in this body form travels.
+      { method: 'POST', path: '/user/relationship/request', auth: 'always', token, json: { targetUserId } },
       'Chyba pri žiadosti o vzťah',
     );
   },
 };
-
-/** User ids travel as numbers when they are numeric. */
-function idValue(id: string): number | string {
-  return /^\d+$/.test(id) && Number.isSafeInteger(Number(id)) ? Number(id) : id;
-}

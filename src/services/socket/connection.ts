@@ -134,7 +134,11 @@ export class SocketLink extends SocketSlots {
       });
       sock.on('connect_error', (err) => {
         debugLog(`❌ [Socket.IO] Chyba pripojenia: ${errorText(err)}`);
-        if (this.socket === sock) this.isConnected = false;
+        if (this.socket !== sock) return;
+        this.isConnected = false;
+        // A refusal by the server's middleware stops the client's own retries (the socket is no
+        // longer active); while signed in, try again on the same schedule as after a server close.
+        if (!sock.active) this.scheduleComeback(sock);
       });
       this._registerAllEvents();
       sock.connect();
@@ -200,8 +204,8 @@ export class SocketLink extends SocketSlots {
   }
 
   /**
-   * The client's own reconnection does not cover a link the server closed; while signed in, come
-   * back on the same schedule (1 s, doubling, at most 4 s between tries).
+   * The client's own reconnection covers neither a link the server closed nor a connection it
+   * refused; while signed in, come back on the same schedule (1 s, doubling, at most 4 s between tries).
    */
   private scheduleComeback(sock: Socket): void {
     if (this.isDisposed || this.isPaused || this.userId === null) return;

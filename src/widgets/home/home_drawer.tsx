@@ -21,6 +21,7 @@ import SportsEsports from '@mui/icons-material/SportsEsports';
 import Storefront from '@mui/icons-material/Storefront';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import type { User } from '../../models/user_model';
+import { useBackClaim } from '../../navigation';
 import { usePendingRequests } from '../../models/app_state_hooks';
 import { SharedColors } from '../../theme/shared_colors';
 import { AppAvatar } from '../app_avatar';
@@ -80,6 +81,8 @@ function DrawerItem({ id, label, color, onTap }: { id: DrawerEntryId; label: str
 export function HomeDrawer({ open, onOpen, onClose, user, onEntry, onHeader }: HomeDrawerProps): ReactNode {
   const entries = drawerEntries(user.isAdmin);
   const logout = entries[entries.length - 1];
+  // The back action closes an open drawer rather than leaving the app.
+  useBackClaim(open, onClose);
   const run = (id: DrawerEntryId) => {
     if (id !== 'logout') onClose();
     onEntry(id);

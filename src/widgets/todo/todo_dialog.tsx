@@ -23,12 +23,20 @@ export const TONE_COLORS: Record<PriorityTone, string> = { red: '#EF4444', green
 const paperSx = { bgcolor: '#111827', color: '#fff', borderRadius: 4 };
 
 /** A day chosen in the calendar, starting at today, as "dd.MM.yyyy"; null when cancelled. */
-async function pickDate(): Promise<string | null> {
+export async function pickDate(): Promise<string | null> {
   const now = clock.now();
   const picked = await showDialog<Date>(
     (close) => (
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={sk}>
-        <DateCalendar defaultValue={now} minDate={addDays(now, -365)} maxDate={addDays(now, 3650)} onChange={(d: Date | null) => d && close(d)} />
+        {/* A year or month chosen on the way is only part of the choice: only a day closes it. */}
+        <DateCalendar
+          defaultValue={now}
+          minDate={addDays(now, -365)}
+          maxDate={addDays(now, 3650)}
+          onChange={(d: Date | null, state?: string) => {
+            if (d && state === 'finish') close(d);
+          }}
+        />
         <DialogActions>
           <Button onClick={() => close(null as unknown as Date)}>{TODO_TEXTS.cancel}</Button>
         </DialogActions>

@@ -5,6 +5,7 @@ import { TodoService, type TodoFileAccess } from '../../services/todo_service';
 
 export const todoTextFiles: TodoFileAccess = {
   saveToDownloads: (fileName, text) => textFiles.saveToDownloads(fileName, text),
+  // A choice that is not one .txt file throws, and the restore reports it as failed.
   async pickTextFiles() {
     const chosen = await textFiles.pickText('txt');
     return chosen === null ? null : [{ name: chosen.name, readText: async () => chosen.text }];
