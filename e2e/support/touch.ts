@@ -59,10 +59,20 @@ function session(page: Page): Promise<CDPSession> {
 
 const isLocator = (t: Target): t is Locator => typeof (t as Locator).boundingBox === 'function';
 
-async function box(target: Target): Promise<{ x: number; y: number; width: number; height: number }> {
+type Box = { x: number; y: number; width: number; height: number };
+const sameBox = (a: Box | null, b: Box | null) => a !== null && b !== null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/** The target's box once it holds still (a sheet or page may still be sliding in), as a finger would wait. */
+async function box(target: Target): Promise<Box> {
   if (!isLocator(target)) return { x: target.x, y: target.y, width: 0, height: 0 };
   await target.scrollIntoViewIfNeeded();
-  const b = await target.boundingBox();
+  let b = await target.boundingBox();
+  for (let i = 0; i < 40; i += 1) {
+    await target.page().waitForTimeout(50);
+    const next = await target.boundingBox();
+    if (sameBox(b, next)) break;
+    b = next;
+  }
   if (!b) throw new Error(`touch: ${target.toString()} has no box (not visible)`);
   return b;
 }
