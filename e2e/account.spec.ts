@@ -184,7 +184,8 @@ test('own profile: the code chip copies, its sheets close by a swipe down, the p
   // The friends sheet and the picture sheet close by a swipe down, as on a phone.
   await myProfile(page).getByTestId('my-friends-count').tap();
   await expect(page.getByTestId('friends-sheet')).toContainText('Kamaráti (0)');
-  await touch(page).swipe(page.getByTestId('sheet-handle'), 'down', { from: 'edge', distance: 300 });
+  // From the handle down past half the sheet's height: it closes however slow the finger.
+  await touch(page).swipe(page.getByTestId('sheet-handle'), 'down', { from: 'edge', distance: 500 });
   await expect(page.getByTestId('friends-sheet')).toHaveCount(0);
   await myProfile(page).getByRole('button', { name: 'Zmeniť profilovku' }).first().tap();
   await expect(page.getByText('Žena 👩')).toBeVisible();
