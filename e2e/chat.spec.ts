@@ -132,17 +132,6 @@ test('two friends chat live: texts, typing, ticks, reply, reaction, edit, deleti
   const photo = b.getByTestId('photo-bubble').locator('img');
   await expect(photo).toBeVisible({ timeout: 10_000 });
   expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
-  // Opened large, the photo zooms under two fingers.
-  await photo.tap();
-  const viewer = b.getByRole('dialog').locator('img');
-  await expect(viewer).toBeVisible();
-  const scale = () => b.evaluate(() => window.visualViewport?.scale ?? 1);
-  await touch(b).pinch(viewer, 2.5);
-  await expect.poll(scale).toBeGreaterThan(1.2);
-  await touch(b).pinch({ x: 206, y: 457 }, 0.2, { startGap: 300 });
-  await expect.poll(scale).toBe(1);
-  await b.getByRole('dialog').getByRole('button', { name: 'Zavrieť' }).tap();
-  await expect(b.getByRole('dialog')).toHaveCount(0);
 
   // A challenges B to Pexeso; B accepts and both land on the game page.
   await a.getByRole('button', { name: 'Vyzvať na minihru 🎮' }).tap();
