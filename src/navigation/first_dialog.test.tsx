@@ -16,6 +16,9 @@ function TypedField(): ReactNode {
   return <input aria-label="Názov" value={text} onChange={(e) => setText(e.target.value)} />;
 }
 
+// The frames' code is fetched and compiled on first use; on a busy machine that takes seconds.
+const FRAME_ARRIVES = { timeout: 10_000 };
+
 describe('the first dialog', () => {
   it('keeps what was typed into it when a second dialog opens over it', async () => {
     // A fresh module: the frames' code is fetched by this very dialog.
@@ -26,7 +29,7 @@ describe('the first dialog', () => {
     act(() => {
       void fresh.showDialog(<TypedField />);
     });
-    fireEvent.change(await screen.findByLabelText('Názov'), { target: { value: 'Kúpiť mlieko' } });
+    fireEvent.change(await screen.findByLabelText('Názov', {}, FRAME_ARRIVES), { target: { value: 'Kúpiť mlieko' } });
     act(() => {
       void fresh.showDialog(<div>kalendár</div>);
     });
@@ -42,7 +45,7 @@ describe('the first dialog', () => {
       result = showDialog(<div>otázka</div>);
     });
     expect(screen.getByText('page')).toBeInTheDocument();
-    expect(await screen.findByRole('dialog')).toHaveTextContent('otázka');
+    expect(await screen.findByRole('dialog', {}, FRAME_ARRIVES)).toHaveTextContent('otázka');
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await expect(result).resolves.toBe(false);
     expect(navigatorKey.current?.routes).toHaveLength(1);
