@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { SnackBarColors } from '../navigation';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { preloadScreen, SnackBarColors } from '../navigation';
 import { LoginScreen } from './login_screen';
 import { deferred, nav, renderShell, setUpScreenTests } from './test_support';
 
 const state = setUpScreenTests();
+// The home page's code is in before the sign-ins: compiling it on a busy machine takes longer than
+// any wait of a test.
+beforeAll(() => preloadScreen('home'), 60_000);
 
 function type(label: string, text: string) {
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
