@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DirectMessageEvent, OnlineList } from './link_events_model';
 import { setDebugSink } from '../foundation/debug_log';
 import { FakePreferences, preferencesHandle } from '../platform/preferences';
 import { FakeSecureStore, secureStoreHandle } from '../platform/secure_store';
@@ -27,6 +28,7 @@ const toasts = vi.hoisted(() => [] as { text: string; isError: boolean }[]);
 vi.mock('../services/api_service', async (importOriginal) => {
   const real = await importOriginal<typeof import('../services/api_service')>();
   const { Message: M, User: U } = await import('./user_model');
+  const { MeAnswer, RegisterAnswer, SessionAnswer } = await import('./session_model');
   // The fakes answer with the server's JSON; the typed readers turn it into records here.
   // getMessages answering null stands for an answer other than 200.
   const users = (list: unknown[]) => list.map((e) => U.fromJson(e as Record<string, unknown>));
@@ -34,6 +36,9 @@ vi.mock('../services/api_service', async (importOriginal) => {
     ...real,
     ApiService: {
       ...api,
+      login: async (...a: unknown[]) => SessionAnswer.fromJson((await api.login(...a)) as Record<string, unknown>),
+      register: async (...a: unknown[]) => RegisterAnswer.fromJson((await api.register(...a)) as Record<string, unknown>),
+      getMe: async (...a: unknown[]) => MeAnswer.fromJson((await api.getMe(...a)) as Record<string, unknown>),
       getFriends: async (...a: unknown[]) => users((await api.getFriends(...a)) as unknown[]),
       getPendingRequests: async (...a: unknown[]) => users((await api.getPendingRequests(...a)) as unknown[]),
       getMessagesIfOk: async (me: string, chat: string, token: string) => {
@@ -174,7 +179,7 @@ describe('sign-in', () => {
     expect(socket.onNewMessage).toBeNull();
     api.login.mockResolvedValueOnce(session({ id: 8 }));
     await s.login('Iny', 'x');
-    socket.onNewMessage?.({ user_id: 2, id: 50, text: 'ahoj' });
+    socket.onNewMessage?.(DirectMessageEvent.fromJson({ user_id: 2, id: 50, text: 'ahoj' }));
     expect(s.getMessages('2').map((m) => m.text)).toEqual(['ahoj']);
   });
 
@@ -260,11 +265,11 @@ describe('sign-in', () => {
     expect(log.join('\n')).not.toMatch(/tok-SECRET-123|heslo-TAJNE/);
   });
 
-  it('register hands the answer back unchanged and changes no state', async () => {
+  it('register hands the answer back and changes no state', async () => {
     const answer = { userCode: '#1234', extra: [1] };
     api.register.mockResolvedValueOnce(answer);
     const s = new AppState(socket);
-    await expect(s.register('jana', 'Janka', 'p', 'ABCD-EFGH', 'zena', '18-25')).resolves.toBe(answer);
+    await expect(s.register('jana', 'Janka', 'p', 'ABCD-EFGH', 'zena', '18-25')).resolves.toEqual({ userCode: '#1234' });
     expect(s.currentUser).toBeNull();
     api.register.mockRejectedValueOnce(new Error('Nick je obsadený'));
     await expect(s.register('jana', 'Janka', 'p', 'ABCD-EFGH', 'zena', '18-25')).rejects.toThrow('Nick je obsadený');
@@ -341,7 +346,7 @@ describe('friend list freshness', () => {
   it('marks friends that are already known online and files them under their stored sections', async () => {
     const s = await signedIn();
     await prefs.setString('friend_sections_7', JSON.stringify({ 2: '2' }));
-    socket.onInitialOnlineList?.([3]);
+    socket.onInitialOnlineList?.(OnlineList.fromJson([3]));
     api.getFriends.mockResolvedValueOnce([friendJson(2), friendJson(3)]);
     await s.loadFriends(true);
     expect(s.friends.map((f) => [f.id, f.sectionId, f.isOnline])).toEqual([
@@ -448,7 +453,7 @@ describe('presence', () => {
   it('an online list skips hidden entries; going offline stamps the last-seen time once', async () => {
     api.getFriends.mockResolvedValue([friendJson(3), friendJson(5)]);
     const s = await signedIn();
-    socket.onInitialOnlineList?.([{ id: 3, hidden: 1 }, 5]);
+    socket.onInitialOnlineList?.(OnlineList.fromJson([{ id: 3, hidden: 1 }, 5]));
     expect([...s.onlineUserIds]).toEqual(['5']);
     expect(s.friends.map((f) => f.isOnline)).toEqual([false, true]);
     socket.onUserStatusChange?.(5, 'offline', false);
@@ -476,7 +481,7 @@ describe('messages', () => {
     const temp = s.getMessages('2')[0];
     expect(temp).toMatchObject({ id: String(Date.now()), userId: '7', username: 'Janka', receiverId: '2', isRead: false, reactions: [], notDelivered: false });
     expect(socket.emitted).toEqual([{ event: 'send_dm_message', payload: { token: 'tok-SECRET-123', receiverId: 2, text: 'ahoj', reply_to_id: null } }]);
-    socket.onNewMessage?.({ id: 88, user_id: 7, receiver_id: 2, text: 'ahoj', created_at: '2026-03-05 10:00:01' });
+    socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 88, user_id: 7, receiver_id: 2, text: 'ahoj', created_at: '2026-03-05 10:00:01' }));
     // Still unread by the partner: the tick stays single until their read mark.
     expect(s.getMessages('2').map((m) => [m.id, m.isRead])).toEqual([['88', false]]);
     expect(s.getMessages('2')[0].createdAt.toISOString()).toBe('2026-03-05T10:00:01.000Z');
@@ -487,9 +492,9 @@ describe('messages', () => {
 
   it('a message from my other session is filed under its receiver with the server\'s read flag; a repeated id replaces', async () => {
     const s = await signedIn();
-    socket.onNewMessage?.({ id: 9, user_id: 7, receiver_id: 4, text: 'z mobilu' });
+    socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 9, user_id: 7, receiver_id: 4, text: 'z mobilu' }));
     expect(s.getMessages('4').map((m) => m.isRead)).toEqual([false]);
-    socket.onNewMessage?.({ id: 9, user_id: 7, receiver_id: 4, text: 'upravené', is_read: 1 });
+    socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 9, user_id: 7, receiver_id: 4, text: 'upravené', is_read: 1 }));
     expect(s.getMessages('4').map((m) => [m.text, m.isRead, m.receiverId])).toEqual([['upravené', true, '4']]);
   });
 
@@ -505,7 +510,7 @@ describe('messages', () => {
     if (rest === 'fails') api.sendMessage.mockRejectedValueOnce(new TypeError('fetch failed'));
     else api.sendMessage.mockResolvedValueOnce(rest);
     s.sendMessage('ahoj', '2');
-    if (echo) socket.onNewMessage?.({ id: 70, user_id: 7, receiver_id: 2, text: 'ahoj' });
+    if (echo) socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 70, user_id: 7, receiver_id: 2, text: 'ahoj' }));
     const marked = () => s.getMessages('2').some((m) => m.notDelivered);
     await vi.advanceTimersByTimeAsync(9_999);
     expect(marked()).toBe(markedAt === 0);
@@ -535,8 +540,8 @@ describe('messages', () => {
 
   it('read marks: a reader id of 0 marks only the sender\'s conversation', async () => {
     const s = await signedIn();
-    socket.onNewMessage?.({ id: 1, user_id: 2, text: 'a' });
-    socket.onNewMessage?.({ id: 2, user_id: 3, text: 'b' });
+    socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 1, user_id: 2, text: 'a' }));
+    socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 2, user_id: 3, text: 'b' }));
     socket.onMessagesRead?.(0, 3);
     expect(s.getMessages('2')[0].isRead).toBe(false);
     expect(s.getMessages('3')[0].isRead).toBe(true);
@@ -544,7 +549,7 @@ describe('messages', () => {
 
   it('a reaction update replaces the reactions of the first message with that id', async () => {
     const s = await signedIn();
-    socket.onNewMessage?.({ id: 12, user_id: 2, text: 'a' });
+    socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 12, user_id: 2, text: 'a' }));
     socket.onMessageReactionUpdate?.(12, [{ emoji: '❤️', user_id: 7 }]);
     expect(s.getMessages('2')[0].reactions).toEqual([{ emoji: '❤️', user_id: 7 }]);
   });
@@ -556,7 +561,7 @@ describe('messages', () => {
       throw new Error('bad listener');
     });
     s.chatListeners.push((m) => seen.push(m.text));
-    socket.onNewMessage?.({ id: 1, user_id: 2, text: 'ahoj' });
+    socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 1, user_id: 2, text: 'ahoj' }));
     expect(seen).toEqual(['ahoj']);
   });
 
@@ -585,7 +590,7 @@ describe('messages', () => {
   it('sign-out empties the conversations and typing but keeps the style', async () => {
     const s = await signedIn();
     await s.setAppStyle('red');
-    socket.onNewMessage?.({ id: 1, user_id: 2, text: 'a' });
+    socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 1, user_id: 2, text: 'a' }));
     socket.onUserTyping?.(2, 'x');
     await s.logout();
     expect(s.messages.size).toBe(0);
@@ -739,7 +744,7 @@ describe('conversations', () => {
   it('a failed load falls back to the cache only after the writes already started, so no sent message is lost', async () => {
     const s = await signedIn();
     s.sendMessage('prvá', '2');
-    socket.onNewMessage?.({ id: 40, user_id: 7, receiver_id: 2, text: 'prvá' });
+    socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 40, user_id: 7, receiver_id: 2, text: 'prvá' }));
     s.sendMessage('druhá', '2');
     api.getMessages.mockRejectedValueOnce(new TypeError('fetch failed'));
     const list = await s.loadMessages('2');
@@ -770,7 +775,7 @@ describe('conversations', () => {
 
   it('a message that arrived just before sign-out is in the cache when the same account signs in again', async () => {
     const s = await signedIn();
-    socket.onNewMessage?.({ id: 51, user_id: 2, receiver_id: 7, text: 'posledná', created_at: '2026-03-05T09:59:59Z' });
+    socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 51, user_id: 2, receiver_id: 7, text: 'posledná', created_at: '2026-03-05T09:59:59Z' }));
     s.sendMessage('aj moja', '2');
     await s.logout();
     // No timer ran: the sign-out itself wrote what was pending.
@@ -789,14 +794,14 @@ describe('conversations', () => {
 
   it('"new_message" without an id gets the time in milliseconds as its id', async () => {
     const s = await signedIn();
-    socket.onNewMessage?.({ user_id: 2, text: 'bez id' });
+    socket.onNewMessage?.(DirectMessageEvent.fromJson({ user_id: 2, text: 'bez id' }));
     expect(s.getMessages('2')[0]).toMatchObject({ id: String(Date.now()), receiverId: '7', isRead: false });
   });
 
   it('an edit applies in the named conversation, else wherever that id is found', async () => {
     const s = await signedIn();
-    socket.onNewMessage?.({ id: 1, user_id: 2, text: 'prvá' });
-    socket.onNewMessage?.({ id: 2, user_id: 3, text: 'druhá' });
+    socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 1, user_id: 2, text: 'prvá' }));
+    socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 2, user_id: 3, text: 'druhá' }));
     const before = s.getMessages('3')[0];
     s.editMessageLocally('2', 'opravená', '2');
     s.editMessageLocally('1', 'iná', '2');
@@ -810,7 +815,7 @@ describe('conversations', () => {
 
   it('a read mark covers both directions of the conversation', async () => {
     const s = await signedIn();
-    socket.onNewMessage?.({ id: 1, user_id: 2, text: 'od neho' });
+    socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 1, user_id: 2, text: 'od neho' }));
     s.sendMessage('odo mňa', '2');
     s.markMessagesAsReadLocally('2');
     expect(s.getMessages('2').map((m) => m.isRead)).toEqual([true, true]);

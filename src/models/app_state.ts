@@ -16,8 +16,8 @@ import { ContactSection, Message, User } from './user_model';
 import { resolvePictureRef } from './picture_ref';
 import { isMap, textOf, type JsonMap } from '../foundation/json_values';
 import { isUnauthorized, loadConversation } from './app_state/server_reads';
-import { userFromSession, withMeAppearance, withMeIdentity } from './app_state/session_fields';
-import { incomingMessage, onlineIdsOf } from './app_state/socket_events';
+import { SessionAnswer, type RegisterAnswer } from './session_model';
+import type { DirectMessageEvent, OnlineList } from './link_events_model';
 import { chatCacheWriter } from './app_state/chat_cache_writer';
 import { SessionState } from './app_state/session';
 import { StyleState } from './app_state/style';
@@ -169,9 +169,9 @@ export class AppState extends ChangeNotifier {
 
   // ---------------------------------------------------------------- session
 
-  _applySession(session: JsonMap): void {
-    const user = userFromSession(session);
-    this.session.token = textOf(session.token);
+  _applySession(session: SessionAnswer): void {
+    const user = session.toUser();
+    this.session.token = session.token;
     this.session.currentUser = user;
   }
 
@@ -183,7 +183,7 @@ export class AppState extends ChangeNotifier {
     try {
       const session = await ApiService.login(nick, password, rememberMe);
       // An answer without a token is no session: a failed sign-in, nothing stored.
-      if (typeof session.token !== 'string' || session.token === '') throw new Error(LOGIN_FAILED_TEXT);
+      if (!session.hasToken) throw new Error(LOGIN_FAILED_TEXT);
       stored = true;
       await AuthService.saveSession(session);
       this._applySession(session);
@@ -216,7 +216,7 @@ export class AppState extends ChangeNotifier {
   }
 
   /** Answers with the server's object unchanged; the caller signs in afterwards. */
-  register(username: string, nick: string, password: string, masterKey: string, gender: string, ageGroup: string): Promise<JsonMap> {
+  register(username: string, nick: string, password: string, masterKey: string, gender: string, ageGroup: string): Promise<RegisterAnswer> {
     return ApiService.register(username, nick, password, masterKey, gender, ageGroup);
   }
 
@@ -233,9 +233,9 @@ export class AppState extends ChangeNotifier {
 
   async tryAutoLogin(): Promise<boolean> {
     try {
-      const session = await AuthService.getSession();
-      if (!session) return false;
-      this._applySession(session);
+      const stored = await AuthService.getSession();
+      if (!stored) return false;
+      this._applySession(SessionAnswer.fromJson(stored));
       const user = this.currentUser;
       if (user) {
         await chatCacheWriter.claimFor(user.id);
@@ -312,10 +312,10 @@ export class AppState extends ChangeNotifier {
     const user = this.currentUser;
     if (!token || !user) return;
     const me = await ApiService.getMe(token);
-    const appearance = withMeAppearance(user, me);
+    const appearance = me.appearanceOf(user);
     this.session.currentUser = appearance;
     if (appearance.gender) await AuthService.saveGender(appearance.gender);
-    this.session.updateUser((u) => withMeIdentity(u, me));
+    this.session.updateUser((u) => me.identityOf(u));
     this.changed(this.session);
   }
 
@@ -667,8 +667,8 @@ export class AppState extends ChangeNotifier {
     if (this.conversations.markReadFrom(chatId, chatId)) this.changed(this.conversations);
   }
 
-  updateMessageReaction(messageId: number, reactions: unknown[]): void {
-    const copies = reactions.map((r) => (isMap(r) ? { ...r } : {}));
+  updateMessageReaction(messageId: number, reactions: readonly Readonly<JsonMap>[]): void {
+    const copies = reactions.map((r) => ({ ...r }));
     const id = String(messageId);
     for (const chatId of this.conversations.chatIds()) {
       if (this.conversations.replaceIn(chatId, id, (m) => m.copyWith({ reactions: copies }))) {
@@ -715,9 +715,9 @@ export class AppState extends ChangeNotifier {
     };
   }
 
-  private handleNewMessage(data: JsonMap): void {
+  private handleNewMessage(event: DirectMessageEvent): void {
     const me = this.currentUser?.id ?? '';
-    const { chatId, message, fromMe } = incomingMessage(data, me);
+    const { chatId, message, fromMe } = event.toIncoming(me);
     const list = this.messages.get(chatId) ?? [];
     const same = list.findIndex((m) => m.id === message.id);
     const temp = same < 0 && fromMe ? this.findTemporaryCopy(list, message) : -1;
@@ -762,8 +762,8 @@ export class AppState extends ChangeNotifier {
     else this.changed(this.presence);
   }
 
-  private handleOnlineList(list: unknown[]): void {
-    const ids = onlineIdsOf(list);
+  private handleOnlineList(online: OnlineList): void {
+    const ids = online.ids;
     this.presence.replaceOnline(ids);
     this.contacts.updateEachFriend((f) => (f.isOnline === ids.has(f.id) ? f : f.copyWith({ isOnline: ids.has(f.id) })));
     this.changed(this.presence, this.contacts);

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { DirectMessageEvent } from './link_events_model';
 import { memo, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferences, preferencesHandle } from '../platform/preferences';
@@ -170,7 +171,7 @@ describe('AppState hooks', () => {
     it('a new message re-renders its own conversation only', () => {
       const { socket, renders, base } = setUp();
       act(() => {
-        socket.onNewMessage?.({ id: 1, user_id: 5, text: 'ahoj' });
+        socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 1, user_id: 5, text: 'ahoj' }));
       });
       expect(screen.getByTestId('chat5').textContent).toBe('ahoj');
       expect(renders.chat5).toBe(base.chat5 + 1);

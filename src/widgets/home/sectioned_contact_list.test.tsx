@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { DirectMessageEvent } from '../../models/link_events_model';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences, preferencesHandle } from '../../platform/preferences';
@@ -91,7 +92,7 @@ describe('the sectioned contact list', () => {
     expect(statusOf('2')).toHaveTextContent('✍️ Píše správu...');
     expect(statusOf('2')).toHaveAttribute('data-line', 'typing');
     renders.length = 0;
-    act(() => void socket.onNewMessage?.({ id: 9, user_id: 1, receiver_id: 3, text: '/fotky/a.jpg', created_at: '2026-03-05T10:00:00Z' }));
+    act(() => void socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 9, user_id: 1, receiver_id: 3, text: '/fotky/a.jpg', created_at: '2026-03-05T10:00:00Z' })));
     expect(renders).toEqual(['3']);
     expect(statusOf('3')).toHaveTextContent('Vy: 📷 Fotografia');
     expect(statusOf('2')).toHaveTextContent('✍️ Píše správu...');
