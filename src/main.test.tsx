@@ -4,7 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from './foundation/debug_log';
 import { callPageOpener, main } from './main';
-import { createScreenRegistry, Navigator, type NavigatorController, type NavigatorKey } from './navigation';
+import { createScreenRegistry, Navigator, screen as entry, type NavigatorController, type NavigatorKey } from './navigation';
 import { setUpViewTests } from './navigation/test_support';
 import { FakePreferences, preferencesHandle } from './platform/preferences';
 import { FakePush, pushHandle } from './platform/push';
@@ -53,12 +53,12 @@ async function settle(): Promise<void> {
 
 /** The shell with a chat open, the listener installed as start-up does; the page loads like a lazy chunk. */
 function start(withNavigator = true): void {
-  const registry = createScreenRegistry<{ call: undefined }, { call: undefined }>(
+  const registry = createScreenRegistry(
     {
-      call: () => {
+      call: entry(() => {
         loads += 1;
         return failLoad ? Promise.reject(new Error('offline')) : Promise.resolve(CallScreen);
-      },
+      }),
     },
     { navKey: key, onLoadFailed: () => undefined },
   );

@@ -9,7 +9,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import './theme/fonts';
 import { debugLog, errorText } from './foundation/debug_log';
 import { AppStateProvider, getAppState, useAppStateInstance, useAppStateSelector } from './models/app_state_hooks';
-import { enterHome, Navigator, navigatorKey, openScreen, useMounted, type NavigatorKey } from './navigation';
+import { enterHome, installScreens, Navigator, navigatorKey, openScreen, useMounted, type NavigatorKey } from './navigation';
+import { routeTable } from './route_table';
 import { LoginScreen } from './screens/login_screen';
 import type { CallService } from './services/call_service';
 import { socketService } from './services/socket_service';
@@ -17,6 +18,8 @@ import { AppTheme } from './theme/app_style';
 import { AppStyleContext } from './theme/app_style_context';
 import { toastStore } from './widgets/modern/toast_store';
 import { SharedColors } from './theme/shared_colors';
+
+installScreens(routeTable);
 
 const THEME_TRANSITION_MS = 200;
 

@@ -22,19 +22,24 @@ export { useMounted } from './use_mounted';
 export {
   createScreenRegistry,
   enterHome,
+  installScreens,
   openScreen,
   openScreenAndRemoveUntil,
   preloadScreen,
   replaceWithScreen,
+  screen,
   SCREEN_LOAD_FAILED,
+  type GamePageParams,
   type ParamArgs,
-  type RouteParams,
-  type RouteResults,
+  type ParamsOf,
+  type ResultOf,
+  type ScreenEntries,
+  type ScreenEntry,
   type ScreenLoader,
-  type ScreenLoaders,
   type ScreenName,
   type ScreenProps,
   type ScreenRegistry,
+  type ScreenTable,
 } from './routes';
 
 function nav() {

@@ -5,19 +5,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../foundation/debug_log';
 import { deferred } from '../screens/test_support';
 import { Navigator, navigatorKey, SCREEN_LOAD_FAILED, useRoute, type NavigatorController, type Route } from './index';
-import { createScreenRegistry, type ScreenLoaders } from './routes';
+import { createScreenRegistry, screen as entry } from './routes';
 import { setUpViewTests } from './test_support';
 
 setUpViewTests();
 
-interface Params {
-  list: undefined;
-  detail: { label: string };
-}
-interface Results {
-  list: undefined;
-  detail: 'saved' | 'cancelled';
-}
+type DetailResult = 'saved' | 'cancelled';
 
 function Detail({ label }: { label: string }): ReactNode {
   const { navigator } = useRoute();
@@ -36,17 +29,16 @@ function List(): ReactNode {
 function fixture() {
   const chunks = { list: deferred<typeof List>(), detail: deferred<typeof Detail>() };
   const fetches = { list: 0, detail: 0 };
-  const loaders: ScreenLoaders<Params> = {
-    list: () => {
+  const registry = createScreenRegistry({
+    list: entry(() => {
       fetches.list += 1;
       return chunks.list.promise;
-    },
-    detail: () => {
+    }),
+    detail: entry<{ label: string }, DetailResult>(() => {
       fetches.detail += 1;
       return chunks.detail.promise;
-    },
-  };
-  const registry = createScreenRegistry<Params, Results>(loaders);
+    }),
+  });
   render(<Navigator initialPage={<div>first</div>} initialOptions={{ name: 'first' }} />);
   return { registry, chunks, fetches };
 }
@@ -63,7 +55,7 @@ afterEach(() => setDebugSink(null));
 describe('screen registry', () => {
   it('opens a screen by name with its parameters once its code is in, and gives back its result', async () => {
     const { registry, chunks, fetches } = fixture();
-    let result!: Promise<Results['detail'] | undefined>;
+    let result!: Promise<DetailResult | undefined>;
     act(() => {
       result = registry.openScreen('detail', { label: 'A' });
     });
@@ -155,7 +147,7 @@ describe('screen registry', () => {
   });
 
   it('takes exactly the parameters a screen declares', () => {
-    const registry = createScreenRegistry<Params, Results>({ list: () => Promise.resolve(List), detail: () => Promise.resolve(Detail) });
+    const registry = createScreenRegistry({ list: entry(() => Promise.resolve(List)), detail: entry<{ label: string }, DetailResult>(() => Promise.resolve(Detail)) });
     const typed = (): void => {
       // @ts-expect-error the detail screen needs its label
       void registry.openScreen('detail');
@@ -163,6 +155,9 @@ describe('screen registry', () => {
       void registry.openScreen('list', { label: 'x' });
       // @ts-expect-error no such screen
       void registry.openScreen('nowhere');
+      // @ts-expect-error the detail page gives back its own result
+      const saved: Promise<number | undefined> = registry.openScreen('detail', { label: 'x' });
+      void saved;
     };
     expect(typeof typed).toBe('function');
   });

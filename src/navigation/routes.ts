@@ -1,16 +1,17 @@
-// Screens by name: each screen is registered once here with its parameters and the result its page
-// gives back, and its code comes in its own chunk the first time it opens. Screens open screens
-// through these functions, never by importing each other.
+// Opening screens by name. The screens themselves are listed in the route table (src/route_table.ts),
+// which stands above them: this module knows no screen, it gives `openScreen` and friends their
+// types from the table and opens whatever the table installed.
 //
-// A new screen: its name with its parameters in `RouteParams` and its result in `RouteResults`,
-// and one loader line in `appScreens`. Its component takes the parameters as props and gives its
-// result with `useRoute().navigator.pop(result)`. Then `openScreen('chat', { friend })`.
+// Adding a screen is one entry in src/route_table.ts:
+//   profile: screen<{ nick: string }>(() => import('./screens/profile_screen').then((m) => m.ProfileScreen)),
+// `screen<Params, Result>(loader)`: the parameters become the component's props (leave them out for
+// a screen without any), the result is what the page gives back with `useRoute().navigator.pop(result)`.
+// Then anywhere: `openScreen('profile', { nick })`. A screen never imports another screen; it opens it.
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { debugLog, errorText } from '../foundation/debug_log';
 import type { JsonMap } from '../foundation/json_values';
 import { navigatorKey, type NavigatorController, type NavigatorKey, type Route } from './navigator_controller';
 import { SnackBarColors } from './snack_bar';
-import type { User } from '../models/user_model';
 
 /** What a game page is opened with: the room, the opponent's name and the whole match-found event. */
 export interface GamePageParams {
@@ -18,54 +19,6 @@ export interface GamePageParams {
   opponentName: string;
   matchData: JsonMap;
 }
-
-/** The parameters of each screen; `undefined` for a screen that takes none. */
-export interface RouteParams {
-  call: undefined;
-  home: undefined;
-  login: undefined;
-  myProfile: undefined;
-  settings: undefined;
-  profile: { nick: string };
-  todo: undefined;
-  vztah: undefined;
-  chat: { friend: User };
-  pexeso: GamePageParams;
-  tictactoe: GamePageParams;
-  minigamesLobby: undefined;
-  channelsList: undefined;
-  groupsList: undefined;
-  obec: undefined;
-  coupleCanvas: undefined;
-  shop: undefined;
-  adminReports: undefined;
-  adminFeedback: undefined;
-}
-
-/** What each screen's page gives back when it is popped (`undefined`: nothing). */
-export interface RouteResults {
-  call: undefined;
-  home: undefined;
-  login: undefined;
-  myProfile: undefined;
-  settings: undefined;
-  profile: undefined;
-  todo: undefined;
-  vztah: undefined;
-  chat: undefined;
-  pexeso: undefined;
-  tictactoe: undefined;
-  minigamesLobby: undefined;
-  channelsList: undefined;
-  groupsList: undefined;
-  obec: undefined;
-  coupleCanvas: undefined;
-  shop: undefined;
-  adminReports: undefined;
-  adminFeedback: undefined;
-}
-
-export type ScreenName = keyof RouteParams;
 
 /** The props a screen's component takes for the parameters `P`. */
 export type ScreenProps<P> = [P] extends [undefined] ? object : P;
@@ -76,19 +29,46 @@ export type ParamArgs<P> = [P] extends [undefined] ? [params?: undefined] : [par
 /** Fetches a screen's component (its chunk). */
 export type ScreenLoader<P> = () => Promise<ComponentType<ScreenProps<P>>>;
 
-export type ScreenLoaders<Params> = { [K in keyof Params]: ScreenLoader<Params[K]> };
+/** One screen of a table: how its code comes, with its parameters `P` and its page's result `R`. */
+export interface ScreenEntry<P, R> {
+  readonly load: ScreenLoader<P>;
+  /** Only carries the types of the parameters and the result; never set. */
+  readonly types?: [params: P, result: R];
+}
+
+/** A table entry; `P` and `R` default to none. */
+export function screen<P = undefined, R = undefined>(load: ScreenLoader<NoInfer<P>>): ScreenEntry<P, R> {
+  return { load };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyEntry = ScreenEntry<any, any>;
+/** A table of screens: every key an entry. */
+export type ScreenEntries<T> = { [K in keyof T]: AnyEntry };
+
+export type ParamsOf<E> = E extends { readonly types?: [infer P, unknown] } ? P : never;
+export type ResultOf<E> = E extends { readonly types?: [unknown, infer R] } ? R : never;
+
+/**
+ * The app's screens by name. The route table fills it in (module augmentation), so names, parameters
+ * and results are checked everywhere without this module importing the table.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenTable {}
+
+export type ScreenName = Extract<keyof ScreenTable, string>;
 
 export const SCREEN_LOAD_FAILED = 'Nepodarilo sa načítať, skúste to znova.';
 
-export interface ScreenRegistry<Params, Results extends { [K in keyof Params]: unknown }> {
+export interface ScreenRegistry<T extends ScreenEntries<T>> {
   /** Pushes the screen; the promise gives its page's result (undefined when it could not load). */
-  openScreen<K extends keyof Params & string>(name: K, ...args: ParamArgs<Params[K]>): Promise<Results[K] | undefined>;
+  openScreen<K extends keyof T & string>(name: K, ...args: ParamArgs<ParamsOf<T[K]>>): Promise<ResultOf<T[K]> | undefined>;
   /** Replaces the top page by the screen; the replaced page completes with no result. */
-  replaceWithScreen<K extends keyof Params & string>(name: K, ...args: ParamArgs<Params[K]>): Promise<Results[K] | undefined>;
+  replaceWithScreen<K extends keyof T & string>(name: K, ...args: ParamArgs<ParamsOf<T[K]>>): Promise<ResultOf<T[K]> | undefined>;
   /** Pushes the screen and removes the routes below it until `keep` says true (`() => false`: all). */
-  openScreenAndRemoveUntil<K extends keyof Params & string>(name: K, keep: (route: Route) => boolean, ...args: ParamArgs<Params[K]>): Promise<Results[K] | undefined>;
+  openScreenAndRemoveUntil<K extends keyof T & string>(name: K, keep: (route: Route) => boolean, ...args: ParamArgs<ParamsOf<T[K]>>): Promise<ResultOf<T[K]> | undefined>;
   /** Fetches a screen's code ahead of its first opening; a failure is left for the opening to report. */
-  preloadScreen(name: keyof Params & string): Promise<void>;
+  preloadScreen(name: keyof T & string): Promise<void>;
 }
 
 export interface RegistryOptions {
@@ -98,18 +78,18 @@ export interface RegistryOptions {
   onLoadFailed?: (navigator: NavigatorController) => void;
 }
 
-export function createScreenRegistry<Params, Results extends { [K in keyof Params]: unknown }>(
-  loaders: ScreenLoaders<Params>,
+export function createScreenRegistry<T extends ScreenEntries<T>>(
+  table: T,
   { navKey = navigatorKey, onLoadFailed = (n) => n.showSnackBar(SCREEN_LOAD_FAILED, { color: SnackBarColors.red }) }: RegistryOptions = {},
-): ScreenRegistry<Params, Results> {
-  type Name = keyof Params & string;
+): ScreenRegistry<T> {
+  type Name = keyof T & string;
   const loaded = new Map<Name, ComponentType<never>>();
   const pending = new Map<Name, Promise<ComponentType<never>>>();
 
   function load(name: Name): Promise<ComponentType<never>> {
     let p = pending.get(name);
     if (!p) {
-      p = (loaders[name] as () => Promise<ComponentType<never>>)().then(
+      p = (table[name].load as () => Promise<ComponentType<never>>)().then(
         (c) => {
           loaded.set(name, c);
           return c;
@@ -166,36 +146,33 @@ export function createScreenRegistry<Params, Results extends { [K in keyof Param
   };
 }
 
-/** A neighbour feature that is not built yet: its title on the shared placeholder page. */
-function placeholder(title: string): Promise<ComponentType<object>> {
-  return import('../screens/feature_placeholder_screen').then((m) => m.placeholderFor(title));
+type AppScreens = ScreenRegistry<ScreenTable>;
+
+/** The installed table's registry, seen without its names (the exports below put them back). */
+interface InstalledScreens {
+  openScreen(name: string, params?: unknown): Promise<unknown>;
+  replaceWithScreen(name: string, params?: unknown): Promise<unknown>;
+  openScreenAndRemoveUntil(name: string, keep: (route: Route) => boolean, params?: unknown): Promise<unknown>;
+  preloadScreen(name: string): Promise<void>;
 }
 
-// The login screen is part of the first chunk (the splash page shows it without navigating); its
-// entry here only gives the way back to it by name.
-const appScreens = createScreenRegistry<RouteParams, RouteResults>({
-  call: () => import('../screens/call_screen').then((m) => m.CallScreen),
-  home: () => import('../screens/home_screen').then((m) => m.HomeScreen),
-  login: () => import('../screens/login_screen').then((m) => m.LoginScreen),
-  myProfile: () => import('../screens/my_profile_screen').then((m) => m.MyProfileScreenPage),
-  settings: () => import('../screens/settings_screen').then((m) => m.SettingsScreen),
-  profile: () => import('../screens/profile_screen').then((m) => m.ProfileScreen),
-  todo: () => import('../screens/todo_screen').then((m) => m.TodoScreen),
-  vztah: () => import('../screens/vztah_screen').then((m) => m.VztahScreen),
-  chat: () => import('../screens/chat_screen').then((m) => m.ChatScreen),
-  pexeso: () => import('../screens/pexeso_screen').then((m) => m.PexesoScreen),
-  tictactoe: () => import('../screens/tictactoe_screen').then((m) => m.TicTacToeScreen),
-  minigamesLobby: () => import('../screens/minigames_lobby_screen').then((m) => m.MinigamesLobbyScreen),
-  channelsList: () => placeholder('Kanály 📢'),
-  groupsList: () => import('../widgets/groups/groups_list_screen').then((m) => m.GroupsListPage),
-  obec: () => placeholder('Digitálna Obec 🏛️'),
-  coupleCanvas: () => placeholder('Plátno 🎨'),
-  shop: () => placeholder('Obchod'),
-  adminReports: () => import('../screens/admin_reports_screen').then((m) => m.AdminReportsScreen),
-  adminFeedback: () => import('../screens/admin_feedback_reports_screen').then((m) => m.AdminFeedbackReportsScreen),
-});
+let installed: InstalledScreens | null = null;
 
-export const { openScreen, replaceWithScreen, openScreenAndRemoveUntil, preloadScreen } = appScreens;
+/** Puts the app's route table in place; start-up does it once, before the first opening. */
+export function installScreens(table: ScreenTable, options?: RegistryOptions): void {
+  installed = createScreenRegistry(table, options);
+}
+
+function registry(): InstalledScreens {
+  if (!installed) throw new Error('The route table is not installed');
+  return installed;
+}
+
+export const openScreen: AppScreens['openScreen'] = (name, ...args) => registry().openScreen(name, args[0]) as never;
+export const replaceWithScreen: AppScreens['replaceWithScreen'] = (name, ...args) => registry().replaceWithScreen(name, args[0]) as never;
+export const openScreenAndRemoveUntil: AppScreens['openScreenAndRemoveUntil'] = (name, keep, ...args) =>
+  registry().openScreenAndRemoveUntil(name, keep, args[0]) as never;
+export const preloadScreen: AppScreens['preloadScreen'] = (name) => registry().preloadScreen(name);
 
 /** The one way into the signed-in app: the home screen becomes the only page. */
 export async function enterHome(): Promise<void> {

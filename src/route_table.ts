@@ -1,0 +1,48 @@
+// The route table: every screen of the app, one entry each, by the name it is opened with. It stands
+// above the screens: it is the only module that names them, each in its own chunk, fetched the first
+// time it opens; screens and navigation never import it.
+//
+// Adding a screen is one entry here:
+//   name: screen<Params, Result>(() => import('./screens/name_screen').then((m) => m.NameScreen)),
+// `Params` are the component's props (leave both out for a screen that takes nothing and gives
+// nothing back), `Result` what its page gives with `useRoute().navigator.pop(result)`. Then
+// `openScreen('name', params)` from anywhere, checked by the compiler.
+import type { ComponentType } from 'react';
+import { screen, type GamePageParams } from './navigation/routes';
+import type { User } from './models/user_model';
+
+/** A neighbour feature that is not built yet: its title on the shared placeholder page. */
+function placeholder(title: string): Promise<ComponentType<object>> {
+  return import('./screens/feature_placeholder_screen').then((m) => m.placeholderFor(title));
+}
+
+export const routeTable = {
+  call: screen(() => import('./screens/call_screen').then((m) => m.CallScreen)),
+  home: screen(() => import('./screens/home_screen').then((m) => m.HomeScreen)),
+  // The login screen is part of the first chunk (the splash page shows it without navigating); its
+  // entry only gives the way back to it by name.
+  login: screen(() => import('./screens/login_screen').then((m) => m.LoginScreen)),
+  myProfile: screen(() => import('./screens/my_profile_screen').then((m) => m.MyProfileScreenPage)),
+  settings: screen(() => import('./screens/settings_screen').then((m) => m.SettingsScreen)),
+  profile: screen<{ nick: string }>(() => import('./screens/profile_screen').then((m) => m.ProfileScreen)),
+  todo: screen(() => import('./screens/todo_screen').then((m) => m.TodoScreen)),
+  vztah: screen(() => import('./screens/vztah_screen').then((m) => m.VztahScreen)),
+  chat: screen<{ friend: User }>(() => import('./screens/chat_screen').then((m) => m.ChatScreen)),
+  pexeso: screen<GamePageParams>(() => import('./screens/pexeso_screen').then((m) => m.PexesoScreen)),
+  tictactoe: screen<GamePageParams>(() => import('./screens/tictactoe_screen').then((m) => m.TicTacToeScreen)),
+  minigamesLobby: screen(() => import('./screens/minigames_lobby_screen').then((m) => m.MinigamesLobbyScreen)),
+  channelsList: screen(() => placeholder('Kanály 📢')),
+  groupsList: screen(() => import('./widgets/groups/groups_list_screen').then((m) => m.GroupsListPage)),
+  obec: screen(() => placeholder('Digitálna Obec 🏛️')),
+  coupleCanvas: screen(() => placeholder('Plátno 🎨')),
+  shop: screen(() => placeholder('Obchod')),
+  adminReports: screen(() => import('./screens/admin_reports_screen').then((m) => m.AdminReportsScreen)),
+  adminFeedback: screen(() => import('./screens/admin_feedback_reports_screen').then((m) => m.AdminFeedbackReportsScreen)),
+};
+
+type RouteTable = typeof routeTable;
+
+declare module './navigation/routes' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenTable extends RouteTable {}
+}
