@@ -243,4 +243,10 @@ try {
 } catch {
   failed = true;
 }
+// A broadcast channel of 2,000 posts and its live view counts, with its own server and build.
+try {
+  execSync('node bench/channel_bench.mjs', { stdio: 'inherit' });
+} catch {
+  failed = true;
+}
 process.exit(failed ? 1 : 0);

@@ -6,6 +6,7 @@ import type { DevContext } from './context';
 import { features } from './features';
 import { BodyTooLarge, bearer, JSON_LIMIT, parseMultipart, readBody, refuseTooLarge, Router, send, UPLOAD_LIMIT, type Multipart, type Req } from './http';
 import { attachSockets } from './socket';
+import { SocketSwitches } from './socket_switches';
 import { serveStatic } from './static_files';
 import { Store } from './store';
 import { registerTestHooks } from './test_hooks';
@@ -97,11 +98,13 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   });
 
   const io = new IoServer(http, { cors: { origin: true }, transports: ['websocket'] });
-  const sockets = attachSockets(io, store);
+  const socketSwitches = new SocketSwitches();
+  const sockets = attachSockets(io, store, socketSwitches);
   const ctx: DevContext = {
     store,
     router,
     testSwitches,
+    socketSwitches,
     socket: sockets.events,
     emitToUsers: sockets.emitToUsers,
     emitToAll: sockets.emitToAll,

@@ -3,6 +3,7 @@
 import type { Feature } from '../context';
 import { registerAuth } from './auth';
 import { registerCalls } from './calls';
+import { registerChannels } from './channels';
 import { registerDirectMessages } from './direct_messages';
 import { registerFriends } from './friends';
 import { registerGameInvites } from './game_invites';
@@ -19,4 +20,5 @@ export const features: readonly Feature[] = [
   registerCalls,
   registerProfiles,
   registerHome,
+  registerChannels,
 ];
