@@ -30,8 +30,6 @@ export default tseslint.config(
   {
     // Views get records: payloads are read beside their records in models/.
     files: ['src/screens/**', 'src/widgets/**'],
-    // The direct chat's files until the conversation kit replaces them.
-    ignores: ['src/widgets/chat/**', 'src/screens/chat_screen.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/foundation/json_values'], message: 'Read payloads in models/ (a record with fromJson) and hand the view the record.' }] }],
     },

@@ -8,6 +8,7 @@ import { SocketService } from '../../services/socket_service';
 import { AppState } from '../../models/app_state';
 import { AppStateProvider } from '../../models/app_state_hooks';
 import { User } from '../../models/user_model';
+import { seedAppState } from '../../models/app_state/test_seed';
 
 const renders = vi.hoisted(() => [] as string[]);
 vi.mock('./contact_card', async (importOriginal) => {
@@ -30,7 +31,7 @@ beforeEach(() => {
   preferencesHandle.use(new FakePreferences());
   socket = new SocketService();
   state = new AppState(socket);
-  state.currentUser = new User({ id: '1', username: 'ja' });
+  seedAppState(state, { currentUser: new User({ id: '1', username: 'ja' }) });
   renders.length = 0;
 });
 afterEach(() => {
@@ -63,7 +64,7 @@ describe('the sectioned contact list', () => {
   });
 
   it('lists friends under their sections, then OSTATNÉ with the rest, an unknown section included', () => {
-    state.friends = [friend('2', '2'), friend('3'), friend('4', '1'), friend('5', '77')];
+    seedAppState(state, { friends: [friend('2', '2'), friend('3'), friend('4', '1'), friend('5', '77')] });
     show();
     expect(keys()).toEqual(['header_1', 'contact_4', 'header_2', 'contact_2', 'header_null', 'contact_3', 'contact_5']);
     expect(screen.getAllByTestId('section-header').map((h) => h.textContent)).toEqual(['RODINA', 'PRÁCA', 'OSTATNÉ']);
@@ -72,7 +73,7 @@ describe('the sectioned contact list', () => {
   });
 
   it('one friend going online renders that one card again, and shows its dot and ring', () => {
-    state.friends = [friend('2'), friend('3'), friend('4', '1')];
+    seedAppState(state, { friends: [friend('2'), friend('3'), friend('4', '1')] });
     show();
     renders.length = 0;
     act(() => void socket.onUserStatusChange?.(3, 'online', false));
@@ -84,7 +85,7 @@ describe('the sectioned contact list', () => {
   });
 
   it('typing and a new message change only that row; typing outranks the last message', () => {
-    state.friends = [friend('2'), friend('3')];
+    seedAppState(state, { friends: [friend('2'), friend('3')] });
     show();
     renders.length = 0;
     act(() => void socket.onUserTyping?.(2, 'user2'));
@@ -99,7 +100,7 @@ describe('the sectioned contact list', () => {
   });
 
   it('filing a friend under a section moves its row under that header', () => {
-    state.friends = [friend('2'), friend('3')];
+    seedAppState(state, { friends: [friend('2'), friend('3')] });
     show();
     act(() => state.moveFriendToSection('3', '1'));
     expect(keys()).toEqual(['header_1', 'contact_3', 'header_null', 'contact_2']);
@@ -108,7 +109,7 @@ describe('the sectioned contact list', () => {
   });
 
   it('a partner shows the red ring even when online, inside the pulsing halo; a friend without a partner has no halo', () => {
-    state.friends = [friend('2', null, { hasPartnerStatus: true, isOnline: true }), friend('3')];
+    seedAppState(state, { friends: [friend('2', null, { hasPartnerStatus: true, isOnline: true }), friend('3')] });
     render(
       <AppStateProvider appState={state} socket={socket}>
         <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 70 }}>
