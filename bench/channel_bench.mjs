@@ -6,8 +6,9 @@
 // - A "channel_views_updated" naming all 2,000 posts against one naming a single post, with the
 //   2,000-post channel open: time from the frame in which the socket delivered the event to the
 //   first frame whose newest card shows its new count (goal: median ratio at most 2).
-// The page's code (the channel page's chunk included) is loaded once per page by opening a third,
-// empty channel before anything is timed, as the chat measurement does.
+// One signed-in page for the whole run, as a phone keeps the app open: its code (the channel
+// page's chunk included) is loaded by opening a third, empty channel, and the first pair of opens
+// is dropped, before anything is timed.
 // Settings: BENCH_RUNS (pairs, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -169,16 +170,19 @@ try {
     const views = { all: [], single: [] };
     let cards = 0;
     let count = 1000;
+    // One session, as a phone keeps the app open: the first pair warms the page's code for both
+    // sizes and is dropped.
+    const page = await signedInPage(context, nick);
+    await openAndTime(page, warm.channelId, null);
+    await closeChannel(page);
     for (let i = 0; i < WARM_UP + RUNS; i += 1) {
-      const page = await signedInPage(context, nick);
-      await openAndTime(page, warm.channelId, null);
-      await closeChannel(page);
       const order = i % 2 === 0 ? ['big', 'one'] : ['one', 'big'];
       for (const which of order) {
         const got = await openAndTime(page, which === 'big' ? big.channelId : one.channelId, which === 'big' ? bigLast : oneLast).catch((e) => {
           throw new Error(`run ${String(i)}, ${which}: ${e.message}`);
         });
-        await page.waitForTimeout(300);
+        // The views the open reported come back before anything else is measured.
+        await page.waitForTimeout(400);
         if (i >= WARM_UP) {
           opens[which].push(got.ms);
           if (which === 'big') {
@@ -192,8 +196,8 @@ try {
         }
         await closeChannel(page);
       }
-      await page.close();
     }
+    await page.close();
     await context.close();
 
     const openRatios = opens.big.map((t, i) => t / opens.one[i]);

@@ -34,7 +34,7 @@ export const routeTable = {
   channelsList: screen(() => import('./screens/channels_list_screen').then((m) => m.ChannelsListScreen)),
   channelDetail: screen<{ channelId: number; channelName: string }>(() => import('./screens/channel_detail_screen').then((m) => m.ChannelDetailScreen)),
   groupsList: screen(() => import('./widgets/groups/groups_list_screen').then((m) => m.GroupsListPage)),
-  obec: screen(() => placeholder('Digitálna Obec 🏛️')),
+  obec: screen(() => import('./screens/obec_screen').then((m) => m.ObecScreen)),
   coupleCanvas: screen(() => placeholder('Plátno 🎨')),
   shop: screen(() => placeholder('Obchod')),
   adminReports: screen(() => import('./screens/admin_reports_screen').then((m) => m.AdminReportsScreen)),

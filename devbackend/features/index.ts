@@ -10,6 +10,7 @@ import { registerGameInvites } from './game_invites';
 import { registerMedia } from './media';
 import { registerProfiles } from './profiles';
 import { registerHome } from './home';
+import { registerObec } from './obec';
 
 export const features: readonly Feature[] = [
   registerAuth,
@@ -21,4 +22,5 @@ export const features: readonly Feature[] = [
   registerProfiles,
   registerHome,
   registerChannels,
+  registerObec,
 ];
