@@ -17,7 +17,7 @@ const MODULES = [core, account, chat, profile, home, social, obec] as const;
 type Modules = typeof MODULES;
 type Merged<M extends readonly object[]> = M extends readonly [infer Head extends object, ...infer Rest extends readonly object[]] ? Head & Merged<Rest> : unknown;
 
-export const ApiService = Object.freeze(Object.assign({}, ...MODULES)) as Readonly<Merged<Modules>>;
+export const ApiService = Object.assign({}, ...MODULES) as Merged<Modules>;
 
 // Merging keeps the last module's operation of a name that two modules define, so the build
 // refuses that: the check below names every operation defined twice.
