@@ -306,7 +306,7 @@ describe('core endpoints', () => {
     answer = { status: 409, body: '{}' };
     await expect(ApiService.register('Janko', 'jano', 'heslo', 'ABCD-EFGH', 'muz', '18')).rejects.toThrow('Chyba pri registrácii (409)');
     answer = { status: 200, body: '{"success":true,"userCode":"#1234"}' };
-    await expect(ApiService.register('Janko', 'jano', 'heslo', 'ABCD-EFGH', 'muz', '18')).resolves.toEqual({ success: true, userCode: '#1234' });
+    await expect(ApiService.register('Janko', 'jano', 'heslo', 'ABCD-EFGH', 'muz', '18')).resolves.toEqual({ userCode: '#1234' });
   });
 
   it.each([

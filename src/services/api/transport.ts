@@ -182,6 +182,11 @@ export function listOf<T>(read: (element: JsonMap) => T): Reader<T[]> {
   };
 }
 
+/** A JSON object read by `read` (a record's fromJson); anything else fails with a type error. */
+export function objectOf<T>(read: (answer: JsonMap) => T): Reader<T> {
+  return async (body) => read(expectMap(await body()));
+}
+
 /** A fixed result; the body is not read. */
 export function constant<T>(value: T): Reader<T> {
   return () => Promise.resolve(value);

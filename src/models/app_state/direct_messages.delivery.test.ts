@@ -2,22 +2,22 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setServiceOrigin } from '../config';
-import { setDebugSink } from '../foundation/debug_log';
-import { FakePreferences, preferencesHandle } from '../platform/preferences';
-import { FakeSecureStore, secureStoreHandle } from '../platform/secure_store';
-import { SocketService } from '../services/socket_service';
-import { chatCacheWriter } from './app_state/chat_cache_writer';
+import { setServiceOrigin } from '../../config';
+import { setDebugSink } from '../../foundation/debug_log';
+import { FakePreferences, preferencesHandle } from '../../platform/preferences';
+import { FakeSecureStore, secureStoreHandle } from '../../platform/secure_store';
+import { SocketService } from '../../services/socket_service';
+import { chatCacheWriter } from './chat_cache_writer';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/modern/modern_toast', () => ({
+vi.mock('../../widgets/modern/modern_toast', () => ({
   ModernToast: {
     show: (_page: unknown, text: string) => toasts.push(text),
     showMessage: () => undefined,
   },
 }));
 
-const { AppState, NOT_DELIVERED_TEXT } = await import('./app_state');
+const { AppState, NOT_DELIVERED_TEXT } = await import('../app_state');
 
 let http: HttpServer;
 let io: Server;
