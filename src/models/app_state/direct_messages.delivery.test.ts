@@ -97,3 +97,33 @@ describe('delivery over a link that looks connected', () => {
     }
   });
 });
+
+describe('a link that drops and comes back while a message waits', () => {
+  it('the reload after the return keeps the unconfirmed message, in memory and in the cache, and the limit still marks it', async () => {
+    const socket = new SocketService();
+    socket.tokenSource = async () => 'tok';
+    const state = new AppState(socket, { deliveryLimitMs: 2500 });
+    try {
+      await state.login('Janka', 'heslo');
+      await until('registered', () => socket.isConnected);
+      state.activeChatId = '2';
+      state.sendMessage('ahoj', '2');
+      await until('the server got it', () => received.length === 1);
+      // The server closes the link; the client comes back and reloads the open chat, whose list
+      // on the server does not hold the message.
+      for (const s of io.sockets.sockets.values()) s.disconnect(true);
+      await until('gone', () => !socket.isConnected);
+      await until('back', () => socket.isConnected, 5000);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(state.getMessages('2').map((m) => [m.text, m.notDelivered])).toEqual([['ahoj', false]]);
+      await until('marked at the limit', () => state.getMessages('2')[0]?.notDelivered === true, 4000);
+      await chatCacheWriter.flush();
+      expect((await chatCacheWriter.read('2')).map((m) => [m.text, m.notDelivered])).toEqual([['ahoj', true]]);
+      // A later load keeps the marked copy too.
+      await state.loadMessages('2');
+      expect(state.getMessages('2').map((m) => [m.text, m.notDelivered])).toEqual([['ahoj', true]]);
+    } finally {
+      socket.disconnect();
+    }
+  });
+});

@@ -13,6 +13,67 @@ import { prefs, signedIn, socket, setUpAppStateTests } from './test_harness';
 
 setUpAppStateTests();
 
+describe('a server load and the user\'s unconfirmed messages', () => {
+  // The clock stands at 10:00:00Z; the server's rows are written as the server sends them.
+  const row = (id: number, from: number, text: string, at: string) => ({ id, user_id: from, receiver_id: from === 7 ? 2 : 7, text, created_at: at });
+  it.each([
+    {
+      c: 'a just-sent copy the list lacks stays, after the older rows',
+      server: [row(1, 2, 'ahoj', '2026-03-05 09:59:00')],
+      want: [['1', 'ahoj', false], ['temp', 'nová', false]],
+    },
+    {
+      c: 'a copy the list holds (sent since) is the server\'s now',
+      server: [row(1, 2, 'ahoj', '2026-03-05 09:59:00'), row(2, 7, 'nová', '2026-03-05 10:00:00')],
+      want: [['1', 'ahoj', false], ['2', 'nová', false]],
+    },
+    {
+      c: 'an old row with the same text is not the copy',
+      server: [row(1, 7, 'nová', '2026-03-04 08:00:00')],
+      want: [['1', 'nová', false], ['temp', 'nová', false]],
+    },
+  ])('$c', async ({ server, want }) => {
+    const s = await signedIn();
+    socket.isConnected = true;
+    s.sendMessage('nová', '2');
+    const temp = s.getMessages('2')[0].id;
+    api.getMessages.mockResolvedValueOnce(server);
+    await s.loadMessages('2');
+    expect(s.getMessages('2').map((m) => [m.id === temp ? 'temp' : m.id, m.text, m.notDelivered])).toEqual(want);
+  });
+
+  it('a copy REST confirmed that a load on its way missed stays unmarked', async () => {
+    const s = await signedIn();
+    socket.isConnected = true;
+    api.sendMessage.mockResolvedValueOnce(true);
+    s.sendMessage('nová', '2');
+    await vi.advanceTimersByTimeAsync(0);
+    api.getMessages.mockResolvedValueOnce([]);
+    await s.loadMessages('2');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.getMessages('2').map((m) => [m.text, m.notDelivered])).toEqual([['nová', false]]);
+  });
+
+  it('after a restart a cached copy with a send-time id that the server lacks stays, marked not delivered; a missing server row goes', async () => {
+    const sentAt = Date.parse('2026-03-05T09:58:00Z');
+    prefs.raw.set('chat_cache_owner', '7');
+    prefs.raw.set(
+      'cached_chat_2',
+      JSON.stringify([
+        new Message({ id: '5', userId: '7', username: 'Janka', receiverId: '2', text: 'zmazaná inde', createdAt: new Date(sentAt - 60_000), isRead: true, reactions: [] }).toJson(),
+        new Message({ id: String(sentAt), userId: '7', username: 'Janka', receiverId: '2', text: 'neodoslaná', createdAt: new Date(sentAt), isRead: false, reactions: [] }).toJson(),
+      ]),
+    );
+    const s = await signedIn();
+    api.getMessages.mockResolvedValueOnce([row(1, 2, 'ahoj', '2026-03-05 09:59:00')]);
+    await s.loadMessages('2');
+    expect(s.getMessages('2').map((m) => [m.text, m.notDelivered])).toEqual([
+      ['neodoslaná', true],
+      ['ahoj', false],
+    ]);
+  });
+});
+
 describe('messages', () => {
   it('a send without a session returns false and emits nothing', () => {
     const s = new AppState(socket);
@@ -91,6 +152,20 @@ describe('messages', () => {
     socket.onMessagesRead?.(0, 3);
     expect(s.getMessages('2')[0].isRead).toBe(false);
     expect(s.getMessages('3')[0].isRead).toBe(true);
+  });
+
+  it.each([
+    { who: 'the user on another device (reader = me)', reader: 7, sender: 2, ownRead: false },
+    { who: 'the partner', reader: 2, sender: 7, ownRead: true },
+  ])('a read mark by $who: own messages are read only when the partner read them', async ({ reader, sender, ownRead }) => {
+    const s = await signedIn();
+    socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 1, user_id: 2, receiver_id: 7, text: 'od partnera' }));
+    s.sendMessage('moja', '2');
+    socket.onMessagesRead?.(reader, sender);
+    expect(s.getMessages('2').map((m) => [m.text, m.isRead])).toEqual([
+      ['od partnera', true],
+      ['moja', ownRead],
+    ]);
   });
 
   it('a reaction update replaces the reactions of the first message with that id', async () => {

@@ -15,6 +15,8 @@ import { loadConversation } from './server_reads';
 /** How long a sent message may wait for either channel to confirm it. */
 export const DELIVERY_LIMIT_MS = 10_000;
 export const NOT_DELIVERED_TEXT = 'Správa nebola odoslaná.';
+/** How far the server's clock may stand from the phone's when a sent copy is matched with the server's. */
+const ECHO_SKEW_MS = 5 * 60_000;
 
 export class DirectMessages {
   /** Ids this session gave its own just-sent messages, until the server's copy replaces them. */
@@ -22,6 +24,8 @@ export class DirectMessages {
   private lastTemporaryMs = 0;
   /** Just-sent messages neither channel has confirmed yet, with the timer that gives up on them. */
   private readonly pendingDeliveries = new Map<string, ReturnType<typeof setTimeout>>();
+  /** Just-sent messages a channel confirmed, still under their temporary id. */
+  private confirmedIds = new Set<string>();
 
   constructor(
     private readonly core: StateCore,
@@ -43,10 +47,11 @@ export class DirectMessages {
     if (!token) return this.getMessages(chatId);
     const load = await loadConversation(user.id, chatId, token);
     if (load.kind === 'loaded') {
-      conversations.set(chatId, load.messages);
-      chatCacheWriter.save(chatId, load.messages);
+      const list = this.withUnconfirmed(chatId, load.messages, user.id);
+      conversations.set(chatId, list);
+      chatCacheWriter.save(chatId, list);
       this.core.changed(conversations);
-      return load.messages;
+      return list;
     }
     // The server refused: what memory and the cache hold stays as it is (the cache has already
     // dropped messages older than a day, memory has not).
@@ -54,6 +59,49 @@ export class DirectMessages {
     // No answer: the cache is the best we have.
     await this.showCached(chatId);
     return this.getMessages(chatId);
+  }
+
+  /**
+   * The server's list with the user's own messages that no channel has confirmed and that the list
+   * does not hold: just-sent copies and those marked not delivered stay, in time order, instead of
+   * vanishing without a mark. A copy the list does hold (same receiver and text, sent since) is
+   * delivered. One without a delivery watch any more (from before a restart) is marked, since
+   * nothing will confirm it now.
+   */
+  private withUnconfirmed(chatId: string, server: readonly Message[], me: string): readonly Message[] {
+    const held = this.core.conversations.messages.get(chatId) ?? [];
+    const serverIds = new Set(server.map((m) => m.id));
+    const unmatched = server.filter((m) => m.userId === me);
+    const kept: Message[] = [];
+    for (const m of held) {
+      if (m.userId !== me || serverIds.has(m.id) || !this.isUnconfirmed(m)) continue;
+      const i = unmatched.findIndex((s) => s.receiverId === m.receiverId && s.text === m.text && s.createdAt.getTime() >= m.createdAt.getTime() - ECHO_SKEW_MS);
+      if (i >= 0) {
+        unmatched.splice(i, 1);
+        this.temporaryIds.delete(m.id);
+        this.confirmedIds.delete(m.id);
+        this.delivered(m.id);
+        continue;
+      }
+      // Still watched, or confirmed by a channel while this load was on its way: as it is.
+      const known = this.pendingDeliveries.has(m.id) || this.confirmedIds.has(m.id);
+      kept.push(known || m.notDelivered ? m : m.copyWith({ notDelivered: true }));
+    }
+    if (kept.length === 0) return server;
+    // The server's order stays; each kept copy goes before the first later message.
+    const list = [...server];
+    for (const m of kept) {
+      const at = list.findIndex((x) => x.createdAt.getTime() > m.createdAt.getTime());
+      list.splice(at < 0 ? list.length : at, 0, m);
+    }
+    return list;
+  }
+
+  /** An own message that still carries the id this phone made from its send time, or one marked. */
+  private isUnconfirmed(m: Message): boolean {
+    if (m.notDelivered || this.temporaryIds.has(m.id)) return true;
+    // After a restart the session's own list of ids is gone; the id itself still tells.
+    return /^\d{13,}$/.test(m.id) && Math.abs(Number(m.id) - m.createdAt.getTime()) < 1000;
   }
 
   private async showCached(chatId: string): Promise<void> {
@@ -119,11 +167,14 @@ export class DirectMessages {
     if (timer === undefined) return;
     clearTimeout(timer);
     this.pendingDeliveries.delete(messageId);
+    if (this.temporaryIds.has(messageId)) this.confirmedIds.add(messageId);
   }
 
   private markNotDelivered(chatId: string, messageId: string): void {
-    if (!this.pendingDeliveries.has(messageId)) return;
-    this.delivered(messageId);
+    const timer = this.pendingDeliveries.get(messageId);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.pendingDeliveries.delete(messageId);
     let marked: Message | null = null;
     const found = this.core.conversations.replaceIn(chatId, messageId, (m) => (marked = m.copyWith({ notDelivered: true })));
     if (!found || !marked) return;
@@ -152,6 +203,7 @@ export class DirectMessages {
       // the temporary copy.
       const tempId = list[temp].id;
       this.temporaryIds.delete(tempId);
+      this.confirmedIds.delete(tempId);
       this.delivered(tempId);
       conversations.replaceIn(chatId, tempId, () => message);
       chatCacheWriter.replace(chatId, tempId, message);
@@ -243,6 +295,7 @@ export class DirectMessages {
   clear(): void {
     this.core.conversations.clear();
     this.temporaryIds = new Set();
+    this.confirmedIds = new Set();
     for (const timer of this.pendingDeliveries.values()) clearTimeout(timer);
     this.pendingDeliveries.clear();
   }

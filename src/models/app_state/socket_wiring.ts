@@ -26,6 +26,12 @@ export class SocketWiring {
     };
     s.onMessageReactionUpdate = (messageId, reactions) => this.messages.updateMessageReaction(messageId, reactions);
     s.onMessagesRead = (readerId, senderId) => {
+      // The same account read the chat on another device: the partner's messages are read now,
+      // the user's own stay as they were until the partner reads them.
+      if (readerId !== 0 && String(readerId) === this.core.session.currentUser?.id) {
+        if (senderId !== 0) this.messages.markPartnerMessagesAsReadLocally(String(senderId));
+        return;
+      }
       if (readerId !== 0) this.messages.markMessagesAsReadLocally(String(readerId));
       if (senderId !== 0) this.messages.markMessagesAsReadLocally(String(senderId));
     };

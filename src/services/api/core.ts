@@ -4,10 +4,10 @@ import { isMap, type JsonMap } from '../../foundation/json_values';
 import {
   ApiError,
   addressOf,
-  constant,
   encodePathValue as enc,
   fallbackRead,
   errorValue,
+  isObjectAnswer,
   listOf,
   objectOf,
   parseJson,
@@ -117,8 +117,9 @@ export const core = {
     );
   },
 
+  /** True for a 200 whose body is a JSON object: a 200 that is no answer of the service confirms nothing. */
   sendMessage(receiverId: string, text: string, token: string): Promise<boolean> {
-    return fallbackRead({ method: 'POST', path: '/message', auth: 'always', token, json: { receiverId, text } }, () => false, constant(true));
+    return fallbackRead({ method: 'POST', path: '/message', auth: 'always', token, json: { receiverId, text } }, () => false, isObjectAnswer);
   },
 
   setGender(gender: string, token: string): Promise<void> {

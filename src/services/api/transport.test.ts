@@ -357,7 +357,8 @@ describe('core endpoints', () => {
 
   it.each([
     { answer: { status: 200, body: '{}' }, want: true },
-    { answer: { status: 200, body: HTML, html: true }, want: true },
+    { answer: { status: 200, body: HTML, html: true }, want: false },
+    { answer: { status: 200, body: '[]' }, want: false },
     { answer: { status: 201, body: '{}' }, want: false },
     { answer: { status: 500, body: '{"error":"x"}' }, want: false },
   ])('sendMessage answered $answer.status gives $want', async ({ answer: a, want }) => {

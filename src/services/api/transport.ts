@@ -187,6 +187,16 @@ export function objectOf<T>(read: (answer: JsonMap) => T): Reader<T> {
   return async (body) => read(expectMap(await body()));
 }
 
+/** Whether the body is a JSON object: a page of a captive portal, say, answers 200 with HTML. */
+export const isObjectAnswer: Reader<boolean> = async (body) => {
+  try {
+    expectMap(await body());
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 /** A fixed result; the body is not read. */
 export function constant<T>(value: T): Reader<T> {
   return () => Promise.resolve(value);
