@@ -74,7 +74,8 @@ beforeEach(() => {
 afterEach(async () => {
   toastStore.hide();
   vi.unstubAllGlobals();
-  await chatCacheWriter.flush();
+  // Each test is a fresh phone: the cache's copies of the last test's conversations go too.
+  await chatCacheWriter.signOut();
   restoreSink();
   preferencesHandle.reset();
 });
