@@ -12,6 +12,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import { errorText } from '../../foundation/debug_log';
 import { useAppStateInstance } from '../../models/app_state_hooks';
 import { useMounted, useRoute } from '../../navigation';
+import { PullIndicator, usePullToRefresh } from '../gestures';
 
 export const ADMIN_BACKGROUND = '#030014';
 export const ADMIN_BAR = '#080620';
@@ -69,8 +70,10 @@ export function useAdminLoad<T>(fetch: (token: string) => Promise<readonly T[]>,
   return { isLoading, error, reports, load };
 }
 
-export function AdminPageFrame({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }): ReactNode {
+/** A page of the administrators; with `onPull`, a pull down from the top of the body runs it. */
+export function AdminPageFrame({ title, actions, onPull, children }: { title: string; actions?: ReactNode; onPull?: () => void; children: ReactNode }): ReactNode {
   const { navigator } = useRoute();
+  const { pull, bind } = usePullToRefresh(() => onPull?.());
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: ADMIN_BACKGROUND, color: '#fff' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: ADMIN_BAR, backgroundImage: 'none' }}>
@@ -84,7 +87,10 @@ export function AdminPageFrame({ title, actions, children }: { title: string; ac
           {actions}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{children}</Box>
+      <Box data-testid="admin-page-body" {...(onPull ? bind : {})} sx={{ flex: 1, minHeight: 0, overflow: 'auto', overscrollBehaviorY: 'contain' }}>
+        {onPull ? <PullIndicator pull={pull} color={AMBER} /> : null}
+        {children}
+      </Box>
     </Box>
   );
 }
