@@ -2,7 +2,6 @@
 // Both match pages over a real AppState and a link that records what would go to the server.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../foundation/json_values';
 import { PexesoScreen } from '../../screens/pexeso_screen';
 import { TicTacToeScreen } from '../../screens/tictactoe_screen';
 import { ME, nav, openPage, settle, setUpMinigameTests, type RecordingSocket } from './test_support';
@@ -10,13 +9,13 @@ import { ME, nav, openPage, settle, setUpMinigameTests, type RecordingSocket } f
 const fx = setUpMinigameTests();
 const ROOM = 'room_1';
 
-function openTicTacToe(matchData: JsonMap = { roomId: ROOM, state: Array(9).fill(null), turnUserId: 42 }) {
+function openTicTacToe(matchData: Record<string, unknown> = { roomId: ROOM, state: Array(9).fill(null), turnUserId: 42 }) {
   return openPage(<TicTacToeScreen roomId={ROOM} opponentName="Peter" matchData={matchData} />);
 }
 
 const cells = () => screen.getAllByTestId('ttt-cell');
 const status = () => screen.getByTestId('match-status').textContent;
-const deliver = (socket: RecordingSocket, slot: 'onMinigameStateUpdate' | 'onMinigameOver', event: JsonMap) =>
+const deliver = (socket: RecordingSocket, slot: 'onMinigameStateUpdate' | 'onMinigameOver', event: Record<string, unknown>) =>
   act(() => {
     socket[slot]?.(event);
   });

@@ -7,6 +7,7 @@ import { setServiceOrigin } from '../../config';
 import { setDebugSink } from '../../foundation/debug_log';
 import { AppState } from '../../models/app_state';
 import { AppStateProvider } from '../../models/app_state_hooks';
+import { seedAppState } from '../../models/app_state/test_seed';
 import { User } from '../../models/user_model';
 import { Navigator, navigatorKey, type NavigatorController } from '../../navigation';
 import { setUpViewTests } from '../../navigation/test_support';
@@ -88,8 +89,7 @@ export function nav(): NavigatorController {
 export function openPage(page: ReactNode, user: User | null = ME): { state: AppState; socket: RecordingSocket; closed: Promise<unknown> } {
   const socket = new RecordingSocket();
   const state = new AppState(socket);
-  state.currentUser = user;
-  state.token = user ? 'tok' : null;
+  seedAppState(state, { currentUser: user, token: user ? 'tok' : null });
   render(
     <AppStateProvider appState={state} socket={socket}>
       <Navigator initialPage={<div>domov</div>} />

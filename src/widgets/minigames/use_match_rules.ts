@@ -2,10 +2,9 @@
 // three match slots, moves only on the player's own turn, the end of the match with its dialog,
 // surrender, and leaving the room when the page closes while the match is still running.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { JsonMap } from '../../foundation/json_values';
 import { useAppStateInstance, useCurrentUser, useSocketService } from '../../models/app_state_hooks';
 import { isForRoom, readOutcome, readTurn } from '../../models/minigame_model';
-import { useRoute } from '../../navigation';
+import { useRoute, type GamePageParams } from '../../navigation';
 import { useSocketSlot } from '../../services/socket/use_socket_slot';
 import { OPPONENT_LEFT_TEXT, resultTitle, showResultDialog, showWinDialog } from './match_dialogs';
 
@@ -17,7 +16,7 @@ export const WIN_REFRESH_MS = 1000;
 
 export interface MatchRulesSpec<B> {
   roomId: string;
-  matchData: JsonMap;
+  matchData: GamePageParams['matchData'];
   /** The board of a "state" value; null when it is not one (then it is not applied). */
   readBoard: (state: unknown) => B | null;
   /** The board to show when the match data has none. */
