@@ -1,20 +1,23 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { preloadScreen, SnackBarColors } from '../navigation';
+import { SnackBarColors } from '../navigation';
 import { LoginScreen } from './login_screen';
 import { deferred, nav, renderShell, setUpScreenTests } from './test_support';
 
 const state = setUpScreenTests();
-// The home page's code is in before the sign-ins: compiling it on a busy machine takes longer than
-// any wait of a test.
-beforeAll(() => preloadScreen('home'), 60_000);
 
 function type(label: string, text: string) {
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 }
 
 const press = () => fireEvent.click(screen.getByRole('button', { name: 'PRIHLÁSIŤ SA' }));
+
+// The home page and the registration dialog come as lazy chunks; on a busy machine their first
+// import alone can outlast a test's waits, so it happens once before the tests.
+beforeAll(async () => {
+  await Promise.all([import('./home_screen'), import('./register_dialog')]);
+}, 60_000);
 
 describe('LoginScreen', () => {
   it('shows the page texts', () => {
