@@ -199,6 +199,14 @@ function objectOf(v: unknown): JsonMap {
   return v;
 }
 
+/** A payload of a canvas event or answer, as the link and the service hand it over. */
+export type CanvasPayload = JsonMap;
+
+/** What the canvas takes of a loaded document: its text and the name of whoever saved it last. */
+export function canvasLoadOf(result: JsonMap): { drawingData: string | null; lastUpdatedByName: string | null } {
+  return { drawingData: textOf(result.drawing_data), lastUpdatedByName: textOf(result.last_updated_by_name) };
+}
+
 /** The stroke of a live or finished stroke event: under "stroke", or the payload itself. */
 export function strokeOfEvent(payload: JsonMap): CanvasStroke {
   return strokeFromJson(payload.stroke === undefined || payload.stroke === null ? payload : objectOf(payload.stroke));

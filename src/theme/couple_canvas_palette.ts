@@ -36,6 +36,7 @@ export const CanvasColors = {
   roseTint: 'rgba(255, 51, 102, 0.18)',
   sheet: '#111827',
   divider: 'rgba(255, 255, 255, 0.12)',
+  none: 'transparent',
 } as const;
 
 /** CSS text of an ARGB colour with its alpha replaced by `alpha` (0..1). */

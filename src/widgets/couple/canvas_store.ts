@@ -3,8 +3,9 @@
 // subscribers; the canvas view reads it through a subscription hook.
 import type { Clock } from '../../foundation/clock';
 import { errorText } from '../../foundation/debug_log';
-import { parseDecimal, textOf, type JsonMap } from '../../foundation/json_values';
+import { numericUserId } from '../../models/couple_pair';
 import {
+  canvasLoadOf,
   DEFAULT_PEN_COLOR,
   DEFAULT_STAMP_SIZE,
   ERASER_COLOR,
@@ -19,6 +20,7 @@ import {
   type BrushType,
   type CanvasBackground,
   type CanvasContent,
+  type CanvasPayload,
   type CanvasPoint,
   type CanvasStamp,
   type CanvasStroke,
@@ -54,9 +56,9 @@ export interface CanvasState extends CanvasContent {
 
 /** The emits of the real-time link the canvas uses. */
 export interface CanvasLink {
-  emitCoupleDrawLive(data: JsonMap): void;
-  emitCoupleDrawStroke(data: JsonMap): void;
-  emitCoupleDrawStamp(data: JsonMap): void;
+  emitCoupleDrawLive(data: CanvasPayload): void;
+  emitCoupleDrawStroke(data: CanvasPayload): void;
+  emitCoupleDrawStamp(data: CanvasPayload): void;
   emitCoupleUndoStroke(): void;
   emitCoupleClearCanvas(): void;
 }
@@ -67,7 +69,7 @@ export interface CanvasDeps {
   preferences: { getString(key: string): Promise<string | null>; setString(key: string, value: string): Promise<void> };
   /** The signed-in user's text id and the login token, read at the moment of use. */
   session(): { userId: string | null; token: string | null };
-  service: { saveCanvas(drawingData: string, token: string): Promise<void>; getCanvas(token: string): Promise<JsonMap> };
+  service: { saveCanvas(drawingData: string, token: string): Promise<void>; getCanvas(token: string): Promise<CanvasPayload> };
   toast(text: string): void;
   log(line: string): void;
   pairKey: string;
@@ -130,8 +132,7 @@ export class CoupleCanvasStore {
 
   /** The signed-in user's numeric id; 0 without a user or for an id that is not a number. */
   myId(): number {
-    const id = this.deps.session().userId;
-    return id === null ? 0 : (parseDecimal(id) ?? 0);
+    return numericUserId(this.deps.session().userId);
   }
 
   serializeDataJson(): string {
@@ -169,11 +170,10 @@ export class CoupleCanvasStore {
     const token = this.deps.session().token;
     if (!token) return;
     try {
-      const result = await this.deps.service.getCanvas(token);
-      const data = textOf(result.drawing_data);
-      if (!this.open || data === null || data.trim() === '') return;
-      this.parseDataJson(data);
-      this.set({ lastUpdatedByName: textOf(result.last_updated_by_name), isSynced: true });
+      const { drawingData, lastUpdatedByName } = canvasLoadOf(await this.deps.service.getCanvas(token));
+      if (!this.open || drawingData === null || drawingData.trim() === '') return;
+      this.parseDataJson(drawingData);
+      this.set({ lastUpdatedByName, isSynced: true });
       void this.saveToLocalCache();
     } catch (e) {
       this.deps.log(`[CoupleCanvas] Server load error: ${errorText(e)}`);
@@ -311,7 +311,7 @@ export class CoupleCanvasStore {
 
   // --- the partner's events ---
 
-  onRemoteStroke(payload: JsonMap): void {
+  onRemoteStroke(payload: CanvasPayload): void {
     if (!this.open) return;
     let stroke: CanvasStroke;
     try {
@@ -324,7 +324,7 @@ export class CoupleCanvasStore {
     void this.saveToLocalCache();
   }
 
-  onRemoteLive(payload: JsonMap): void {
+  onRemoteLive(payload: CanvasPayload): void {
     if (!this.open) return;
     let stroke: CanvasStroke;
     try {
@@ -335,7 +335,7 @@ export class CoupleCanvasStore {
     if (stroke.userId !== this.myId()) this.set({ partnerLiveStroke: stroke });
   }
 
-  onRemoteStamp(payload: JsonMap): void {
+  onRemoteStamp(payload: CanvasPayload): void {
     if (!this.open) return;
     let stamp: CanvasStamp;
     try {
