@@ -60,4 +60,5 @@ export const CoupleColors = {
   text: '#FFFFFF',
   textSoft: 'rgba(255, 255, 255, 0.7)',
   heading: 'rgba(255, 255, 255, 0.55)',
+  dialog: '#1F2433',
 } as const;
