@@ -9,6 +9,14 @@ export type CanvasBackground = 'dark' | 'purple' | 'paper';
 
 export const CANVAS_BACKGROUNDS: readonly CanvasBackground[] = ['dark', 'purple', 'paper'];
 
+/** A canvas event or document object as it travels over the link and REST. */
+export type CanvasPayload = JsonMap;
+
+/** The stored drawing as the server answers it; null fields when it holds none. */
+export function savedCanvasOf(answer: JsonMap): { drawingData: string | null; lastUpdatedByName: string | null } {
+  return { drawingData: textOf(answer.drawing_data), lastUpdatedByName: textOf(answer.last_updated_by_name) };
+}
+
 /** 32-bit ARGB, unsigned. */
 export type Argb = number;
 
@@ -197,14 +205,6 @@ export function parseDocument(text: string, current: CanvasContent, nowMs?: numb
 function objectOf(v: unknown): JsonMap {
   if (!isMap(v)) throw new TypeError('prvok nie je objekt');
   return v;
-}
-
-/** A payload of a canvas event or answer, as the link and the service hand it over. */
-export type CanvasPayload = JsonMap;
-
-/** What the canvas takes of a loaded document: its text and the name of whoever saved it last. */
-export function canvasLoadOf(result: JsonMap): { drawingData: string | null; lastUpdatedByName: string | null } {
-  return { drawingData: textOf(result.drawing_data), lastUpdatedByName: textOf(result.last_updated_by_name) };
 }
 
 /** The stroke of a live or finished stroke event: under "stroke", or the payload itself. */

@@ -3,15 +3,15 @@
 // subscribers; the canvas view reads it through a subscription hook.
 import type { Clock } from '../../foundation/clock';
 import { errorText } from '../../foundation/debug_log';
-import { numericUserId } from '../../models/couple_pair';
+import { parseDecimal } from '../../foundation/text';
 import {
-  canvasLoadOf,
   DEFAULT_PEN_COLOR,
   DEFAULT_STAMP_SIZE,
   ERASER_COLOR,
   makeStroke,
   parseDocument,
   serializeDocument,
+  savedCanvasOf,
   stampOfEvent,
   stampToJson,
   strokeOfEvent,
@@ -132,7 +132,8 @@ export class CoupleCanvasStore {
 
   /** The signed-in user's numeric id; 0 without a user or for an id that is not a number. */
   myId(): number {
-    return numericUserId(this.deps.session().userId);
+    const id = this.deps.session().userId;
+    return id === null ? 0 : (parseDecimal(id) ?? 0);
   }
 
   serializeDataJson(): string {
@@ -170,10 +171,11 @@ export class CoupleCanvasStore {
     const token = this.deps.session().token;
     if (!token) return;
     try {
-      const { drawingData, lastUpdatedByName } = canvasLoadOf(await this.deps.service.getCanvas(token));
-      if (!this.open || drawingData === null || drawingData.trim() === '') return;
-      this.parseDataJson(drawingData);
-      this.set({ lastUpdatedByName, isSynced: true });
+      const saved = savedCanvasOf(await this.deps.service.getCanvas(token));
+      const data = saved.drawingData;
+      if (!this.open || data === null || data.trim() === '') return;
+      this.parseDataJson(data);
+      this.set({ lastUpdatedByName: saved.lastUpdatedByName, isSynced: true });
       void this.saveToLocalCache();
     } catch (e) {
       this.deps.log(`[CoupleCanvas] Server load error: ${errorText(e)}`);
