@@ -106,6 +106,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     testSwitches,
     socketSwitches,
     socket: sockets.events,
+    rooms: sockets.rooms,
     emitToUsers: sockets.emitToUsers,
     emitToAll: sockets.emitToAll,
     isOnline: sockets.isOnline,

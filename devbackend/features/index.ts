@@ -10,6 +10,8 @@ import { registerGameInvites } from './game_invites';
 import { registerMedia } from './media';
 import { registerProfiles } from './profiles';
 import { registerHome } from './home';
+import { registerGroups } from './groups';
+import { registerServers } from './servers';
 
 export const features: readonly Feature[] = [
   registerAuth,
@@ -21,4 +23,6 @@ export const features: readonly Feature[] = [
   registerProfiles,
   registerHome,
   registerChannels,
+  registerGroups,
+  registerServers,
 ];

@@ -289,7 +289,7 @@ export function HomeScreen(): ReactNode {
               <SectionedContactList />
             </>
           ) : (
-            <GroupsListScreen />
+            <GroupsListScreen embedded />
           )}
         </Box>
       </Box>
