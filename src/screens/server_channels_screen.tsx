@@ -76,8 +76,12 @@ export function ServerChannelsScreen({ server }: { server: ServerMap }): ReactNo
   };
 
   const copyCode = async (code: string) => {
-    await clipboard.writeText(code);
-    ModernToast.show(null, SERVER_TEXTS.copied);
+    try {
+      await clipboard.writeText(code);
+      ModernToast.show(null, SERVER_TEXTS.copied);
+    } catch (e) {
+      ModernToast.show(null, errorText(e), true);
+    }
   };
 
   const page = readServerPage(server, details);
