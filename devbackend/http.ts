@@ -49,13 +49,16 @@ export interface Res {
 
 export type Handler = (req: Req) => Res | Promise<Res>;
 
-export type BodyKind = 'json' | 'multipart';
+/** 'jsonOrMultipart': a multipart form when the request says so, else JSON. */
+export type BodyKind = 'json' | 'multipart' | 'jsonOrMultipart';
 
 interface Route {
   method: string;
   parts: string[];
   prefix: boolean;
   body: BodyKind;
+  /** Bytes the body may have; the kind's limit when absent. */
+  limit?: number;
   handler: Handler;
 }
 
@@ -106,15 +109,16 @@ export class Router {
 
   /**
    * Patterns: "/friends/:id" matches one segment; a trailing "*" ("/static/*") matches the rest.
-   * Uploads declare `{ body: 'multipart' }` and get the larger limit.
+   * Uploads declare `{ body: 'multipart' }` and get the larger limit; a route whose bodies are
+   * larger by nature names its own `limit`.
    */
-  on(method: string, pattern: string, handler: Handler, opts: { body?: BodyKind } = {}): void {
+  on(method: string, pattern: string, handler: Handler, opts: { body?: BodyKind; limit?: number } = {}): void {
     const prefix = pattern.endsWith('*');
     const clean = prefix ? pattern.slice(0, -1) : pattern;
-    this.routes.push({ method: method.toUpperCase(), parts: clean.split('/').filter((p) => p !== ''), prefix, body: opts.body ?? 'json', handler });
+    this.routes.push({ method: method.toUpperCase(), parts: clean.split('/').filter((p) => p !== ''), prefix, body: opts.body ?? 'json', limit: opts.limit, handler });
   }
 
-  match(method: string, path: string): { handler: Handler; body: BodyKind; params: Record<string, string> } | null {
+  match(method: string, path: string): { handler: Handler; body: BodyKind; limit?: number; params: Record<string, string> } | null {
     const segs = path.split('/').filter((p) => p !== '');
     for (const r of this.routes) {
       if (r.method !== method) continue;
@@ -137,7 +141,7 @@ export class Router {
       }
       if (good) {
         if (r.prefix) params['*'] = segs.slice(r.parts.length).join('/');
-        return { handler: r.handler, body: r.body, params };
+        return { handler: r.handler, body: r.body, limit: r.limit, params };
       }
     }
     return null;

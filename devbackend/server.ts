@@ -61,11 +61,12 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
         }
         const m = router.match(method, path);
         if (m) {
-          const raw = await readBody(req, m.body === 'multipart' ? UPLOAD_LIMIT : JSON_LIMIT);
           const ct = String(req.headers['content-type'] ?? '');
+          const asForm = m.body === 'multipart' || (m.body === 'jsonOrMultipart' && ct.toLowerCase().startsWith('multipart/'));
+          const raw = await readBody(req, m.limit ?? (asForm ? UPLOAD_LIMIT : JSON_LIMIT));
           let body: unknown = null;
           let form: Multipart | null = null;
-          if (m.body === 'multipart') {
+          if (asForm) {
             form = parseMultipart(raw, ct);
             if (!form) {
               send(res, { status: 400, body: { error: 'Neplatné multipart telo' } });

@@ -4,8 +4,10 @@ import { bodyOf, fail, ok, type Switch } from './http';
 import type { DevContext } from './context';
 import { idOf } from './state/accounts';
 import { homeSlice } from './features/home';
+import { canvasPairFrom, resetCanvasPair } from './features/couple';
 import { channelsSlice } from './features/channels';
 import { mediaFiles } from './features/media';
+import { obecSlice } from './features/obec';
 import type { SocketSwitch } from './socket_switches';
 
 const MANY_FRIENDS_FIRST_ID = 100_000_000;
@@ -123,6 +125,18 @@ export function registerTestHooks(ctx: DevContext): void {
     return ok({ ok: true });
   });
 
+  // POST /__test/canvas-pair {drawing_data?, last_updated_by_name?}: the canvas pair's two accounts
+  // (password "heslo123") and their document (none without drawing_data).
+  router.on(
+    'POST',
+    '/__test/canvas-pair',
+    (req) => {
+      const b = bodyOf(req);
+      return ok(resetCanvasPair(ctx, canvasPairFrom(process.env, true), { drawingData: b.drawing_data, lastUpdatedByName: b.last_updated_by_name }));
+    },
+    { limit: 64 * 1024 * 1024 },
+  );
+
   // POST /__test/many-friends {nick, count}: that many new accounts, each a friend of nick.
   router.on('POST', '/__test/many-friends', (req) => {
     const { nick, count } = bodyOf(req);
@@ -141,5 +155,24 @@ export function registerTestHooks(ctx: DevContext): void {
       ids.push(id);
     }
     return ok({ ok: true, ids });
+  });
+
+  // POST /__test/obec-seed {municipalities: [{name, region, population?, contacts?}]} or
+  // {count, prefix, region}: new municipalities; answers their ids and mayor codes.
+  router.on('POST', '/__test/obec-seed', (req) => {
+    const b = bodyOf(req);
+    const obec = store.slice(obecSlice);
+    const rows: Record<string, unknown>[] = Array.isArray(b.municipalities) ? b.municipalities.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : [];
+    if (typeof b.count === 'number') {
+      if (!Number.isSafeInteger(b.count) || b.count < 1 || b.count > 20_000) return fail(400, 'count 1..20000');
+      const prefix = typeof b.prefix === 'string' ? b.prefix : 'Obec';
+      for (let i = 0; i < b.count; i += 1) rows.push({ name: `${prefix} ${String(i + 1)}`, region: b.region ?? 'Žilinský kraj', population: 100 + i });
+    }
+    const made = rows.map((r) => {
+      const contacts = typeof r.contacts === 'object' && r.contacts !== null ? (r.contacts as Record<string, unknown>) : {};
+      const m = obec.create({ name: String(r.name ?? 'Obec'), region: String(r.region ?? ''), population: typeof r.population === 'number' ? r.population : 0, contacts });
+      return { id: m.id, mayorCode: m.mayorCode };
+    });
+    return ok({ ok: true, municipalities: made });
   });
 }

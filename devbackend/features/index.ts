@@ -4,6 +4,7 @@ import type { Feature } from '../context';
 import { registerAuth } from './auth';
 import { registerCalls } from './calls';
 import { registerChannels } from './channels';
+import { registerCouple } from './couple';
 import { registerDirectMessages } from './direct_messages';
 import { registerFriends } from './friends';
 import { registerGameInvites } from './game_invites';
@@ -12,6 +13,7 @@ import { registerProfiles } from './profiles';
 import { registerHome } from './home';
 import { registerGroups } from './groups';
 import { registerServers } from './servers';
+import { registerObec } from './obec';
 
 export const features: readonly Feature[] = [
   registerAuth,
@@ -25,4 +27,6 @@ export const features: readonly Feature[] = [
   registerChannels,
   registerGroups,
   registerServers,
+  registerObec,
+  registerCouple,
 ];

@@ -8,6 +8,7 @@ import { home } from './api/home';
 import { social } from './api/social';
 import { groups } from './api/groups';
 import { servers } from './api/servers';
+import { obec } from './api/obec';
 
 export { ApiError, TransportError } from './api/transport';
 export type { UploadFile } from './api/transport';
@@ -21,11 +22,12 @@ export const ApiService = {
   ...social,
   ...groups,
   ...servers,
+  ...obec,
 };
 
 // A spread silently keeps the last module's operation of a name that two modules define, so the
 // build refuses that: every module spread above is listed here, and no name is defined twice.
-type Modules = [typeof core, typeof account, typeof chat, typeof profile, typeof home, typeof social, typeof groups, typeof servers];
+type Modules = [typeof core, typeof account, typeof chat, typeof profile, typeof home, typeof social, typeof obec, typeof groups, typeof servers];
 
 type SharedNames<M extends object[]> = M extends [infer Head extends object, ...infer Rest extends object[]]
   ? (keyof Head & { [I in keyof Rest]: keyof Rest[I] }[number]) | SharedNames<Rest>
