@@ -157,7 +157,7 @@ export function ServerChannelsScreen({ server }: { server: ServerMap }): ReactNo
               <ButtonBase key={c.id} data-testid="voice-room-row" onClick={() => ModernToast.show(null, SERVER_TEXTS.voiceSoon)} sx={card}>
                 <VolumeUpRounded sx={{ color: argbToCss(style.primary) }} />
                 <Typography noWrap sx={{ flex: 1, color: C.text, fontWeight: 600 }}>{c.name}</Typography>
-                <Box component="span" sx={{ px: 1, borderRadius: '8px', bgcolor: C.badge, color: C.voice, fontSize: 11, fontWeight: 800 }}>Vo vývoji</Box>
+                <Typography component="span" sx={{ px: 1, borderRadius: '8px', bgcolor: C.badge, color: C.voice, fontSize: 11, fontWeight: 800 }}>Vo vývoji</Typography>
               </ButtonBase>
             ))}
           </Box>

@@ -37,9 +37,9 @@ export function GroupCard({ group, timeLabel, onOpen }: { group: Group; timeLabe
         <Typography noWrap data-testid="group-preview" sx={{ color: C.muted, fontSize: 13.5 }}>
           {previewLine(group)}
         </Typography>
-        <Box component="span" data-testid="group-code" sx={{ display: 'inline-block', mt: 0.5, px: 1, py: 0.1, borderRadius: '8px', bgcolor: C.badge, color: C.cyan, fontSize: 11, fontWeight: 700, letterSpacing: '0.5px' }}>
+        <Typography component="span" data-testid="group-code" sx={{ display: 'inline-block', mt: 0.5, px: 1, py: 0.1, borderRadius: '8px', bgcolor: C.badge, color: C.cyan, fontSize: 11, fontWeight: 700, letterSpacing: '0.5px' }}>
           {group.joinCode}
-        </Box>
+        </Typography>
       </Box>
       <ChevronRightRounded sx={{ color: C.muted }} />
     </ButtonBase>

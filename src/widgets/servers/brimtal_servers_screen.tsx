@@ -107,7 +107,7 @@ export function BrimtalServersScreen({ ref }: { ref?: Ref<ServersTabHandle> }): 
           <>
             <ActionCard icon={<AddRounded />} title="Vytvoriť nový server" line="Vytvor si vlastný priestor pre kamarátov a komunitu" onTap={() => void openCreateServerDialog()} />
             <ActionCard icon={<LinkRounded />} title="Pripojiť sa k serveru kódom" line="Zadaj invite kód a vstúp do existujúceho servera" onTap={() => void openJoinServerDialog()} />
-            <SectionHeading trailing={<Box data-testid="servers-count" sx={{ px: 1, borderRadius: '8px', bgcolor: C.badge, color: C.cyan, fontSize: 12, fontWeight: 800 }}>{servers.length}</Box>}>TVOJE SERVERY</SectionHeading>
+            <SectionHeading trailing={<Typography component="span" data-testid="servers-count" sx={{ px: 1, borderRadius: '8px', bgcolor: C.badge, color: C.cyan, fontSize: 12, fontWeight: 800 }}>{servers.length}</Typography>}>TVOJE SERVERY</SectionHeading>
             {servers.length === 0 ? (
               <Box sx={{ p: 2.5, borderRadius: '16px', bgcolor: C.card, border: `1px solid ${C.cardBorder}`, textAlign: 'center' }}>
                 <Typography sx={{ color: C.text, fontWeight: 700 }}>Zatiaľ nie si na žiadnom serveri</Typography>

@@ -16,9 +16,9 @@ import { parseColorHex } from './server_rules';
 
 function Badge({ text, color }: { text: string; color: string }): ReactNode {
   return (
-    <Box component="span" data-testid="member-badge" sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '8px', border: `1px solid ${color}`, color, fontSize: 11.5, fontWeight: 800 }}>
+    <Typography component="span" data-testid="member-badge" sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: '8px', border: `1px solid ${color}`, color, fontSize: 11.5, fontWeight: 800 }}>
       {text}
-    </Box>
+    </Typography>
   );
 }
 

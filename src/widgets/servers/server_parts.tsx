@@ -10,9 +10,9 @@ import { CommunityColors as C } from '../../theme/community_colors';
 
 export function ServerIcon({ server, size = 44 }: { server: ServerMap; size?: number }): ReactNode {
   const initials = (
-    <Box data-testid="server-initials" sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: C.iconFill, color: C.text, fontWeight: 800, fontSize: size * 0.36 }}>
+    <Typography component="span" data-testid="server-initials" sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: C.iconFill, color: C.text, fontWeight: 800, fontSize: size * 0.36 }}>
       {serverInitials(server)}
-    </Box>
+    </Typography>
   );
   const url = serverIconUrl(server);
   return <Box sx={{ width: size, height: size, flexShrink: 0, borderRadius: '12px', overflow: 'hidden' }}>{url ? <NetworkImage url={url} fallback={initials} /> : initials}</Box>;
