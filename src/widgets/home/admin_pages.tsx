@@ -13,6 +13,7 @@ import { errorText } from '../../foundation/debug_log';
 import type { JsonMap } from '../../foundation/json_values';
 import { useAppStateInstance } from '../../models/app_state_hooks';
 import { useMounted, useRoute } from '../../navigation';
+import { PullIndicator, usePullToRefresh } from '../gestures';
 
 export const ADMIN_BACKGROUND = '#030014';
 export const ADMIN_BAR = '#080620';
@@ -70,8 +71,10 @@ export function useAdminLoad(fetch: (token: string) => Promise<JsonMap[]>, log: 
   return { isLoading, error, reports, load };
 }
 
-export function AdminPageFrame({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }): ReactNode {
+/** A page of the administrators; with `onPull`, a pull down from the top of the body runs it. */
+export function AdminPageFrame({ title, actions, onPull, children }: { title: string; actions?: ReactNode; onPull?: () => void; children: ReactNode }): ReactNode {
   const { navigator } = useRoute();
+  const { pull, bind } = usePullToRefresh(() => onPull?.());
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: ADMIN_BACKGROUND, color: '#fff' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: ADMIN_BAR, backgroundImage: 'none' }}>
@@ -85,7 +88,10 @@ export function AdminPageFrame({ title, actions, children }: { title: string; ac
           {actions}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{children}</Box>
+      <Box data-testid="admin-page-body" {...(onPull ? bind : {})} sx={{ flex: 1, minHeight: 0, overflow: 'auto', overscrollBehaviorY: 'contain' }}>
+        {onPull ? <PullIndicator pull={pull} color={AMBER} /> : null}
+        {children}
+      </Box>
     </Box>
   );
 }
