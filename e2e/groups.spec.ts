@@ -132,9 +132,10 @@ test('two phones in one group: create, join by code, live texts and a photo, del
     const now = Date.now();
     localStorage.setItem('CapacitorStorage.group_refresh_times', JSON.stringify([61, 40, 30, 20, 10].map((m) => local(new Date(now - m * 60_000)))));
   });
-  const refresh = pa.getByTestId('groups-list').getByRole('button', { name: 'Obnoviť' });
-  await refresh.tap();
+  // The fifth by a pull on the list, the sixth by the button.
+  await touch(pa).pull(pa.getByTestId('groups-scroller'));
   await sawToast(pa, 'Zoznam skupín bol obnovený.');
+  const refresh = pa.getByTestId('groups-list').getByRole('button', { name: 'Obnoviť' });
   await expect(cardA).toBeVisible();
   await refresh.tap();
   await expect(pa.getByTestId('snack-bar')).toHaveText('Limit obnovení skupín prekročený (max 5x za hodinu).');

@@ -21,7 +21,7 @@ import { useSocketSlot } from '../../services/socket/use_socket_slot';
 import { CommunityColors as C, communityDialogPaper, communitySheetPaper } from '../../theme/community_colors';
 import { AppBackground } from '../app_background';
 import { ModernToast } from '../modern/modern_toast';
-import { usePullToRefresh } from '../use_pull_to_refresh';
+import { PullIndicator, usePullToRefresh } from '../gestures';
 import { getTimeAgo, GROUP_TEXTS, NOT_CONNECTED_TEXT } from './group_rules';
 import { CreateGroupDialog, GroupCard, GroupsEmpty, GroupsOptionsSheet, JoinGroupDialog, type GroupsOption } from './groups_list_parts';
 
@@ -103,7 +103,10 @@ export function GroupsListScreen({ embedded = false }: { embedded?: boolean }): 
   };
 
   const openGroup = (group: Group) => void openScreen('groupChat', { group });
-  const pull = usePullToRefresh(() => void manualRefresh(), groups.length > 0);
+  // The pull refreshes a list that has groups; the empty view has its own button.
+  const pull = usePullToRefresh(() => {
+    if (groups.length > 0) void manualRefresh();
+  });
   const now = clock.now();
 
   let body: ReactNode;
@@ -130,7 +133,7 @@ export function GroupsListScreen({ embedded = false }: { embedded?: boolean }): 
         </Toolbar>
       </AppBar>
       <Box {...pull.bind} data-testid="groups-scroller" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2, overscrollBehaviorY: 'contain' }}>
-        {pull.pull > 0 && <Box sx={{ height: pull.pull, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><RefreshRounded sx={{ color: C.cyan, transform: `rotate(${String(pull.pull * 3)}deg)` }} /></Box>}
+        <PullIndicator pull={pull.pull} color={C.cyan} />
         {body}
       </Box>
     </Box>

@@ -18,7 +18,7 @@ import { ApiService } from '../../services/api_service';
 import { REFRESH_KEYS, tryConsumeRefresh } from '../../services/refresh_budget';
 import { CommunityColors as C, communityDialogPaper } from '../../theme/community_colors';
 import { ModernToast } from '../modern/modern_toast';
-import { usePullToRefresh } from '../use_pull_to_refresh';
+import { PullIndicator, usePullToRefresh } from '../gestures';
 import { CreateServerDialog, JoinServerDialog, type NewServer } from './server_dialogs';
 import { ActionCard, SectionHeading, ServerCard } from './server_parts';
 import { SERVER_TEXTS } from './server_rules';
@@ -100,7 +100,7 @@ export function BrimtalServersScreen({ ref }: { ref?: Ref<ServersTabHandle> }): 
         </Tooltip>
       </Box>
       <Box {...pull.bind} data-testid="servers-scroller" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2, overscrollBehaviorY: 'contain' }}>
-        {pull.pull > 0 && <Box sx={{ height: pull.pull, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><RefreshRounded sx={{ color: C.cyan }} /></Box>}
+        <PullIndicator pull={pull.pull} color={C.cyan} />
         {isLoading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}><CircularProgress /></Box>
         ) : (
