@@ -1,5 +1,6 @@
 // The chat of one group: the conversation kit fed by `useGroupChat`.
 import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
@@ -20,16 +21,22 @@ export function GroupChatScreen({ group }: { group: Group }): ReactNode {
   const chat = useGroupChat(group, () => navigator.pop());
   const c = chat.commands;
 
-  let body: ReactNode;
-  if (chat.isLoading) body = <ConversationLoading />;
-  else if (chat.items.length === 0)
-    body = (
-      <ConversationEmpty>
-        <ForumRounded sx={{ fontSize: 56, color: C.muted }} />
-        <Typography sx={{ color: C.muted }}>Žiadne správy v skupine.</Typography>
-      </ConversationEmpty>
-    );
-  else body = <ConversationList ref={chat.list} items={chat.items} renderBody={chat.renderBody} />;
+  // The list stays mounted under the empty view, so the first message shows in the next frame.
+  const body = chat.isLoading ? (
+    <ConversationLoading />
+  ) : (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <ConversationList ref={chat.list} items={chat.items} renderBody={chat.renderBody} />
+      {chat.items.length === 0 && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+          <ConversationEmpty>
+            <ForumRounded sx={{ fontSize: 56, color: C.muted }} />
+            <Typography sx={{ color: C.muted }}>Žiadne správy v skupine.</Typography>
+          </ConversationEmpty>
+        </Box>
+      )}
+    </Box>
+  );
 
   return (
     <ConversationFrame
