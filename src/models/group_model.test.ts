@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { FakeClock, setClock } from '../foundation/clock';
-import { Group, GroupMember, GroupMessage, readGroupMembersPayload, readGroupMessagesPayload, readGroupsPayload } from './group_model';
+import { Group, GroupMember, GroupMessage, readGroupMembersPayload, readGroupList, readGroupMessagesPayload } from './group_model';
 
 afterEach(() => setClock(null));
 
@@ -78,9 +78,9 @@ describe('GroupMember.fromJson', () => {
 });
 
 describe('the event payloads', () => {
-  it('a "groups" value that is not a list is no groups; entries that are no map are left out', () => {
-    expect(readGroupsPayload({ groups: { id: 1 } })).toEqual([]);
-    expect(readGroupsPayload({ groups: [{ id: 1 }, 'x', null] }).map((g) => g.id)).toEqual([1]);
+  it('a "load_groups" payload that is not a list is no groups; entries that are no map are left out', () => {
+    expect(readGroupList({ id: 1 })).toEqual([]);
+    expect(readGroupList([{ id: 1 }, 'x', null]).map((g) => g.id)).toEqual([1]);
   });
 
   it('load answers without a list are empty', () => {

@@ -91,9 +91,9 @@ export function mapsIn(v: unknown): JsonMap[] {
   return Array.isArray(v) ? v.filter(isMap).map((e) => ({ ...e })) : [];
 }
 
-/** The groups of a "load_groups" delivery ({groups: the event's data}). */
-export function readGroupsPayload(data: JsonMap): Group[] {
-  return mapsIn(data.groups).map(Group.fromJson);
+/** The groups of a "load_groups" event: its data when that is a list, maps only; else none. */
+export function readGroupList(payload: unknown): readonly Group[] {
+  return mapsIn(payload).map(Group.fromJson);
 }
 
 /** The messages of a load answer. */

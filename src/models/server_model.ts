@@ -18,6 +18,9 @@ export const mapIdOf = (m: ServerMap): number => integerOf(m.id) ?? 0;
 
 export const serverNameOf = (m: ServerMap): string => textOf(m.name) ?? DEFAULT_SERVER_NAME;
 
+/** A text channel's name as its chat shows it. */
+export const textChannelNameOf = (m: ServerMap): string => textOf(m.name) ?? 'kanál';
+
 export function serverDescriptionLine(m: ServerMap): string {
   const d = textOf(m.description);
   return d ? d : 'Klikni pre zobrazenie kanálov';

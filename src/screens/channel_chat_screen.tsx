@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
-import { serverNameOf, type ServerMap } from '../models/server_model';
-import { textOf } from '../foundation/json_values';
+import { serverNameOf, textChannelNameOf, type ServerMap } from '../models/server_model';
 import { useNavigator } from '../navigation';
 import { CommunityColors as C } from '../theme/community_colors';
 import { ConversationEmpty, ConversationFrame, ConversationLoading } from '../widgets/conversation/conversation_frame';
@@ -16,7 +15,7 @@ import { useChannelChat } from '../widgets/servers/use_channel_chat';
 export function ChannelChatScreen({ server, channel }: { server: ServerMap; channel: ServerMap }): ReactNode {
   const navigator = useNavigator();
   const chat = useChannelChat(server, channel);
-  const name = textOf(channel.name) ?? 'kanál';
+  const name = textChannelNameOf(channel);
 
   let body: ReactNode;
   if (chat.isLoading) body = <ConversationLoading />;

@@ -14,7 +14,7 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { clock } from '../../foundation/clock';
 import { useAppStateInstance, useSocketService } from '../../models/app_state_hooks';
-import { groupOutcomeText, readGroupsPayload, type Group } from '../../models/group_model';
+import { groupOutcomeText, type Group } from '../../models/group_model';
 import { openScreen, showDialog, showModalBottomSheet, showSnackBar, SnackBarColors, useMounted, useRoute } from '../../navigation';
 import { REFRESH_KEYS, tryConsumeRefresh } from '../../services/refresh_budget';
 import { useSocketSlot } from '../../services/socket/use_socket_slot';
@@ -38,9 +38,9 @@ export function GroupsListScreen({ embedded = false }: { embedded?: boolean }): 
   const loading = useRef(true);
   loading.current = isLoading;
 
-  useSocketSlot('onLoadGroups', (data) => {
+  useSocketSlot('onLoadGroups', (list) => {
     if (!mounted.current) return;
-    setGroups(readGroupsPayload(data));
+    setGroups(list);
     setIsLoading(false);
   }, { onLeave: 'restore' });
   useSocketSlot('onGroupSuccess', (data) => {
