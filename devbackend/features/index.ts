@@ -12,6 +12,8 @@ import { registerMedia } from './media';
 import { registerMinigames } from './minigames';
 import { registerProfiles } from './profiles';
 import { registerHome } from './home';
+import { registerGroups } from './groups';
+import { registerServers } from './servers';
 import { registerObec } from './obec';
 
 export const features: readonly Feature[] = [
@@ -25,6 +27,8 @@ export const features: readonly Feature[] = [
   registerProfiles,
   registerHome,
   registerChannels,
+  registerGroups,
+  registerServers,
   registerObec,
   registerCouple,
 ];
