@@ -11,6 +11,8 @@ import { registerGameInvites } from './game_invites';
 import { registerMedia } from './media';
 import { registerProfiles } from './profiles';
 import { registerHome } from './home';
+import { registerGroups } from './groups';
+import { registerServers } from './servers';
 import { registerObec } from './obec';
 
 export const features: readonly Feature[] = [
@@ -23,6 +25,8 @@ export const features: readonly Feature[] = [
   registerProfiles,
   registerHome,
   registerChannels,
+  registerGroups,
+  registerServers,
   registerObec,
   registerCouple,
 ];
