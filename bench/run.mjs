@@ -10,7 +10,8 @@
 // - A restored login (a stored session) to the usable home screen, against the baseline's button.
 // - A restored login with 300 friends in 5 sections to the usable home screen, against the login
 //   page's cold start in the same run (seeded through devbackend's test paths); goal ≤ 1.5.
-// - After it: bench/chat_bench.mjs, bench/channel_bench.mjs, bench/obec_bench.mjs (the municipality
+// - After it: bench/chat_bench.mjs, bench/channel_bench.mjs, bench/community_bench.mjs (groups and
+//   servers), bench/obec_bench.mjs (the municipality
 //   picker on 3,000 rows) and bench/minigame_bench.mjs (a match found on the lobby to the memory
 //   page's 16 cards, against the login page's cold start; goal ≤ 0.5), each with its own server.
 // - The JS heap after load (after a garbage collection), against the baseline.
@@ -249,6 +250,13 @@ try {
 // A broadcast channel of 2,000 posts and its live view counts, with its own server and build.
 try {
   execSync('node bench/channel_bench.mjs', { stdio: 'inherit' });
+} catch {
+  failed = true;
+}
+// Groups and servers: a 5,000-message group chat, a group message to its bubble, a server page
+// with 50 channels and 300 members, with its own server.
+try {
+  execSync('node bench/community_bench.mjs', { stdio: 'inherit' });
 } catch {
   failed = true;
 }
