@@ -12,6 +12,8 @@ import { registerMedia } from './media';
 import { registerProfiles } from './profiles';
 import { registerHome } from './home';
 import { registerObec } from './obec';
+import { registerKuky } from './kuky';
+import { registerVybery } from './vybery';
 
 export const features: readonly Feature[] = [
   registerAuth,
@@ -25,4 +27,6 @@ export const features: readonly Feature[] = [
   registerChannels,
   registerObec,
   registerCouple,
+  registerKuky,
+  registerVybery,
 ];

@@ -7,6 +7,7 @@ import { profile } from './api/profile';
 import { home } from './api/home';
 import { social } from './api/social';
 import { obec } from './api/obec';
+import { vybery } from './api/vybery';
 
 export { ApiError, TransportError } from './api/transport';
 export type { UploadFile } from './api/transport';
@@ -19,11 +20,12 @@ export const ApiService = {
   ...home,
   ...social,
   ...obec,
+  ...vybery,
 };
 
 // A spread silently keeps the last module's operation of a name that two modules define, so the
 // build refuses that: every module spread above is listed here, and no name is defined twice.
-type Modules = [typeof core, typeof account, typeof chat, typeof profile, typeof home, typeof social, typeof obec];
+type Modules = [typeof core, typeof account, typeof chat, typeof profile, typeof home, typeof social, typeof obec, typeof vybery];
 
 type SharedNames<M extends object[]> = M extends [infer Head extends object, ...infer Rest extends object[]]
   ? (keyof Head & { [I in keyof Rest]: keyof Rest[I] }[number]) | SharedNames<Rest>

@@ -1,8 +1,6 @@
 // The signed-in person's profile changes and other users' public profiles.
 import { isMap, type JsonMap } from '../../foundation/json_values';
-import { asMap, encodePathValue as enc, fallbackRead, guardedRead, plainAction, raisingRead, strictAction } from './transport';
-
-const noVybery = (): JsonMap => ({ success: false, vybery: [], isPrivate: false });
+import { asMap, encodePathValue as enc, guardedRead, plainAction, raisingRead, strictAction } from './transport';
 
 export const profile = {
   updateAvatar(userId: string, profilePic: string, token: string): Promise<void> {
@@ -37,9 +35,5 @@ export const profile = {
 
   async reportUser(targetUserId: string, reason: string, token: string): Promise<void> {
     await strictAction({ method: 'POST', path: '/api/user/report', auth: 'always', token, json: { targetUserId, reason } }, 'Chyba pri nahlásení používateľa');
-  },
-
-  getVybery(userId: string, token?: string | null): Promise<JsonMap> {
-    return fallbackRead({ method: 'GET', path: `/api/vybery/user/${enc(userId)}`, auth: 'whenGiven', token: token || null }, noVybery, asMap);
   },
 };
