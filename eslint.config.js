@@ -27,4 +27,11 @@ export default tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
     },
   },
+  {
+    // Views get records: payloads are read beside their records in models/.
+    files: ['src/screens/**', 'src/widgets/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/foundation/json_values'], message: 'Read payloads in models/ (a record with fromJson) and hand the view the record.' }] }],
+    },
+  },
 );

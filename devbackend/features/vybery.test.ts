@@ -19,7 +19,7 @@ async function trio() {
   return { a, b, c };
 }
 
-const listOf = async (ownerId: string, token: string | null) => (await ApiService.getVybery(ownerId, token)).vybery as Record<string, unknown>[];
+const listOf = async (ownerId: string, token: string | null) => ((await raw('GET', `/api/vybery/user/${ownerId}`, token)).body as { vybery: Record<string, unknown>[] }).vybery;
 
 describe('photo selections', () => {
   it('three at most, each served under a server-made name; blanks make the title "Výber"', async () => {
@@ -67,10 +67,13 @@ describe('photo selections', () => {
     await ApiService.createVyber(photo(), 'Leto', a.token);
     const id = Number((await listOf(a.id, a.token))[0].id);
     await raw('POST', '/__test/private', null, { nick: 'vyb_a' });
-    for (const token of [c.token, null]) expect(await ApiService.getVybery(a.id, token)).toEqual({ success: true, vybery: [], isPrivate: true });
+    for (const token of [c.token, null]) {
+      expect((await raw('GET', `/api/vybery/user/${a.id}`, token)).body).toEqual({ success: true, vybery: [], isPrivate: true });
+      expect(await ApiService.getVybery(a.id, token)).toMatchObject({ isPrivate: true, count: 0 });
+    }
     expect(await ApiService.viewVyber(id, c.token)).toBe(0);
     expect(await ApiService.likeVyber(id, c.token)).toEqual({});
     expect(await listOf(a.id, b.token)).toHaveLength(1);
-    expect((await ApiService.getVybery(a.id, a.token)).isPrivate).toBe(false);
+    expect(await ApiService.getVybery(a.id, a.token)).toMatchObject({ isPrivate: false, count: 1 });
   });
 });

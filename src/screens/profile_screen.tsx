@@ -22,7 +22,6 @@ import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { errorText } from '../foundation/debug_log';
-import { textOf } from '../foundation/json_values';
 import { useAppStateInstance, useCurrentUser, useFriends, useSocketService } from '../models/app_state_hooks';
 import { partnerHoursText, PublicProfile, readBlockAck, readFriendRequestAck } from '../models/profile_model';
 import { openScreen, useMounted, useRoute } from '../navigation';
@@ -58,9 +57,9 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
     setIsLoading(true);
     setError(null);
     try {
-      const answer = await ApiService.getProfileByNick(nick, token);
+      const found = await ApiService.getProfileByNick(nick, token);
       if (!mounted.current) return;
-      setProfile(PublicProfile.fromJson(answer.user, nick));
+      setProfile(found);
     } catch (e) {
       if (!mounted.current) return;
       setError(messageOf(e));
@@ -101,7 +100,7 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
     if (!token) return;
     try {
       const answer = await ApiService.sendRelationshipRequest(id, token);
-      if (mounted.current) ModernToast.show(null, textOf(answer.message) ?? 'Žiadosť o vzťah bola odoslaná! ❤️');
+      if (mounted.current) ModernToast.show(null, answer.message ?? 'Žiadosť o vzťah bola odoslaná! ❤️');
     } catch (e) {
       if (mounted.current) ModernToast.show(null, `Chyba: ${messageOf(e)}`, true);
     }

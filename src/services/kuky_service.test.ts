@@ -177,7 +177,7 @@ describe('photo selection endpoints', () => {
 
   it('the list without a token sends no authorisation, and 403 gives the fallback', async () => {
     answer = { status: 403, body: '{"isPrivate":true}' };
-    expect(await ApiService.getVybery('5')).toEqual({ success: false, vybery: [], isPrivate: false });
+    expect(await ApiService.getVybery('5')).toMatchObject({ isPrivate: false, count: 0 });
     expect(last().headers.authorization).toBeUndefined();
   });
 

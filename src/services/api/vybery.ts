@@ -1,14 +1,13 @@
 // Photo selections on profiles: the list, adding one with a photo, deletion, views, likes and the
 // viewers list.
 import { isMap, type JsonMap } from '../../foundation/json_values';
+import { VyberySummary } from '../../models/profile_model';
 import { photoContentType } from '../channel_service';
-import { asMap, confirmedUpload, encodePathValue as enc, fallbackRead, guardedRead, plainAction, type UploadFile } from './transport';
-
-const noVybery = (): JsonMap => ({ success: false, vybery: [], isPrivate: false });
+import { asMap, confirmedUpload, objectOf, encodePathValue as enc, fallbackRead, guardedRead, plainAction, type UploadFile } from './transport';
 
 export const vybery = {
-  getVybery(userId: string, token?: string | null): Promise<JsonMap> {
-    return fallbackRead({ method: 'GET', path: `/api/vybery/user/${enc(userId)}`, auth: 'whenGiven', token: token || null }, noVybery, asMap);
+  getVybery(userId: string, token?: string | null): Promise<VyberySummary> {
+    return fallbackRead({ method: 'GET', path: `/api/vybery/user/${enc(userId)}`, auth: 'whenGiven', token: token || null }, () => VyberySummary.none, objectOf(VyberySummary.fromJson));
   },
 
   createVyber(file: UploadFile, title: string, token: string): Promise<JsonMap> {
