@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setServiceOrigin } from '../config';
 import { FakeClock, setClock } from '../foundation/clock';
-import { KukModel } from './kuk_model';
+import { firstStoryPerAuthor, KukModel } from './kuk_model';
 
 const NOW = Date.UTC(2026, 2, 5, 12, 0, 0);
 const ORIGIN = 'https://srv.test';
@@ -89,5 +89,13 @@ describe('KukModel.frameColor', () => {
     ['#22c55e', 0xff22c55e], ['80FF0000', 0x80ff0000], ['fff', 0x00000fff], ['', 0xff00ff88], ['zz', 0xff00ff88],
   ])('%s gives %i', (hex, argb) => {
     expect(read({ frame_color: hex }).frameColor).toBe(argb);
+  });
+});
+
+describe('firstStoryPerAuthor', () => {
+  it('keeps each author\'s first record, authors in order of first appearance; an empty id groups by name', () => {
+    const k = (id: number, userId: string, username = 'x') => read({ id, user_id: userId, username });
+    const kept = firstStoryPerAuthor([k(1, 'A'), k(2, 'B'), k(3, 'A'), k(4, '', 'Ema'), k(5, '', 'Ema'), k(6, '', 'Ivo')]);
+    expect(kept.map((s) => s.id)).toEqual([1, 2, 4, 6]);
   });
 });

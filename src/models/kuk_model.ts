@@ -198,3 +198,17 @@ export class KukModel implements KukFields {
     return Number.isSafeInteger(n) ? n >>> 0 : DEFAULT_FRAME;
   }
 }
+
+/**
+ * One record per author, each author's first in the server's order, authors in the order they
+ * first appear. The author is the user id, or the name when the id is empty.
+ */
+export function firstStoryPerAuthor(stories: readonly KukModel[]): KukModel[] {
+  const seen = new Set<string>();
+  return stories.filter((k) => {
+    const author = k.userId !== '' ? `id:${k.userId}` : `name:${k.username}`;
+    if (seen.has(author)) return false;
+    seen.add(author);
+    return true;
+  });
+}
