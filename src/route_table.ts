@@ -9,6 +9,8 @@
 // `openScreen('name', params)` from anywhere, checked by the compiler.
 import type { ComponentType } from 'react';
 import { screen, type GamePageParams } from './navigation/routes';
+import type { Group } from './models/group_model';
+import type { ServerMap } from './models/server_model';
 import type { User } from './models/user_model';
 
 /** A neighbour feature that is not built yet: its title on the shared placeholder page. */
@@ -34,6 +36,10 @@ export const routeTable = {
   channelsList: screen(() => import('./screens/channels_list_screen').then((m) => m.ChannelsListScreen)),
   channelDetail: screen<{ channelId: number; channelName: string }>(() => import('./screens/channel_detail_screen').then((m) => m.ChannelDetailScreen)),
   groupsList: screen(() => import('./widgets/groups/groups_list_screen').then((m) => m.GroupsListPage)),
+  groupChat: screen<{ group: Group }>(() => import('./screens/group_chat_screen').then((m) => m.GroupChatScreen)),
+  groupMembers: screen<{ group: Group; isOwner: boolean }>(() => import('./screens/group_members_screen').then((m) => m.GroupMembersScreen)),
+  serverChannels: screen<{ server: ServerMap }>(() => import('./screens/server_channels_screen').then((m) => m.ServerChannelsScreen)),
+  channelChat: screen<{ server: ServerMap; channel: ServerMap }>(() => import('./screens/channel_chat_screen').then((m) => m.ChannelChatScreen)),
   obec: screen(() => import('./screens/obec_screen').then((m) => m.ObecScreen)),
   coupleCanvas: screen(() => import('./screens/couple_canvas_screen').then((m) => m.CoupleCanvasScreen)),
   shop: screen(() => placeholder('Obchod')),

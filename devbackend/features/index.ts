@@ -11,6 +11,8 @@ import { registerGameInvites } from './game_invites';
 import { registerMedia } from './media';
 import { registerProfiles } from './profiles';
 import { registerHome } from './home';
+import { registerGroups } from './groups';
+import { registerServers } from './servers';
 import { registerObec } from './obec';
 import { registerKuky } from './kuky';
 import { registerVybery } from './vybery';
@@ -25,6 +27,8 @@ export const features: readonly Feature[] = [
   registerProfiles,
   registerHome,
   registerChannels,
+  registerGroups,
+  registerServers,
   registerObec,
   registerCouple,
   registerKuky,

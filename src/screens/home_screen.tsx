@@ -280,7 +280,7 @@ export function HomeScreen(): ReactNode {
               <SectionedContactList />
             </>
           ) : (
-            <GroupsListScreen />
+            <GroupsListScreen embedded />
           )}
         </Box>
       </Box>

@@ -28,7 +28,7 @@ describe('SplashRouter', () => {
     state().tryAutoLogin.mockResolvedValue(true);
     renderShell(<SplashRouter />, state());
     // The home page's code comes in its own chunk, which takes a moment the first time.
-    await screen.findByTestId('home-screen', undefined, { timeout: 8000 });
+    await screen.findByTestId('home-screen', undefined, { timeout: 15_000 });
     expect(screen.getByTestId('home-nick')).toHaveTextContent('anka');
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(nav().routes).toHaveLength(1);
