@@ -15,6 +15,8 @@ import { registerHome } from './home';
 import { registerGroups } from './groups';
 import { registerServers } from './servers';
 import { registerObec } from './obec';
+import { registerKuky } from './kuky';
+import { registerVybery } from './vybery';
 
 export const features: readonly Feature[] = [
   registerAuth,
@@ -31,4 +33,6 @@ export const features: readonly Feature[] = [
   registerServers,
   registerObec,
   registerCouple,
+  registerKuky,
+  registerVybery,
 ];
