@@ -10,7 +10,7 @@
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { startBackend } from './backend.mjs';
+import { backendUp, median, spread, startFreshBackend } from './backend.mjs';
 
 const GOAL_RATIO = 0.5;
 const RATE = 4;
@@ -24,26 +24,11 @@ const VIEWPORT = { width: 412, height: 915 };
 const PASSWORD = 'bench123';
 const readyProbe = readFileSync(new URL('./ready_probe.mjs', import.meta.url), 'utf8');
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const spread = (xs) => `${Math.min(...xs).toFixed(2)} / ${median(xs).toFixed(2)} / ${Math.max(...xs).toFixed(2)}`;
 
 execSync(`npx vite build --outDir dist${BASE} --base ${BASE} --emptyOutDir --logLevel warn`, { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '1' } });
 
-async function up(url) {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
 // A server left on the port by an earlier step must be gone first.
-for (let i = 0; i < 50 && (await up(`${ORIGIN}/__health`)); i += 1) await new Promise((r) => setTimeout(r, 200));
-const stopServer = startBackend(PORT);
+const stopServer = await startFreshBackend(ORIGIN, PORT);
 
 async function post(path, body) {
   const r = await fetch(`${ORIGIN}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -122,7 +107,7 @@ async function loginColdStart(browser) {
 const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 let failed = false;
 try {
-  for (let i = 0; i < 150 && !(await up(`${ORIGIN}/__health`)); i += 1) await new Promise((r) => setTimeout(r, 200));
+  await backendUp(ORIGIN);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-extensions'] });
   try {
     const nick = `bgame${Date.now().toString(36).slice(-6)}`;

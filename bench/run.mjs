@@ -21,7 +21,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { startBackend } from './backend.mjs';
+import { median, spread, startBackend } from './backend.mjs';
 
 const GOAL_INITIAL_GZIP_KB = 150;
 const GOAL_SLOW_START_RATIO = 1.4;
@@ -57,12 +57,6 @@ function initialScriptGzip(dir, html) {
 
 const kB = (b) => (b / 1000).toFixed(1);
 const ms = (v) => `${Math.round(v)} ms`;
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const spread = (xs) => `${Math.min(...xs).toFixed(2)} / ${median(xs).toFixed(2)} / ${Math.max(...xs).toFixed(2)}`;
 
 const appJs = initialScriptGzip(dist, 'index.html');
 const bareJs = initialScriptGzip(dist, '__bench/bare/index.html');
