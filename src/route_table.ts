@@ -9,6 +9,7 @@
 // `openScreen('name', params)` from anywhere, checked by the compiler.
 import { screen, type GamePageParams } from './navigation/routes';
 import type { Group } from './models/group_model';
+import type { KukModel } from './models/kuk_model';
 import type { ServerMap } from './models/server_model';
 import type { User } from './models/user_model';
 
@@ -37,6 +38,9 @@ export const routeTable = {
   obec: screen(() => import('./screens/obec_screen').then((m) => m.ObecScreen)),
   coupleCanvas: screen(() => import('./screens/couple_canvas_screen').then((m) => m.CoupleCanvasScreen)),
   shop: screen(() => import('./screens/shop_screen').then((m) => m.ShopScreen)),
+  kukViewer: screen<{ initialKuk: KukModel }>(() => import('./screens/kuk_viewer_screen').then((m) => m.KukViewerScreen)),
+  addKuky: screen<undefined, boolean>(() => import('./screens/add_kuky_screen').then((m) => m.AddKukyPage)),
+  vyberViewer: screen<{ vyberId: number }>(() => import('./screens/vyber_viewer_screen').then((m) => m.VyberViewerScreen)),
   adminReports: screen(() => import('./screens/admin_reports_screen').then((m) => m.AdminReportsScreen)),
   adminFeedback: screen(() => import('./screens/admin_feedback_reports_screen').then((m) => m.AdminFeedbackReportsScreen)),
 };
