@@ -70,7 +70,7 @@ export function StoriesBar(): ReactNode {
   };
 
   return (
-    <Box data-testid="stories-bar" data-style={style} sx={{ height: 90, flexShrink: 0, borderBottom: `1px solid ${C.barLine}`, display: 'flex', alignItems: 'center' }}>
+    <Box data-testid="stories-bar" data-style={style} sx={{ height: 90, flexShrink: 0, borderBottom: `1px solid ${C.barLine}`, display: 'flex', alignItems: 'center', fontFamily: (t) => t.typography.fontFamily, '& button': { fontFamily: 'inherit' } }}>
       <Box sx={{ display: 'flex', gap: 1, px: 1.5, overflowX: 'auto', overscrollBehaviorX: 'contain', '&::-webkit-scrollbar': { display: 'none' } }}>
         <OwnTile onOpen={() => void openEditor()} />
         {stories.map((k) =>

@@ -156,7 +156,7 @@ export function AddKukyScreen({ onDone }: AddKukyProps): ReactNode {
   };
 
   return (
-    <Box data-testid="add-kuky-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: C.page, color: C.text }}>
+    <Box data-testid="add-kuky-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: C.page, color: C.text, fontFamily: (t) => t.typography.fontFamily, '& button': { fontFamily: 'inherit' } }}>
       <PhotoFilterDefs />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, pt: 'max(6px, env(safe-area-inset-top))', pb: 0.5, flexShrink: 0 }}>
         <IconButton aria-label="Zavrieť" onClick={() => onDone?.(false)} sx={{ color: C.text }}>

@@ -14,7 +14,7 @@ import { STICKER_ICONS } from './sticker_views';
 
 function StickerPickerBody({ choices, onPick }: { choices: readonly StickerChoice[]; onPick: (c: StickerChoice) => void }): ReactNode {
   return (
-    <Box data-testid="sticker-sheet" sx={{ px: 2, pt: 1.25, pb: 'max(16px, env(safe-area-inset-bottom))' }}>
+    <Box data-testid="sticker-sheet" sx={{ fontFamily: (t) => t.typography.fontFamily, '& button': { fontFamily: 'inherit' }, px: 2, pt: 1.25, pb: 'max(16px, env(safe-area-inset-bottom))' }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: C.faint, mx: 'auto', mb: 1.75 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <StickyNote2Rounded sx={{ color: C.cyan }} />
