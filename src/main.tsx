@@ -78,11 +78,11 @@ export function SplashRouter(): ReactNode {
           🇸🇰
         </Box>
         <Box sx={{ height: 20 }} />
-        <Box component="span" sx={{ color: '#fff', fontWeight: 700, fontSize: 28, lineHeight: 1.2 }}>
+        <Box component="span" sx={{ color: SharedColors.white, fontWeight: 700, fontSize: 28, lineHeight: 1.2 }}>
           Brimtal
         </Box>
         <Box sx={{ height: 30 }} />
-        <CircularProgress aria-label="Načítava sa" sx={{ color: '#fff' }} />
+        <CircularProgress aria-label="Načítava sa" sx={{ color: SharedColors.white }} />
       </Box>
     </Box>
   );

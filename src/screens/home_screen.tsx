@@ -84,11 +84,11 @@ function SubTabButton({ label, icon, selected, onTap }: { label: string; icon: R
         gap: 0.75,
         px: 1,
         py: 0.75,
-        color: selected ? '#fff' : 'rgba(255,255,255,0.5)',
+        color: selected ? SharedColors.white : SharedColors.white50,
         fontWeight: selected ? 700 : 500,
         fontSize: 14,
         borderBottom: `2px solid ${selected ? SharedColors.cyan : 'transparent'}`,
-        '& svg': { color: selected ? SharedColors.cyan : 'rgba(255,255,255,0.5)', fontSize: 18 },
+        '& svg': { color: selected ? SharedColors.cyan : SharedColors.white50, fontSize: 18 },
       }}
     >
       {icon}
@@ -201,7 +201,7 @@ export function HomeScreen(): ReactNode {
 
   if (!user) {
     return (
-      <Box data-testid="home-screen" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: SharedColors.night, color: '#fff' }}>
+      <Box data-testid="home-screen" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: SharedColors.night, color: SharedColors.white }}>
         <Typography>Not logged in</Typography>
       </Box>
     );
@@ -260,7 +260,7 @@ export function HomeScreen(): ReactNode {
         <ButtonBase
           data-testid="refresh-chip"
           onClick={refreshCurrent}
-          sx={{ gap: 0.5, px: 1.2, py: 0.5, borderRadius: '14px', border: '1px solid rgba(255,255,255,0.2)', color: 'rgba(255,255,255,0.85)', fontSize: 12 }}
+          sx={{ gap: 0.5, px: 1.2, py: 0.5, borderRadius: '14px', border: `1px solid ${SharedColors.white20}`, color: SharedColors.white85, fontSize: 12 }}
         >
           <Refresh sx={{ fontSize: 16 }} />
           Obnoviť
@@ -305,13 +305,13 @@ export function HomeScreen(): ReactNode {
   ];
 
   return (
-    <Box data-testid="home-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: SharedColors.night, color: '#fff' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', backgroundImage: 'none', borderBottom: '1px solid rgba(255,255,255,0.06)' }}>
+    <Box data-testid="home-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: SharedColors.night, color: SharedColors.white }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', backgroundImage: 'none', borderBottom: `1px solid ${SharedColors.white06}` }}>
         <Toolbar sx={{ gap: 1 }}>
           <ButtonBase aria-label="Menu" data-testid="drawer-button" onClick={() => setDrawerOpen(true)} sx={{ gap: 0.75, borderRadius: '20px', pr: 1 }}>
             <AppAvatar profilePic={user.profilePic} radius={16} />
-            <MonetizationOn sx={{ color: '#FFD700', fontSize: 20 }} />
-            <Typography component="span" data-testid="home-coins" sx={{ fontWeight: 700, color: '#fff' }}>
+            <MonetizationOn sx={{ color: SharedColors.gold, fontSize: 20 }} />
+            <Typography component="span" data-testid="home-coins" sx={{ fontWeight: 700, color: SharedColors.white }}>
               {String(user.coins)}
             </Typography>
             <Box component="span" data-testid="home-nick" sx={visuallyHidden}>
@@ -323,19 +323,19 @@ export function HomeScreen(): ReactNode {
           </Typography>
           {currentTab === 2 && (
             <Tooltip title={subTab === 1 ? 'Obnoviť skupiny' : 'Obnoviť správy a priateľov'}>
-              <IconButton aria-label={subTab === 1 ? 'Obnoviť skupiny' : 'Obnoviť správy a priateľov'} onClick={refreshCurrent} sx={{ color: '#fff' }}>
+              <IconButton aria-label={subTab === 1 ? 'Obnoviť skupiny' : 'Obnoviť správy a priateľov'} onClick={refreshCurrent} sx={{ color: SharedColors.white }}>
                 <Refresh />
               </IconButton>
             </Tooltip>
           )}
           {currentTab === 3 && (
             <Tooltip title="Obnoviť servery">
-              <IconButton aria-label="Obnoviť servery" onClick={() => void manualRefreshServers(refreshDeps)} sx={{ color: '#fff' }}>
+              <IconButton aria-label="Obnoviť servery" onClick={() => void manualRefreshServers(refreshDeps)} sx={{ color: SharedColors.white }}>
                 <Refresh />
               </IconButton>
             </Tooltip>
           )}
-          <IconButton aria-label="Nastavenia" onClick={() => void openScreen('settings')} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Nastavenia" onClick={() => void openScreen('settings')} sx={{ color: SharedColors.white }}>
             <Settings />
           </IconButton>
         </Toolbar>

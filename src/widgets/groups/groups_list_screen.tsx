@@ -7,6 +7,7 @@ import { isMap, textOf } from '../../foundation/json_values';
 import { useCurrentUser, useSocketService } from '../../models/app_state_hooks';
 import { useSocketSlot } from '../../services/socket/use_socket_slot';
 import { FeaturePage, PlaceholderBody } from '../home/placeholder_body';
+import { SharedColors } from '../../theme/shared_colors';
 
 export function GroupsListScreen(): ReactNode {
   const user = useCurrentUser();
@@ -28,7 +29,7 @@ export function GroupsListScreen(): ReactNode {
   return (
     <Box data-testid="groups-list" sx={{ px: 2 }}>
       {names.map((n, i) => (
-        <Typography key={`${String(i)}:${n}`} sx={{ color: '#fff', py: 1 }}>
+        <Typography key={`${String(i)}:${n}`} sx={{ color: SharedColors.white, py: 1 }}>
           {n}
         </Typography>
       ))}

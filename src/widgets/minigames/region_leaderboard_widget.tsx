@@ -1,4 +1,5 @@
 // Stand-in for the regions tournament sheet.
+import { PaperStyles } from '../../theme/theme_parts';
 import { showModalBottomSheet } from '../../navigation';
 import { PlaceholderBody } from '../home/placeholder_body';
 
@@ -6,7 +7,7 @@ export const RegionLeaderboardWidget = {
   /** Opens the sheet (85 % of the screen high); resolves when it closes. */
   async show(): Promise<void> {
     await showModalBottomSheet(<PlaceholderBody testId="regions-sheet" title="Boj o Slovensko 🇸🇰" />, {
-      paperSx: { height: '85%', borderTopLeftRadius: 24, borderTopRightRadius: 24, bgcolor: '#080620', backgroundImage: 'none' },
+      paperSx: { ...PaperStyles.sheet, height: '85%' },
     });
   },
 };

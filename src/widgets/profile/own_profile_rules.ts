@@ -1,6 +1,8 @@
 // What the own profile page shows, worked out from the signed-in user and the relationship answer.
 import { isMap, textOf, type JsonMap } from '../../foundation/json_values';
 import type { User } from '../../models/user_model';
+import { argbToCss } from '../../theme/color';
+import { SharedColors } from '../../theme/shared_colors';
 
 export const OWN_PROFILE_TEXTS = Object.freeze({
   pickerTitle: 'Vyber si profilovú fotku',
@@ -57,8 +59,7 @@ export function ownNameColorCss(color: string | null): string {
   const c = color ?? '';
   if (/^#[0-9a-fA-F]{6}$/.test(c)) return c.toUpperCase();
   if (/^#[0-9a-fA-F]{8}$/.test(c)) {
-    const n = (i: number) => parseInt(c.slice(i, i + 2), 16);
-    return `rgba(${n(3)}, ${n(5)}, ${n(7)}, ${(n(1) / 255).toFixed(3)})`;
+    return argbToCss(parseInt(c.slice(1), 16));
   }
-  return '#FFFFFF';
+  return SharedColors.white;
 }
