@@ -2,7 +2,6 @@
 // The chat page over a real AppState whose link records what it would send to the server, and a
 // REST server answered per test.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { forwardRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setServiceOrigin } from '../config';
 import { setDebugSink } from '../foundation/debug_log';
@@ -17,18 +16,13 @@ import { ToastHost } from '../widgets/modern/toast_host';
 import { toastStore } from '../widgets/modern/toast_store';
 import { nav } from './test_support';
 import { setUpViewTests } from '../navigation/test_support';
-import { ChatScreen, EDIT_REFUSED_TEXT } from './chat_screen';
+import { EDIT_REFUSED_TEXT } from '../widgets/chat/use_direct_chat';
+import { ChatScreen } from './chat_screen';
 
 setUpViewTests();
 
 // jsdom measures nothing, so the list draws every row; what it shows is what this page decides.
-vi.mock('react-virtuoso', () => ({
-  Virtuoso: forwardRef(function AllRows(props: { data: readonly unknown[]; itemContent: (i: number, d: unknown) => ReactNode; computeItemKey: (i: number, d: unknown) => string }, ref) {
-    if (typeof ref === 'function') ref({ scrollToIndex: () => undefined });
-    else if (ref) ref.current = { scrollToIndex: () => undefined };
-    return <div data-testid="message-list">{props.data.map((d, i) => <div key={props.computeItemKey(i, d)}>{props.itemContent(i, d)}</div>)}</div>;
-  }),
-}));
+vi.mock('react-virtuoso', () => import('../widgets/conversation/virtuoso_all_rows'));
 
 interface Sent {
   event: string;

@@ -1,392 +1,73 @@
-// The one-to-one conversation with a friend: the live list, typing, read marks, replies,
-// reactions, edits, deletions, voice clips, photos and minigame challenges.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { clock } from '../foundation/clock';
-import { debugLog, errorText } from '../foundation/debug_log';
-import { parseDecimal } from '../foundation/json_values';
-import { buildGameAcceptedText, buildGameInviteText, gamePlayerName, privateRoomId, readMatchFound, type GameInvite, type GameType } from '../models/game_invite_model';
-import { readFriendRequestAck } from '../models/profile_model';
-import type { Message, User } from '../models/user_model';
-import { useAppStateInstance, useConversation, useCurrentUser, useFriends, useSocketService } from '../models/app_state_hooks';
-import { openScreen, showDialog, showModalBottomSheet, showSnackBar, useNavigator } from '../navigation';
-import { clipboard } from '../platform/clipboard';
-import { CHAT_PHOTO_LIMITS, imagePicker, type ImageSource } from '../platform/image_picker';
-import { lifecycle } from '../platform/lifecycle';
-import { createVoiceRecorder, type VoiceClip } from '../platform/voice_recorder';
-import { ApiService } from '../services/api_service';
-import { callService } from '../services/call_service';
-import { useSocketSlot } from '../services/socket/use_socket_slot';
+// The one-to-one conversation with a friend: the conversation kit fed by `useDirectChat`.
+import type { ReactNode } from 'react';
+import MicRounded from '@mui/icons-material/MicRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import SportsEsportsRounded from '@mui/icons-material/SportsEsportsRounded';
+import type { User } from '../models/user_model';
+import { useNavigator } from '../navigation';
 import { AppAvatar } from '../widgets/app_avatar';
 import { UserNameText } from '../widgets/user_name_text';
-import { ModernToast } from '../widgets/modern/modern_toast';
-import { chatPeople } from '../widgets/chat/bubble_rules';
-import { ChatHeader, ChatInputBar, NotFriendsBar, RecordingBar, ReplyBar } from '../widgets/chat/chat_bars';
-import { EditMessageDialog, MessageOptionsSheet, MinigameInviteSheet, PhotoSourceSheet, SHEET_PAPER, type MessageOption } from '../widgets/chat/chat_sheets';
-import { checkOutgoingText, replyIdOf } from '../widgets/chat/compose_rules';
-import { MessageList, type ChatRowActions, type MessageListHandle } from '../widgets/chat/message_list';
-import { DOUBLE_TAP_REACTION, editOutcome, givenEmojis, isEditWindowOpen, MESSAGE_ACTION_TEXTS, messageActions } from '../widgets/chat/message_actions';
-import { TypingTimeline } from '../widgets/chat/typing_timeline';
-import { VoiceRecording, type RecordingView } from '../widgets/chat/voice_recording';
+import { DirectChatEmpty, NotFriendsBar, RecordingBar, ReplyBar } from '../widgets/chat/chat_bars';
+import { PARTNER_TYPING_TEXT } from '../widgets/chat/typing_timeline';
+import { useDirectChat } from '../widgets/chat/use_direct_chat';
+import { ConversationFrame, ConversationLoading } from '../widgets/conversation/conversation_frame';
+import { ConversationHeader, TypingOrStatus } from '../widgets/conversation/conversation_header';
+import { ConversationInputBar } from '../widgets/conversation/input_bar';
+import { ConversationList } from '../widgets/conversation/conversation_list';
 
-export const EDIT_REFUSED_TEXT = 'Správu sa nepodarilo upraviť.';
-export const PHOTO_FAILED_TEXT = 'Fotku sa nepodarilo odoslať.';
-const AMBER = '#FFA000';
-
-function inForeground(): boolean {
-  const s = lifecycle.state;
-  return s === null || s === 'resumed';
-}
+const GREEN = '#00E676';
+const CYAN = '#00F0FF';
 
 export function ChatScreen({ friend }: { friend: User }): ReactNode {
-  const appState = useAppStateInstance();
-  const socket = useSocketService();
+  const chat = useDirectChat(friend);
   const navigator = useNavigator();
-  const partnerId = friend.id;
-  const me = useCurrentUser();
-  const friends = useFriends();
-  const messages = useConversation(partnerId);
-  // The friend record AppState keeps current (presence); the record given when it is none.
-  const partner = friends.find((f) => f.id === partnerId) ?? friend;
-  const isFriend = friends.some((f) => f.id === partnerId);
-
-  const [isLoading, setIsLoading] = useState(true);
-  const [isPartnerTyping, setIsPartnerTyping] = useState(false);
-  const [replyTo, setReplyTo] = useState<Message | null>(null);
-  const [recording, setRecording] = useState<RecordingView>({ isRecording: false, seconds: 0 });
-  const [isSendingRequest, setIsSendingRequest] = useState(false);
-  const [requestSent, setRequestSent] = useState(false);
-
-  const open = useRef(false);
-  const list = useRef<MessageListHandle>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const recorder = useRef<VoiceRecording | null>(null);
-  const partnerNick = partner.nick || partner.username;
-
-  // Everything the handlers below read, as of the latest render.
-  const latest = useRef({ appState, socket, partnerId, partnerNick, partner, me, replyTo });
-  useEffect(() => {
-    latest.current = { appState, socket, partnerId, partnerNick, partner, me, replyTo };
-  });
-
-  const typing = useMemo(
-    () =>
-      new TypingTimeline(
-        {
-          typing: () => {
-            const user = latest.current.appState.currentUser;
-            latest.current.socket.emitTyping(latest.current.partnerId, user?.nick || user?.username || '');
-          },
-          stopTyping: () => latest.current.socket.emitStopTyping(latest.current.partnerId),
-        },
-        () => latest.current.appState.currentUser !== null,
-      ),
-    [],
-  );
-
-  // The handlers live as long as the page; each reads the current values through `latest`.
-  const h = useMemo(() => {
-    const later = (ms: number, fn: () => void) => {
-      const t = setTimeout(() => {
-        timers.current.delete(t);
-        if (open.current) fn();
-      }, ms);
-      timers.current.add(t);
-    };
-    const scrollToBottom = () => list.current?.scrollToBottom();
-
-    const markRead = () => {
-      const { appState: s, socket: link, partnerId: pid } = latest.current;
-      const user = s.currentUser;
-      if (!user) return;
-      link.markMessagesRead(user.id, pid);
-      s.markPartnerMessagesAsReadLocally(pid);
-    };
-
-    const onNewChatMessage = (m: Message) => {
-      if (!open.current || m.userId !== latest.current.partnerId) return;
-      setIsPartnerTyping(false);
-      if (inForeground()) markRead();
-      later(100, scrollToBottom);
-    };
-
-    const current = (id: string): Message | undefined => latest.current.appState.getMessages(latest.current.partnerId).find((m) => m.id === id);
-
-    const openEditDialog = async (m: Message) => {
-      const { appState: s, socket: link, partnerId: pid } = latest.current;
-      const before = current(m.id)?.text ?? m.text;
-      const field = await showDialog<string | null>((close) => <EditMessageDialog text={before} close={close} />, { name: 'edit-message', paperSx: { bgcolor: '#0C0926', backgroundImage: 'none', borderRadius: '18px', border: '1px solid rgba(0,240,255,0.2)', width: 'calc(100% - 32px)', margin: '16px' } });
-      if (typeof field !== 'string') return;
-      const outcome = editOutcome(before, field);
-      if (outcome.kind === 'none') return;
-      s.editMessageLocally(m.id, outcome.text, pid);
-      const token = s.token;
-      if (!token) return;
-      const took = await ApiService.editMessage(m.id, outcome.text, token);
-      if (took) {
-        link.editMessage(m.id, outcome.text, token);
-        return;
-      }
-      // Refused: the chat goes back to what the server holds, unless it was edited again meanwhile.
-      if (current(m.id)?.text === outcome.text) s.editMessageLocally(m.id, before, pid);
-      if (open.current) ModernToast.show(null, EDIT_REFUSED_TEXT, true);
-    };
-
-    const showMessageOptions = async (m: Message, isMe: boolean) => {
-      const s = latest.current.appState;
-      const target = { text: m.text, createdAt: m.createdAt, isMe, isTemporary: s.isTemporaryMessage(m.id) };
-      const choice = await showModalBottomSheet<MessageOption>((close) => <MessageOptionsSheet actions={messageActions(target, clock.now())} given={givenEmojis(m.reactions)} close={close} />, { name: 'message-options', paperSx: SHEET_PAPER });
-      if (!choice || !open.current) return;
-      switch (choice.kind) {
-        case 'react':
-          s.toggleReaction(m.id, choice.emoji);
-          later(300, scrollToBottom);
-          break;
-        case 'reply':
-          setReplyTo(m);
-          break;
-        case 'copy':
-          void clipboard.writeText(m.text).then(
-            () => showSnackBar(MESSAGE_ACTION_TEXTS.copied, { durationMs: 1000 }),
-            (e: unknown) => debugLog(`[Chat] copy error: ${errorText(e)}`),
-          );
-          break;
-        case 'edit':
-          if (isEditWindowOpen(m.createdAt, clock.now())) void openEditDialog(m);
-          else showSnackBar(MESSAGE_ACTION_TEXTS.editExpired, { color: AMBER, durationMs: 4000 });
-          break;
-        case 'delete':
-          s.deleteMessage(latest.current.partnerId, m.id);
-          break;
-      }
-    };
-
-    const openLobby = () => void openScreen('minigamesLobby');
-
-    const rowActions: ChatRowActions = {
-      onDoubleTap: (m) => latest.current.appState.toggleReaction(m.id, DOUBLE_TAP_REACTION),
-      onLongPress: (m, isMe) => void showMessageOptions(m, isMe),
-      onReactionTap: (m, emoji) => latest.current.appState.toggleReaction(m.id, emoji),
-      onAcceptInvite: (invite: GameInvite) => {
-        const { appState: s, socket: link, partnerId: pid } = latest.current;
-        if (invite.roomId === null) return;
-        link.acceptMinigameInvite(invite.roomId, invite.gameType);
-        s.sendMessage(buildGameAcceptedText(gamePlayerName(s.currentUser)), pid);
-        ModernToast.show(null, 'Pripájam do hry...');
-      },
-      onOpenLobby: openLobby,
-    };
-
-    const submit = (raw: string): boolean => {
-      const check = checkOutgoingText(raw);
-      if (check.kind === 'empty') return false;
-      if (check.kind === 'tooLong') {
-        ModernToast.show(null, check.toast, true);
-        return false;
-      }
-      // Clearing the field is a change like any other; then the typing ends with the send.
-      typing.inputChanged();
-      typing.stop();
-      const replyId = replyIdOf(latest.current.replyTo);
-      setReplyTo(null);
-      latest.current.appState.sendMessage(check.text, latest.current.partnerId, replyId);
-      later(100, scrollToBottom);
-      return true;
-    };
-
-    const sendClip = async (clip: VoiceClip) => {
-      const { appState: s, partnerId: pid } = latest.current;
-      const token = s.token;
-      if (!token) return;
-      try {
-        await ApiService.uploadVoiceMessage({ data: clip.blob, name: clip.fileName }, pid, token);
-        await s.loadMessages(pid);
-        if (open.current) scrollToBottom();
-      } catch (e) {
-        if (open.current) ModernToast.show(null, `Chyba: ${errorText(e)}`, true);
-      }
-    };
-
-    const pickAndSendPhoto = async () => {
-      const source = await showModalBottomSheet<ImageSource>((close) => <PhotoSourceSheet close={close} />, { name: 'photo-source', paperSx: SHEET_PAPER });
-      if (!source) return;
-      const { appState: s, partnerId: pid } = latest.current;
-      try {
-        const picked = await imagePicker.pickImage(source, CHAT_PHOTO_LIMITS);
-        const token = s.token;
-        if (!picked || !token) return;
-        if (open.current) showSnackBar('Odosielam fotografiu... 📷', { durationMs: 2000 });
-        const url = await ApiService.uploadDmPhoto({ data: picked.blob, name: picked.fileName }, pid, token);
-        if (url === null && open.current) ModernToast.show(null, PHOTO_FAILED_TEXT, true);
-        void s.loadMessages(pid);
-      } catch (e) {
-        if (open.current) ModernToast.show(null, `Chyba pri odoslaní fotky: ${errorText(e)}`, true);
-      }
-    };
-
-    const sendMinigameInvite = async (gameType: GameType) => {
-      const { appState: s, socket: link, partnerId: pid } = latest.current;
-      const user = s.currentUser;
-      const roomId = privateRoomId(clock.now().getTime(), user?.id);
-      link.createMinigameInviteRoom(roomId, gameType);
-      link.sendMinigameInvite(pid, gameType, roomId);
-      s.sendMessage(buildGameInviteText(gameType, roomId, gamePlayerName(user)), pid);
-      if (open.current) ModernToast.show(null, 'Výzva na minihru odoslaná! 🎮');
-    };
-
-    const showMinigameInviteSheet = async () => {
-      const choice = await showModalBottomSheet<GameType>((close) => <MinigameInviteSheet partnerNick={latest.current.partnerNick} close={close} />, { name: 'minigame-invite', paperSx: SHEET_PAPER });
-      if (choice && open.current) await sendMinigameInvite(choice);
-    };
-
-    const startCall = async () => {
-      const { me: user, partner: p } = latest.current;
-      if (!user) return;
-      const peerId = parseDecimal(p.id) ?? 0;
-      const myId = parseDecimal(user.id) ?? 0;
-      if (peerId === 0 || myId === 0) return;
-      try {
-        await callService.startCall(p.nick || p.username, p.profilePic, user.nick || user.username, user.profilePic, myId, peerId);
-      } catch (e) {
-        debugLog(`[Chat] call error: ${errorText(e)}`);
-      }
-      // The call page is opened by the start-up listener as soon as the call rings.
-    };
-
-    const sendFriendRequest = async () => {
-      const { appState: s, socket: link, partnerId: pid } = latest.current;
-      setIsSendingRequest(true);
-      const token = s.token;
-      const target = parseDecimal(pid) ?? 0;
-      if (!token || target <= 0) {
-        setIsSendingRequest(false);
-        return;
-      }
-      try {
-        const outcome = readFriendRequestAck(await link.sendFriendRequest(target, token));
-        if (!open.current) return;
-        setIsSendingRequest(false);
-        if (outcome.ok) {
-          setRequestSent(true);
-          ModernToast.show(null, outcome.text);
-        } else {
-          ModernToast.show(null, outcome.error, true);
-        }
-      } catch (e) {
-        if (!open.current) return;
-        setIsSendingRequest(false);
-        ModernToast.show(null, errorText(e), true);
-      }
-    };
-
-    const matchFound = async (event: unknown) => {
-      if (!open.current) return;
-      const match = readMatchFound(event, latest.current.partnerNick);
-      if (!match || match.page === null) return;
-      const params = { roomId: match.roomId, opponentName: match.opponentName, matchData: match.data };
-      await (match.page === 'tictactoe' ? openScreen('tictactoe', params) : openScreen('pexeso', params));
-      // The game may have changed the coins.
-      if (open.current) await latest.current.appState.refreshMe();
-    };
-
-    return { later, markRead, onNewChatMessage, rowActions, submit, sendClip, pickAndSendPhoto, showMinigameInviteSheet, startCall, sendFriendRequest, matchFound, openLobby };
-  }, [typing]);
-
-  useSocketSlot(
-    'onUserTyping',
-    (senderId) => {
-      if (open.current && String(senderId) === latest.current.partnerId) setIsPartnerTyping(true);
-    },
-    { onLeave: 'restore' },
-  );
-  useSocketSlot(
-    'onStopTyping',
-    (senderId) => {
-      if (open.current && String(senderId) === latest.current.partnerId) setIsPartnerTyping(false);
-    },
-    { onLeave: 'restore' },
-  );
-  useSocketSlot('onMinigameMatchFound', (event) => void h.matchFound(event), { onLeave: 'clear' });
-
-  // Opening and closing.
-  useEffect(() => {
-    open.current = true;
-    const s = appState;
-    const pending = timers.current;
-    const rec = new VoiceRecording(createVoiceRecorder(), setRecording, h.sendClip);
-    recorder.current = rec;
-    void s.loadMessages(partnerId).then(() => {
-      if (!open.current) return;
-      setIsLoading(false);
-      h.later(100, () => list.current?.scrollToBottom());
-    });
-    s.activeChatId = partnerId;
-    socket.activeChatUserId = partnerId;
-    s.chatListeners.push(h.onNewChatMessage);
-    h.markRead();
-    const life = lifecycle.onStateChanged((state) => {
-      if (state === 'resumed' && open.current) h.markRead();
-    });
-    // A partner who goes offline sends no "stop_typing" any more.
-    let wasOnline = s.onlineUserIds.has(partnerId);
-    const presence = () => {
-      const online = s.onlineUserIds.has(partnerId);
-      if (wasOnline && !online) setIsPartnerTyping(false);
-      wasOnline = online;
-    };
-    s.presence.addListener(presence);
-    return () => {
-      open.current = false;
-      life.cancel();
-      s.presence.removeListener(presence);
-      try {
-        if (s.activeChatId === partnerId) s.activeChatId = null;
-        if (socket.activeChatUserId === partnerId) socket.activeChatUserId = null;
-        s.removeChatListener(h.onNewChatMessage);
-      } catch (e) {
-        debugLog(`[Chat] close error: ${errorText(e)}`);
-      }
-      typing.stop();
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-      rec.dispose();
-      recorder.current = null;
-    };
-  }, [appState, socket, partnerId, h, typing]);
-
-  const people = useMemo(() => chatPeople(partner, me), [partner, me]);
+  const { partner, commands: c } = chat;
 
   let body: ReactNode;
-  if (isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (messages.length === 0) {
-    body = (
-      <Box data-testid="chat-empty" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
-        <AppAvatar profilePic={partner.profilePic} radius={36} />
-        <UserNameText name={partnerNick} nameColor={partner.nameColor} style={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700 }} />
-        <Box sx={{ color: 'grey.500' }}>Začnite konverzáciu 👋</Box>
-      </Box>
-    );
-  } else {
-    body = <MessageList ref={list} messages={messages} people={people} actions={h.rowActions} />;
-  }
+  if (chat.isLoading) body = <ConversationLoading />;
+  else if (chat.items.length === 0) body = <DirectChatEmpty partner={partner} />;
+  else body = <ConversationList ref={chat.list} items={chat.items} renderBody={chat.renderBody} />;
 
-  let bottom: ReactNode;
-  if (!isFriend) bottom = <NotFriendsBar sending={isSendingRequest} sent={requestSent} onRequest={() => void h.sendFriendRequest()} />;
-  else if (recording.isRecording) bottom = <RecordingBar seconds={recording.seconds} onCancel={() => void recorder.current?.cancel()} onSend={() => void recorder.current?.stopAndSend()} />;
-  else bottom = <ChatInputBar onInputChanged={() => typing.inputChanged()} onSubmit={h.submit} onPhoto={() => void h.pickAndSendPhoto()} onGame={() => void h.showMinigameInviteSheet()} onMic={() => void recorder.current?.start()} />;
+  let input: ReactNode;
+  if (!chat.isFriend) input = <NotFriendsBar sending={chat.friendRequest.sending} sent={chat.friendRequest.sent} onRequest={c.sendFriendRequest} />;
+  else if (chat.recording.isRecording) input = <RecordingBar seconds={chat.recording.seconds} onCancel={c.cancelRecording} onSend={c.stopAndSendRecording} />;
+  else
+    input = (
+      <ConversationInputBar
+        placeholder="Správa..."
+        leading={[
+          { label: 'Poslať fotku', icon: <PhotoCameraRounded />, onClick: c.pickAndSendPhoto },
+          { label: 'Vyzvať na minihru 🎮', icon: <SportsEsportsRounded />, onClick: c.showMinigameInviteSheet },
+        ]}
+        idleAction={{ label: 'Hlasová správa', icon: <MicRounded />, onClick: c.startRecording, color: CYAN }}
+        onInputChanged={c.inputChanged}
+        onSubmit={c.submit}
+      />
+    );
 
   return (
-    <Box data-testid="chat-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#030014', color: '#FFFFFF' }}>
-      <ChatHeader partner={partner} isPartnerTyping={isPartnerTyping} onBack={() => navigator.pop()} onCall={() => void h.startCall()} onGames={h.openLobby} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'radial-gradient(circle at 20% 0%, rgba(0,85,255,0.12), transparent 55%), #030014' }}>{body}</Box>
-      {replyTo && <ReplyBar target={replyTo} onClose={() => setReplyTo(null)} />}
-      {bottom}
-    </Box>
+    <ConversationFrame
+      testId="chat-screen"
+      header={
+        <ConversationHeader
+          onBack={() => navigator.pop()}
+          picture={<AppAvatar profilePic={partner.profilePic} radius={18} />}
+          title={<UserNameText name={partner.nick || partner.username} nameColor={partner.nameColor} maxLines={1} overflow="ellipsis" style={{ color: '#FFFFFF', fontSize: 16, fontWeight: 700 }} />}
+          subtitle={<TypingOrStatus typing={chat.isPartnerTyping} typingText={PARTNER_TYPING_TEXT} status={partner.statusText} />}
+          actions={[
+            { label: 'Hlasový hovor', icon: <PhoneRounded />, onClick: c.startCall, color: GREEN },
+            { label: 'Hry & Výzvy', icon: <SportsEsportsRounded />, onClick: c.openLobby, color: CYAN },
+          ]}
+        />
+      }
+      body={body}
+      bottom={
+        <>
+          {chat.replyTo && <ReplyBar target={chat.replyTo} onClose={c.clearReply} />}
+          {input}
+        </>
+      }
+    />
   );
 }

@@ -210,8 +210,10 @@ export function SettingsScreen(): ReactNode {
             value={tab}
             onChange={(_e, v: number) => setTab(v)}
             variant="scrollable"
-            scrollButtons={false}
-            sx={{ minHeight: 40, '& .MuiTabs-indicator': { bgcolor: primary }, '& .MuiTab-root': { color: SharedColors.grey, minHeight: 40, textTransform: 'none', fontWeight: 700 }, '& .MuiTab-root.Mui-selected': { color: primary } }}
+            // The four tabs overflow a phone's width: the arrows show that the strip scrolls.
+            scrollButtons="auto"
+            allowScrollButtonsMobile
+            sx={{ minHeight: 40, '& .MuiTabs-scrollButtons.Mui-disabled': { opacity: 0.3 }, '& .MuiTabs-indicator': { bgcolor: primary }, '& .MuiTab-root': { color: SharedColors.grey, minHeight: 40, textTransform: 'none', fontWeight: 700 }, '& .MuiTab-root.Mui-selected': { color: primary } }}
           >
             {TABS.map((t) => (
               <Tab key={t} label={t} />

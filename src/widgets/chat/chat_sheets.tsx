@@ -20,6 +20,9 @@ import { MESSAGE_ACTION_TEXTS as T, REACTION_SET, type MessageActionSet } from '
 
 export const SHEET_PAPER = { bgcolor: '#0C0926', backgroundImage: 'none', borderTopLeftRadius: 22, borderTopRightRadius: 22, border: '1px solid rgba(0,240,255,0.18)', borderBottom: 'none' };
 
+/** The paper of the edit dialog. */
+export const EDIT_DIALOG_PAPER = { bgcolor: '#0C0926', backgroundImage: 'none', borderRadius: '18px', border: '1px solid rgba(0,240,255,0.2)', width: 'calc(100% - 32px)', margin: '16px' };
+
 export type MessageOption = { kind: 'react'; emoji: string } | { kind: 'reply' } | { kind: 'copy' } | { kind: 'edit' } | { kind: 'delete' };
 
 function OptionRow({ icon, label, note, color, onClick }: { icon: ReactNode; label: string; note?: string; color?: string; onClick: () => void }): ReactNode {

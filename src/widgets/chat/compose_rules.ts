@@ -1,5 +1,5 @@
 // The rules of the chat's input: what a press on send does and which reply id goes with it.
-import { parseDecimal } from '../../foundation/json_values';
+import { numericId } from '../../models/chat_payloads';
 
 /** Counted in UTF-16 code units, as the server counts. */
 export const MAX_MESSAGE_UNITS = 700;
@@ -19,5 +19,5 @@ export function checkOutgoingText(raw: string): OutgoingCheck {
 
 /** The reply target's id as an integer; none without a target or for an id that is no number. */
 export function replyIdOf(target: { readonly id: string } | null | undefined): number | null {
-  return target ? parseDecimal(target.id) : null;
+  return target ? numericId(target.id) : null;
 }

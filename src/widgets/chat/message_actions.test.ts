@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { editOutcome, givenEmojis, isEditWindowOpen, messageActions, reactionChips, type MessageActionSet } from './message_actions';
+import { editOutcome, isEditWindowOpen, messageActions, type MessageActionSet } from './message_actions';
 
 const SENT = new Date(2026, 0, 10, 12, 0, 0);
 const after = (min: number, sec = 0) => new Date(SENT.getTime() + min * 60_000 + sec * 1000);
@@ -42,18 +42,4 @@ describe('saving an edit', () => {
     ['changed, trimmed', 'ahoj', ' ahoj!  ', { kind: 'save', text: 'ahoj!' }],
   ];
   it.each(cases)('%s', (_n, cur, field, out) => expect(editOutcome(cur, field)).toEqual(out));
-});
-
-describe('reaction chips', () => {
-  it('count per emoji in order of first appearance; a reaction without emoji is a heart', () => {
-    const r = [{ emoji: '❤️' }, { emoji: '❤️' }, { user_id: 3 }, { emoji: '👍' }, { emoji: '🦄' }, { emoji: '👍' }];
-    expect(reactionChips(r)).toEqual([
-      { emoji: '❤️', count: 3 },
-      { emoji: '👍', count: 2 },
-      { emoji: '🦄', count: 1 },
-    ]);
-    expect([...givenEmojis(r)]).toEqual(['❤️', '👍', '🦄']);
-  });
-
-  it('no reactions, no chips', () => expect(reactionChips([])).toEqual([]));
 });

@@ -1,11 +1,8 @@
 // What the options sheet of one message offers, the ten-minute edit window and the edit decision.
-import type { JsonMap } from '../../foundation/json_values';
 import { startsAsMedia, startsAsVoice } from '../../models/message_kind';
 
 export const REACTION_SET = Object.freeze(['❤️', '😂', '🔥', '👍', '😮', '😢'] as const);
 export const DOUBLE_TAP_REACTION = '❤️';
-/** A reaction that names no emoji counts as a heart. */
-export const DEFAULT_REACTION = '❤️';
 export const EDIT_WINDOW_MINUTES = 10;
 
 export const MESSAGE_ACTION_TEXTS = Object.freeze({
@@ -66,29 +63,4 @@ export function editOutcome(currentText: string, fieldText: string): EditOutcome
   const t = fieldText.trim();
   if (t === '' || t === currentText) return { kind: 'none' };
   return { kind: 'save', text: t };
-}
-
-function emojiOf(r: JsonMap): string {
-  const e = r.emoji;
-  return typeof e === 'string' && e !== '' ? e : DEFAULT_REACTION;
-}
-
-export interface ReactionChip {
-  readonly emoji: string;
-  readonly count: number;
-}
-
-/** One chip per distinct emoji, in the order each first appears. */
-export function reactionChips(reactions: readonly JsonMap[]): ReactionChip[] {
-  const counts = new Map<string, number>();
-  for (const r of reactions) {
-    const e = emojiOf(r);
-    counts.set(e, (counts.get(e) ?? 0) + 1);
-  }
-  return [...counts].map(([emoji, count]) => ({ emoji, count }));
-}
-
-/** Emoji that anyone has given this message; the sheet draws them larger. */
-export function givenEmojis(reactions: readonly JsonMap[]): ReadonlySet<string> {
-  return new Set(reactions.map(emojiOf));
 }

@@ -101,6 +101,9 @@ describe('toasts', () => {
     expect(t).toHaveTextContent('Janka');
     expect(t).toHaveTextContent('Ahoj, ako sa máš?');
     expect(t.querySelector('[data-avatar-src]')?.getAttribute('data-avatar-src')).toBe('assets/ProfilovkaZena.png');
+    // At the top of the page, so it never covers the input bar or a sheet's choices.
+    expect(t.style.top).toContain('16px');
+    expect(t.style.bottom).toBe('');
     act(() => {
       vi.advanceTimersByTime(3999);
     });

@@ -18,15 +18,15 @@ const rise = keyframes`from { opacity: 0; transform: translateY(12px); } to { op
 /** The floating frame both toasts share: full width less 16 each side, no shadow, a thin border. */
 function ToastFrame({
   children,
-  bottomGap,
+  at,
   radius,
   border,
   padding,
   ...rest
 }: {
   children: ReactNode;
-  /** Distance from the bottom of the page (the safe area is added). */
-  bottomGap: number;
+  /** The edge it floats at and the distance from it (the safe area is added). */
+  at: { edge: 'top' | 'bottom'; gap: number };
   radius: number;
   border: number;
   padding: string;
@@ -42,7 +42,7 @@ function ToastFrame({
         position: 'fixed',
         left: 16,
         right: 16,
-        bottom: `calc(${bottomGap}px + env(safe-area-inset-bottom, 0px))`,
+        [at.edge]: `calc(${at.gap}px + env(safe-area-inset-${at.edge}, 0px))`,
         zIndex: 1500,
         display: 'flex',
         alignItems: 'center',
@@ -67,7 +67,7 @@ function OutcomeToast({ toast }: { toast: Extract<ToastEntry, { kind: 'outcome' 
       role={toast.isError ? 'alert' : 'status'}
       data-testid="toast"
       data-kind={toast.isError ? 'error' : 'success'}
-      bottomGap={24}
+      at={{ edge: 'bottom', gap: 24 }}
       radius={16}
       border={withOpacity(accent, 0.3)}
       padding="14px 16px"
@@ -86,8 +86,9 @@ function MessageToast({ toast }: { toast: Extract<ToastEntry, { kind: 'message' 
     <ToastFrame
       role="status"
       data-testid="message-toast"
-      // Like the outcome toast it floats at the bottom; its margins are 16 left, top and right only.
-      bottomGap={0}
+      // Margins of 16 left, top and right: it floats at the top, clear of the input bar and of an
+      // open sheet's choices.
+      at={{ edge: 'top', gap: 16 }}
       radius={20}
       border={withOpacity(toastCyan, 0.4)}
       padding="12px 16px"

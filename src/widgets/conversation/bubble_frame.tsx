@@ -1,0 +1,131 @@
+// One message of a conversation: the row with the sender's avatar, the bubble with its header
+// (name, time, ticks), its body and its reaction chips. Memoised: a row draws again only when its
+// item or the body renderer changes.
+import { memo, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import DoneRounded from '@mui/icons-material/DoneRounded';
+import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import { AppAvatar } from '../app_avatar';
+import { usePressHandlers } from '../long_press';
+import { isTextBody, type BodyRenderer, type ConversationItem, type Ticks } from './conversation_item';
+
+export const DOUBLE_TAP_MS = 300;
+const CYAN = '#00F0FF';
+
+function TickMark({ ticks }: { ticks: Ticks }): ReactNode {
+  switch (ticks) {
+    case 'failed':
+      return <ErrorOutlineRounded data-testid="not-delivered" sx={{ fontSize: 14, color: '#FF5252' }} />;
+    case 'read':
+      return <DoneAllRounded data-testid="tick-double" sx={{ fontSize: 15, color: CYAN }} />;
+    case 'sent':
+      return <DoneRounded data-testid="tick-single" sx={{ fontSize: 15, color: '#D0D0D0' }} />;
+  }
+}
+
+/**
+ * 'sides': own messages at the end without avatar and name, the others at the start with both.
+ * 'start': every message at the start with its avatar and name; own ones keep the own colours.
+ */
+export type BubbleLayout = 'sides' | 'start';
+
+export interface BubbleFrameProps<K extends { readonly kind: string }> {
+  item: ConversationItem<K>;
+  renderBody?: BodyRenderer<K>;
+  layout?: BubbleLayout;
+}
+
+function BubbleFrameView<K extends { readonly kind: string }>({ item, renderBody, layout = 'sides' }: BubbleFrameProps<K>): ReactNode {
+  const { isOwn, actions } = item;
+  const atEnd = isOwn && layout === 'sides';
+  const lastTap = useRef(0);
+  const press = usePressHandlers(
+    actions?.onDoubleTap
+      ? () => {
+          const now = Date.now();
+          if (now - lastTap.current <= DOUBLE_TAP_MS) {
+            lastTap.current = 0;
+            actions.onDoubleTap?.();
+          } else {
+            lastTap.current = now;
+          }
+        }
+      : null,
+    actions?.onLongPress ?? null,
+  );
+  const body = item.body;
+  const chips = item.reactions ?? [];
+  const radius = atEnd ? '18px 18px 4px 18px' : '18px 18px 18px 4px';
+  return (
+    <Box data-testid="chat-bubble-row" data-own={isOwn ? '1' : '0'} data-message-id={item.id} sx={{ display: 'flex', justifyContent: atEnd ? 'flex-end' : 'flex-start', alignItems: 'flex-end', px: 1.5, py: 0.5 }}>
+      {!atEnd && (
+        <Box sx={{ mr: '8px', flexShrink: 0 }}>
+          <AppAvatar profilePic={item.sender.avatar} radius={14} />
+        </Box>
+      )}
+      <Box sx={{ maxWidth: '78%', display: 'flex', flexDirection: 'column', alignItems: atEnd ? 'flex-end' : 'flex-start' }}>
+        <Box
+          data-testid="chat-bubble"
+          {...press}
+          sx={{
+            userSelect: 'none',
+            WebkitUserSelect: 'none',
+            WebkitTouchCallout: 'none',
+            cursor: 'pointer',
+            px: 1.5,
+            py: 1,
+            borderRadius: radius,
+            border: '0.8px solid rgba(0,240,255,0.35)',
+            background: isOwn ? 'linear-gradient(135deg, #0055FF 0%, #6B00F5 100%)' : '#130E38',
+            minWidth: 64,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, justifyContent: 'space-between' }}>
+            {!atEnd && (
+              <Box component="span" data-testid="bubble-sender" sx={{ color: item.sender.color, fontWeight: 700, fontSize: 11.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+                {item.sender.name}
+              </Box>
+            )}
+            <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.25, ml: 'auto', color: 'rgba(255,255,255,0.6)', fontSize: 10.5 }}>
+              {item.timeLabel}
+              {item.ticks && <TickMark ticks={item.ticks} />}
+            </Box>
+          </Box>
+          <Box sx={{ mt: '4px' }}>
+            {isTextBody(body) || !renderBody ? (
+              <Box data-testid="bubble-text" sx={{ color: '#FFFFFF', fontSize: 15.5, lineHeight: 1.35, whiteSpace: 'pre-wrap' }}>
+                {isTextBody(body) ? body.text : null}
+              </Box>
+            ) : (
+              renderBody(body, item)
+            )}
+          </Box>
+        </Box>
+        {chips.length > 0 && (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', mt: '3px', justifyContent: atEnd ? 'flex-end' : 'flex-start' }}>
+            {chips.map((c) => (
+              <ButtonBase
+                key={c.emoji}
+                data-testid="reaction-chip"
+                onClick={() => actions?.onReactionTap?.(c.emoji)}
+                sx={{ px: 0.75, py: 0.25, borderRadius: 10, bgcolor: 'rgba(19,14,56,0.95)', border: '0.8px solid rgba(0,240,255,0.35)', fontSize: 13, gap: 0.4 }}
+              >
+                <span>{c.emoji}</span>
+                {c.count > 1 && (
+                  <Box component="span" sx={{ color: CYAN, fontWeight: 700, fontSize: 11.5 }}>
+                    {c.count}
+                  </Box>
+                )}
+              </ButtonBase>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export const BubbleFrame = memo(BubbleFrameView) as <K extends { readonly kind: string }>(props: BubbleFrameProps<K>) => ReactNode;

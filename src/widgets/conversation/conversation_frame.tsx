@@ -1,0 +1,33 @@
+// The page of a conversation: the header, the body (spinner, empty view or list) over the
+// conversation background, and the bars under it.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+
+export function ConversationFrame({ testId, header, body, bottom }: { testId: string; header: ReactNode; body: ReactNode; bottom: ReactNode }): ReactNode {
+  return (
+    <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#030014', color: '#FFFFFF' }}>
+      {header}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'radial-gradient(circle at 20% 0%, rgba(0,85,255,0.12), transparent 55%), #030014' }}>{body}</Box>
+      {bottom}
+    </Box>
+  );
+}
+
+/** The body until the first load of a conversation has ended. */
+export function ConversationLoading(): ReactNode {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** The body of a conversation without messages: centred, whatever the conversation shows. */
+export function ConversationEmpty({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Box data-testid="chat-empty" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
+      {children}
+    </Box>
+  );
+}
