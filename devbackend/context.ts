@@ -30,6 +30,12 @@ export interface SocketEvents {
   onOffline(fn: (user: DevUser) => void): void;
   /** A socket registered (again) as the user; `reply` sends to that socket alone. */
   onRegistered(fn: (user: DevUser, reply: (event: string, payload: unknown) => void) => void): void;
+  /**
+   * "register_user" whose whole payload is a text (a user id) from a registered socket: how the
+   * groups list asks for "load_groups". `from` is the socket's own user, whatever id the text names;
+   * `reply` sends to that socket alone.
+   */
+  onBareRegister(fn: (from: SocketCaller, text: string, reply: (event: string, payload: unknown) => void) => void): void;
 }
 
 export interface DevContext {

@@ -31,6 +31,7 @@ export function attachSockets(io: IoServer, store: Store): SocketLayer {
   const online: ((user: DevUser) => void)[] = [];
   const offline: ((user: DevUser) => void)[] = [];
   const registered: ((user: DevUser, reply: (event: string, payload: unknown) => void) => void)[] = [];
+  const bareRegister: ((from: SocketCaller, text: string, reply: (event: string, payload: unknown) => void) => void)[] = [];
 
   const bindingOf = (socket: Socket): Binding | null => (socket.data as { binding?: Binding }).binding ?? null;
   const setBinding = (socket: Socket, b: Binding | null) => {
@@ -67,7 +68,12 @@ export function attachSockets(io: IoServer, store: Store): SocketLayer {
   };
 
   const onRegister = (socket: Socket, payload: unknown) => {
-    // A bare id text asks for the groups list, which the groups feature answers once it exists.
+    // A bare id text is a request of the registered user (the groups list); it binds nothing.
+    if (typeof payload === 'string') {
+      const from = callerOf(socket);
+      if (from) for (const fn of bareRegister) fn(from, payload, (event, p) => socket.emit(event, p));
+      return;
+    }
     if (!isMap(payload)) return;
     const token = typeof payload.token === 'string' ? payload.token : '';
     const user = token ? store.accounts.byToken(token) : null;
@@ -117,6 +123,9 @@ export function attachSockets(io: IoServer, store: Store): SocketLayer {
     },
     onRegistered(fn) {
       registered.push(fn);
+    },
+    onBareRegister(fn) {
+      bareRegister.push(fn);
     },
   };
 

@@ -1,6 +1,7 @@
 // The navigator view: every route as a layer; pages under the top page stay mounted but hidden.
 import { createContext, lazy, memo, Suspense, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import { lazyOnce } from '../foundation/lazy_once';
 import { backButton } from '../platform/back_button';
 import { NavigatorController, navigatorKey, type CloseFn, type NavigatorKey, type PageOptions, type Route } from './navigator_controller';
 import { SnackBarHost } from './snack_bar';
@@ -129,27 +130,16 @@ const RouteLayer = memo(function RouteLayer({ route, index, visible, current, na
 // Dialogs and sheets bring the modal machinery (focus trap, transitions, backdrop); the first
 // page does not need it, so it comes with the first dialog or sheet.
 type OverlayModule = typeof import('./overlay_frames');
-let overlays: OverlayModule | null = null;
-let overlaysLoading: Promise<OverlayModule> | null = null;
 
 /** Fetches the dialog and sheet views (once). */
-export function loadOverlayFrames(): Promise<OverlayModule> {
-  overlaysLoading ??= import('./overlay_frames').then(
-    (m) => (overlays = m),
-    (e: unknown) => {
-      overlaysLoading = null;
-      throw e;
-    },
-  );
-  return overlaysLoading;
-}
+export const loadOverlayFrames = lazyOnce((): Promise<OverlayModule> => import('./overlay_frames'));
 
 const LazyOverlayFrame = lazy(() => loadOverlayFrames().then((m) => ({ default: m.OverlayFrame })));
 
 function OverlayFrame(props: { route: Route; close: CloseFn<unknown>; children: ReactNode }): ReactNode {
   // Decided once per dialog: switching from the lazy frame to the loaded one on a later render
   // would remount the dialog's content and lose what was typed into it.
-  const [loaded] = useState(() => overlays);
+  const [loaded] = useState(() => loadOverlayFrames.loaded);
   if (loaded) return <loaded.OverlayFrame {...props} />;
   return (
     <Suspense fallback={null}>

@@ -25,6 +25,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { config } from '../config';
 import { debugLog, errorText } from '../foundation/debug_log';
+import { useLatest, useLoadOnce } from '../foundation/hooks';
 import { useAppStateInstance, useCurrentUser, useSocketService } from '../models/app_state_hooks';
 import { openScreen, openScreenAndRemoveUntil, useMounted, type ScreenName } from '../navigation';
 import { NamedayService } from '../services/nameday_service';
@@ -157,8 +158,7 @@ export function HomeScreen(): ReactNode {
   );
 
   // The latest render's operations, for the effects that run once.
-  const latest = useRef({ checkSystemAnnouncements });
-  latest.current = { checkSystemAnnouncements };
+  const latest = useLatest({ checkSystemAnnouncements });
 
   useEffect(
     () =>
@@ -171,14 +171,11 @@ export function HomeScreen(): ReactNode {
           if (mounted.current) setStoriesBarKey((k) => k + 1);
         },
       }),
-    [appState, socket, mounted],
+    [appState, socket, mounted, latest],
   );
 
   // After the first frame; StrictMode's second run finds the work already started.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     const frame = requestAnimationFrame(() => {
       startStep(() => appState.loadFriends());
       startStep(() => NamedayService.init());
@@ -190,14 +187,9 @@ export function HomeScreen(): ReactNode {
       startStep(() => checkWhatsNewAndGender(appState, me, () => mounted.current));
       startStep(() => latest.current.checkSystemAnnouncements());
     });
-    return () => {
-      // A StrictMode unmount before the frame: let the remount start again.
-      if (started.current) {
-        cancelAnimationFrame(frame);
-        started.current = false;
-      }
-    };
-  }, [appState, socket, mounted]);
+    // A StrictMode unmount before the frame: the remount starts again.
+    return () => cancelAnimationFrame(frame);
+  });
 
   if (!user) {
     return (

@@ -1,6 +1,6 @@
 // Another user's public profile, looked up by nick: friend request or chat, relationship, the
 // partner's daily status, report and block.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,6 +22,7 @@ import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { errorText } from '../foundation/debug_log';
+import { useLoadOnce } from '../foundation/hooks';
 import { textOf } from '../foundation/json_values';
 import { useAppStateInstance, useCurrentUser, useFriends, useSocketService } from '../models/app_state_hooks';
 import { partnerHoursText, PublicProfile, readBlockAck, readFriendRequestAck } from '../models/profile_model';
@@ -69,11 +70,8 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
     setIsLoading(false);
   }
 
-  useEffect(() => {
-    void loadProfile();
-    // Loads once per page; the retry and the status change load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loads once per page; the retry and the status change load again.
+  useLoadOnce(() => void loadProfile());
 
   async function sendFriendRequest(id: number): Promise<void> {
     const token = appState.token;

@@ -1,5 +1,5 @@
 // The to-do list on this phone: tasks with a due date and a priority, a backup file and its restore.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
@@ -14,6 +14,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
+import { useLoadOnce } from '../foundation/hooks';
 import type { TodoTask } from '../models/todo_model';
 import { showSnackBar, SnackBarColors, useMounted } from '../navigation';
 import { TodoService } from '../services/todo_service';
@@ -36,11 +37,10 @@ export function TodoScreen(): ReactNode {
     setIsLoading(false);
   }
 
-  useEffect(() => {
+  useLoadOnce(() => {
     wireTodoFiles();
     void loadData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   function snack(t: { text: string; isError: boolean }): void {
     showSnackBar(t.text, { color: t.isError ? SnackBarColors.red : SnackBarColors.green, durationMs: 4000 });
