@@ -10,6 +10,8 @@
 // - A restored login (a stored session) to the usable home screen, against the baseline's button.
 // - A restored login with 300 friends in 5 sections to the usable home screen, against the login
 //   page's cold start in the same run (seeded through devbackend's test paths); goal ≤ 1.5.
+// - After it: bench/chat_bench.mjs, bench/channel_bench.mjs and bench/obec_bench.mjs (the municipality
+//   picker on 3,000 rows), each with its own server.
 // - The JS heap after load (after a garbage collection), against the baseline.
 // Settings: BENCH_RUNS (pairs per phase, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
 import { execSync } from 'node:child_process';
@@ -240,6 +242,18 @@ try {
 // The chat page under load, with its own server (test routes on) and its own build.
 try {
   execSync('node bench/chat_bench.mjs', { stdio: 'inherit' });
+} catch {
+  failed = true;
+}
+// A broadcast channel of 2,000 posts and its live view counts, with its own server and build.
+try {
+  execSync('node bench/channel_bench.mjs', { stdio: 'inherit' });
+} catch {
+  failed = true;
+}
+// The municipality picker on thousands of rows, with its own server.
+try {
+  execSync('node bench/obec_bench.mjs', { stdio: 'inherit' });
 } catch {
   failed = true;
 }

@@ -1,6 +1,7 @@
 // What every feature module is given: the store, the router, the socket events it may handle and
 // the ways to reach users. Features never touch the socket server itself.
 import type { Router } from './http';
+import type { SocketSwitches } from './socket_switches';
 import type { Store } from './store';
 import type { DevUser } from './state/accounts';
 
@@ -43,6 +44,8 @@ export interface DevContext {
   readonly router: Router;
   /** Test-only paths are served. */
   readonly testSwitches: boolean;
+  /** Forced outcomes of acknowledged socket requests (set through the test-only paths). */
+  readonly socketSwitches: SocketSwitches;
   readonly socket: SocketEvents;
   /** Sends an event to every socket of the users (each socket once), optionally sparing one socket. */
   emitToUsers(userIds: number | readonly number[], event: string, payload: unknown, opts?: { exceptSocket?: string }): void;

@@ -49,7 +49,8 @@ export interface Res {
 
 export type Handler = (req: Req) => Res | Promise<Res>;
 
-export type BodyKind = 'json' | 'multipart';
+/** 'jsonOrMultipart': a multipart form when the request says so, else JSON. */
+export type BodyKind = 'json' | 'multipart' | 'jsonOrMultipart';
 
 interface Route {
   method: string;

@@ -6,6 +6,7 @@ import type { DevContext } from './context';
 import { features } from './features';
 import { BodyTooLarge, bearer, JSON_LIMIT, parseMultipart, readBody, refuseTooLarge, Router, send, UPLOAD_LIMIT, type Multipart, type Req } from './http';
 import { attachSockets } from './socket';
+import { SocketSwitches } from './socket_switches';
 import { serveStatic } from './static_files';
 import { Store } from './store';
 import { registerTestHooks } from './test_hooks';
@@ -60,11 +61,12 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
         }
         const m = router.match(method, path);
         if (m) {
-          const raw = await readBody(req, m.body === 'multipart' ? UPLOAD_LIMIT : JSON_LIMIT);
           const ct = String(req.headers['content-type'] ?? '');
+          const asForm = m.body === 'multipart' || (m.body === 'jsonOrMultipart' && ct.toLowerCase().startsWith('multipart/'));
+          const raw = await readBody(req, asForm ? UPLOAD_LIMIT : JSON_LIMIT);
           let body: unknown = null;
           let form: Multipart | null = null;
-          if (m.body === 'multipart') {
+          if (asForm) {
             form = parseMultipart(raw, ct);
             if (!form) {
               send(res, { status: 400, body: { error: 'Neplatné multipart telo' } });
@@ -97,11 +99,13 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   });
 
   const io = new IoServer(http, { cors: { origin: true }, transports: ['websocket'] });
-  const sockets = attachSockets(io, store);
+  const socketSwitches = new SocketSwitches();
+  const sockets = attachSockets(io, store, socketSwitches);
   const ctx: DevContext = {
     store,
     router,
     testSwitches,
+    socketSwitches,
     socket: sockets.events,
     emitToUsers: sockets.emitToUsers,
     emitToAll: sockets.emitToAll,

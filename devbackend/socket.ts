@@ -4,6 +4,7 @@
 import type { Server as IoServer, Socket } from 'socket.io';
 import { isMap, type SocketCaller, type SocketEvents } from './context';
 import type { DevUser } from './state/accounts';
+import type { SocketSwitches } from './socket_switches';
 import type { Store } from './store';
 
 export interface SocketLayer {
@@ -26,7 +27,7 @@ const room = (userId: number) => `user:${userId}`;
 type Ack = (answer: unknown) => void;
 type Listener = (socket: Socket, payload: unknown, ack: unknown) => void;
 
-export function attachSockets(io: IoServer, store: Store): SocketLayer {
+export function attachSockets(io: IoServer, store: Store, switches?: SocketSwitches): SocketLayer {
   const listeners = new Map<string, Listener>();
   const online: ((user: DevUser) => void)[] = [];
   const offline: ((user: DevUser) => void)[] = [];
@@ -112,7 +113,12 @@ export function attachSockets(io: IoServer, store: Store): SocketLayer {
         if (!isMap(payload)) return answer({ success: false, error: 'Neplatná požiadavka' });
         const from = callerOf(socket);
         if (!from) return answer({ success: false, error: 'Neprihlásený používateľ' });
-        return answer(handler(from, payload));
+        const sw = switches?.take(event);
+        if (!sw) return answer(handler(from, payload));
+        if (sw.noAck) return;
+        const run = () => answer(sw.error !== undefined ? { error: sw.error } : handler(from, payload));
+        if (sw.delayMs) setTimeout(run, sw.delayMs);
+        else run();
       });
     },
     onOnline(fn) {

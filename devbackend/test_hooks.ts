@@ -4,8 +4,14 @@ import { bodyOf, fail, ok, type Switch } from './http';
 import type { DevContext } from './context';
 import { idOf } from './state/accounts';
 import { homeSlice } from './features/home';
+import { channelsSlice } from './features/channels';
+import { mediaFiles } from './features/media';
+import { obecSlice } from './features/obec';
+import type { SocketSwitch } from './socket_switches';
 
 const MANY_FRIENDS_FIRST_ID = 100_000_000;
+/** A 1 x 1 PNG, the photo of seeded posts. */
+const SEED_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 export function registerTestHooks(ctx: DevContext): void {
   if (!ctx.testSwitches) return;
@@ -21,6 +27,45 @@ export function registerTestHooks(ctx: DevContext): void {
 
   router.on('POST', '/__switch/clear', () => {
     router.switches.length = 0;
+    return ok({ ok: true });
+  });
+
+  // POST /__socket-switch {event, error?, noAck?, delayMs?, times?}: the next acknowledged requests of that event.
+  router.on('POST', '/__socket-switch', (req) => {
+    const s = req.body as SocketSwitch | null;
+    if (!s || typeof s.event !== 'string' || s.event === '') return fail(400, 'switch needs event');
+    ctx.socketSwitches.list.push({ ...s });
+    return ok({ ok: true });
+  });
+
+  router.on('POST', '/__socket-switch/clear', () => {
+    ctx.socketSwitches.list.length = 0;
+    return ok({ ok: true });
+  });
+
+  // POST /__test/channel-seed {nick, count, name?}: a channel owned by nick with count posts, every third with a photo.
+  router.on('POST', '/__test/channel-seed', (req) => {
+    const { nick, count, name } = bodyOf(req);
+    const u = typeof nick === 'string' ? store.accounts.byNick(nick) : null;
+    if (!u) return fail(404, 'Používateľ neexistuje');
+    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0 || count > 5000) return fail(400, 'count 0..5000');
+    const channels = store.slice(channelsSlice);
+    const c = channels.create(u.id, typeof name === 'string' && name !== '' ? name : 'Seed', '', false);
+    const photo = `/uploads/kanal_${c.id}_seed.png`;
+    store.slice(mediaFiles).set(photo, { contentType: 'image/png', data: SEED_PNG });
+    c.photos.add(photo);
+    const start = Date.now() - count * 60_000;
+    for (let i = 0; i < count; i += 1) channels.addPost(c, `Príspevok ${String(i + 1)}`, i % 3 === 0 ? photo : null, start + i * 60_000);
+    return ok({ ok: true, channelId: c.id, inviteCode: c.inviteCode, postIds: c.posts.map((p) => p.id) });
+  });
+
+  // POST /__test/channel-admin {nick, channelId}: makes nick an administrator of the channel.
+  router.on('POST', '/__test/channel-admin', (req) => {
+    const { nick, channelId } = bodyOf(req);
+    const u = typeof nick === 'string' ? store.accounts.byNick(nick) : null;
+    const c = typeof channelId === 'number' ? store.slice(channelsSlice).byId.get(channelId) : undefined;
+    if (!u || !c) return fail(404, 'Nenájdené');
+    c.admins.add(u.id);
     return ok({ ok: true });
   });
 
@@ -97,5 +142,24 @@ export function registerTestHooks(ctx: DevContext): void {
       ids.push(id);
     }
     return ok({ ok: true, ids });
+  });
+
+  // POST /__test/obec-seed {municipalities: [{name, region, population?, contacts?}]} or
+  // {count, prefix, region}: new municipalities; answers their ids and mayor codes.
+  router.on('POST', '/__test/obec-seed', (req) => {
+    const b = bodyOf(req);
+    const obec = store.slice(obecSlice);
+    const rows: Record<string, unknown>[] = Array.isArray(b.municipalities) ? b.municipalities.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : [];
+    if (typeof b.count === 'number') {
+      if (!Number.isSafeInteger(b.count) || b.count < 1 || b.count > 20_000) return fail(400, 'count 1..20000');
+      const prefix = typeof b.prefix === 'string' ? b.prefix : 'Obec';
+      for (let i = 0; i < b.count; i += 1) rows.push({ name: `${prefix} ${String(i + 1)}`, region: b.region ?? 'Žilinský kraj', population: 100 + i });
+    }
+    const made = rows.map((r) => {
+      const contacts = typeof r.contacts === 'object' && r.contacts !== null ? (r.contacts as Record<string, unknown>) : {};
+      const m = obec.create({ name: String(r.name ?? 'Obec'), region: String(r.region ?? ''), population: typeof r.population === 'number' ? r.population : 0, contacts });
+      return { id: m.id, mayorCode: m.mayorCode };
+    });
+    return ok({ ok: true, municipalities: made });
   });
 }

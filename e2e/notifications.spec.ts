@@ -1,6 +1,7 @@
 // In-app toasts for server events, driven by devbackend's test hook.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { closeStrayAnnouncements } from './support/announcements';
+import { recordToasts, seenToasts } from './support/toasts';
 
 interface Hooks {
   socketService: { isConnected: boolean; activeChatUserId: string | null; userId: string | null };
@@ -49,22 +50,6 @@ async function setActiveChat(page: Page, userId: string | null): Promise<void> {
 
 const messageToast = (page: Page) => page.getByTestId('message-toast');
 
-/** Remembers every message-toast text that ever appears, even one replaced at once by the next. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __seenToasts: string[] }).__seenToasts = seen;
-    const collect = () => {
-      for (const el of document.querySelectorAll('[data-testid="message-toast"]')) {
-        const t = el.textContent ?? '';
-        if (!seen.includes(t)) seen.push(t);
-      }
-    };
-    new MutationObserver(collect).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-}
-
-const seenToasts = (page: Page) => page.evaluate(() => (window as unknown as { __seenToasts: string[] }).__seenToasts);
 
 test('a new message raises its toast unless its sender\'s chat is open', async ({ page, request }) => {
   const me = uniqueNick('ja');
@@ -83,7 +68,7 @@ test('a new message raises its toast unless its sender\'s chat is open', async (
     created_at: new Date().toISOString(),
   });
 
-  await recordToasts(page);
+  await recordToasts(page, 'message-toast');
   // The sender's conversation is open: nothing.
   await setActiveChat(page, String(senderId));
   await emit(request, me, 'new_message', message('Toto vidíš v otvorenom chate'));

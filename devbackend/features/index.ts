@@ -3,12 +3,14 @@
 import type { Feature } from '../context';
 import { registerAuth } from './auth';
 import { registerCalls } from './calls';
+import { registerChannels } from './channels';
 import { registerDirectMessages } from './direct_messages';
 import { registerFriends } from './friends';
 import { registerGameInvites } from './game_invites';
 import { registerMedia } from './media';
 import { registerProfiles } from './profiles';
 import { registerHome } from './home';
+import { registerObec } from './obec';
 
 export const features: readonly Feature[] = [
   registerAuth,
@@ -19,4 +21,6 @@ export const features: readonly Feature[] = [
   registerCalls,
   registerProfiles,
   registerHome,
+  registerChannels,
+  registerObec,
 ];

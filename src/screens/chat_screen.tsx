@@ -15,9 +15,7 @@ import { ConversationFrame, ConversationLoading } from '../widgets/conversation/
 import { ConversationHeader, TypingOrStatus } from '../widgets/conversation/conversation_header';
 import { ConversationInputBar } from '../widgets/conversation/input_bar';
 import { ConversationList } from '../widgets/conversation/conversation_list';
-
-const GREEN = '#00E676';
-const CYAN = '#00F0FF';
+import { ConversationColors as C } from '../theme/conversation_colors';
 
 export function ChatScreen({ friend }: { friend: User }): ReactNode {
   const chat = useDirectChat(friend);
@@ -40,7 +38,7 @@ export function ChatScreen({ friend }: { friend: User }): ReactNode {
           { label: 'Poslať fotku', icon: <PhotoCameraRounded />, onClick: c.pickAndSendPhoto },
           { label: 'Vyzvať na minihru 🎮', icon: <SportsEsportsRounded />, onClick: c.showMinigameInviteSheet },
         ]}
-        idleAction={{ label: 'Hlasová správa', icon: <MicRounded />, onClick: c.startRecording, color: CYAN }}
+        idleAction={{ label: 'Hlasová správa', icon: <MicRounded />, onClick: c.startRecording, color: C.accent }}
         onInputChanged={c.inputChanged}
         onSubmit={c.submit}
       />
@@ -53,11 +51,11 @@ export function ChatScreen({ friend }: { friend: User }): ReactNode {
         <ConversationHeader
           onBack={() => navigator.pop()}
           picture={<AppAvatar profilePic={partner.profilePic} radius={18} />}
-          title={<UserNameText name={partner.nick || partner.username} nameColor={partner.nameColor} maxLines={1} overflow="ellipsis" style={{ color: '#FFFFFF', fontSize: 16, fontWeight: 700 }} />}
+          title={<UserNameText name={partner.nick || partner.username} nameColor={partner.nameColor} maxLines={1} overflow="ellipsis" style={{ color: C.text, fontSize: 16, fontWeight: 700 }} />}
           subtitle={<TypingOrStatus typing={chat.isPartnerTyping} typingText={PARTNER_TYPING_TEXT} status={partner.statusText} />}
           actions={[
-            { label: 'Hlasový hovor', icon: <PhoneRounded />, onClick: c.startCall, color: GREEN },
-            { label: 'Hry & Výzvy', icon: <SportsEsportsRounded />, onClick: c.openLobby, color: CYAN },
+            { label: 'Hlasový hovor', icon: <PhoneRounded />, onClick: c.startCall, color: C.green },
+            { label: 'Hry & Výzvy', icon: <SportsEsportsRounded />, onClick: c.openLobby, color: C.accent },
           ]}
         />
       }

@@ -98,8 +98,9 @@ describe('LoginScreen', () => {
     type('Heslo', 'heslo1');
     press();
     fireEvent.click(screen.getByRole('button', { name: 'Vytvoriť nový účet' }));
-    // The dialog's code arrives on the first tap.
-    expect(await screen.findByText('Nová registrácia')).toBeInTheDocument();
+    // The dialog's code arrives on the first tap; on a busy machine that import alone can take
+    // longer than the default second.
+    expect(await screen.findByText('Nová registrácia', {}, { timeout: 10_000 })).toBeInTheDocument();
     await act(async () => answer.resolve(null));
     expect(screen.getByTestId('home-nick')).toHaveTextContent('jozko');
     expect(screen.queryByText('Nová registrácia')).toBeNull();

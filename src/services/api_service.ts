@@ -6,6 +6,7 @@ import { core } from './api/core';
 import { profile } from './api/profile';
 import { home } from './api/home';
 import { social } from './api/social';
+import { obec } from './api/obec';
 
 export { ApiError, TransportError } from './api/transport';
 export type { UploadFile } from './api/transport';
@@ -17,11 +18,12 @@ export const ApiService = {
   ...profile,
   ...home,
   ...social,
+  ...obec,
 };
 
 // A spread silently keeps the last module's operation of a name that two modules define, so the
 // build refuses that: every module spread above is listed here, and no name is defined twice.
-type Modules = [typeof core, typeof account, typeof chat, typeof profile, typeof home, typeof social];
+type Modules = [typeof core, typeof account, typeof chat, typeof profile, typeof home, typeof social, typeof obec];
 
 type SharedNames<M extends object[]> = M extends [infer Head extends object, ...infer Rest extends object[]]
   ? (keyof Head & { [I in keyof Rest]: keyof Rest[I] }[number]) | SharedNames<Rest>

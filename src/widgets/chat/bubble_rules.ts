@@ -1,7 +1,8 @@
 // What one bubble is drawn with: the sender's picture, name and name colour, and the colour rule.
 import type { Message, User } from '../../models/user_model';
+import { BUBBLE_NAME_FALLBACK } from '../../theme/conversation_colors';
 
-export const BUBBLE_CYAN = 0xff00f0ff;
+export const BUBBLE_CYAN = BUBBLE_NAME_FALLBACK;
 export const OWN_FALLBACK_PIC = 'ProfilovkaMuz.png';
 
 /**

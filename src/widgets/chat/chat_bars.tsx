@@ -18,23 +18,23 @@ import { ConversationEmpty } from '../conversation/conversation_frame';
 import { UserNameText } from '../user_name_text';
 import { MESSAGE_ACTION_TEXTS } from './message_actions';
 import { recordingBarText } from './voice_recording';
-
-const CYAN = '#00F0FF';
+import { alpha } from '@mui/material/styles';
+import { ConversationColors as C } from '../../theme/conversation_colors';
 
 export function RecordingBar({ seconds, onCancel, onSend }: { seconds: number; onCancel: () => void; onSend: () => void }): ReactNode {
   return (
-    <Box data-testid="recording-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, py: 1, minHeight: 60, bgcolor: 'rgba(12,9,38,0.95)', borderTop: '1px solid rgba(255,82,82,0.35)', flexShrink: 0 }}>
-      <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: '#FF1744', flexShrink: 0 }} />
-      <Box data-testid="recording-text" sx={{ flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 14 }}>
+    <Box data-testid="recording-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, py: 1, minHeight: 60, bgcolor: C.barSolid, borderTop: `1px solid ${alpha(C.red, 0.35)}`, flexShrink: 0 }}>
+      <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: C.recordingDot, flexShrink: 0 }} />
+      <Box data-testid="recording-text" sx={{ flex: 1, color: C.text, fontWeight: 700, fontSize: 14 }}>
         {recordingBarText(seconds)}
       </Box>
       <Tooltip title="Zrušiť">
-        <IconButton aria-label="Zrušiť" onClick={onCancel} sx={{ color: '#FF5252' }}>
+        <IconButton aria-label="Zrušiť" onClick={onCancel} sx={{ color: C.red }}>
           <DeleteRounded />
         </IconButton>
       </Tooltip>
       <Tooltip title="Odoslať hlasovku">
-        <IconButton aria-label="Odoslať hlasovku" onClick={onSend} sx={{ width: 44, height: 44, bgcolor: CYAN, color: '#030014', '&:hover': { bgcolor: CYAN } }}>
+        <IconButton aria-label="Odoslať hlasovku" onClick={onSend} sx={{ width: 44, height: 44, bgcolor: C.accent, color: C.onAccent, '&:hover': { bgcolor: C.accent } }}>
           <SendRounded />
         </IconButton>
       </Tooltip>
@@ -50,11 +50,11 @@ export interface ReplyTarget {
 
 export function ReplyBar({ target, onClose }: { target: ReplyTarget; onClose: () => void }): ReactNode {
   return (
-    <Box data-testid="reply-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, py: 1, bgcolor: 'rgba(0,240,255,0.07)', borderTop: '1px solid rgba(0,240,255,0.2)', borderLeft: `3px solid ${CYAN}`, flexShrink: 0 }}>
-      <ReplyRounded sx={{ color: CYAN }} />
+    <Box data-testid="reply-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, py: 1, bgcolor: alpha(C.accent, 0.07), borderTop: `1px solid ${alpha(C.accent, 0.2)}`, borderLeft: `3px solid ${C.accent}`, flexShrink: 0 }}>
+      <ReplyRounded sx={{ color: C.accent }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ color: CYAN, fontSize: 12.5, fontWeight: 700 }}>{MESSAGE_ACTION_TEXTS.replyingTo + target.name}</Box>
-        <Box sx={{ color: 'rgba(255,255,255,0.75)', fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{target.text}</Box>
+        <Box sx={{ color: C.accent, fontSize: 12.5, fontWeight: 700 }}>{MESSAGE_ACTION_TEXTS.replyingTo + target.name}</Box>
+        <Box sx={{ color: alpha(C.text, 0.75), fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{target.text}</Box>
       </Box>
       <IconButton aria-label="Zrušiť odpoveď" onClick={onClose} sx={{ color: 'grey.400' }}>
         <CloseRounded />
@@ -68,9 +68,9 @@ export function NotFriendsBar({ sending, sent, onRequest }: { sending: boolean; 
   if (sending) icon = <CircularProgress size={16} />;
   else if (sent) icon = <HourglassTopRounded />;
   return (
-    <Box data-testid="not-friends-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, py: 1.5, bgcolor: 'rgba(12,9,38,0.95)', borderTop: '1px solid rgba(255,193,7,0.3)', flexShrink: 0 }}>
-      <LockRounded sx={{ color: '#FFC107' }} />
-      <Box sx={{ flex: 1, color: 'rgba(255,255,255,0.8)', fontSize: 13 }}>Ak chcete písať správy, musíte si najprv poslať žiadosť o priateľstvo.</Box>
+    <Box data-testid="not-friends-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, py: 1.5, bgcolor: C.barSolid, borderTop: `1px solid ${alpha(C.amber, 0.3)}`, flexShrink: 0 }}>
+      <LockRounded sx={{ color: C.amber }} />
+      <Box sx={{ flex: 1, color: alpha(C.text, 0.8), fontSize: 13 }}>Ak chcete písať správy, musíte si najprv poslať žiadosť o priateľstvo.</Box>
       <Button variant="contained" disabled={sending || sent} startIcon={icon} onClick={onRequest} sx={{ textTransform: 'none', borderRadius: 20, flexShrink: 0 }}>
         {sent ? 'Odoslané' : 'Pridať'}
       </Button>
@@ -82,7 +82,7 @@ export function DirectChatEmpty({ partner }: { partner: User }): ReactNode {
   return (
     <ConversationEmpty>
       <AppAvatar profilePic={partner.profilePic} radius={36} />
-      <UserNameText name={partner.nick || partner.username} nameColor={partner.nameColor} style={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700 }} />
+      <UserNameText name={partner.nick || partner.username} nameColor={partner.nameColor} style={{ color: C.text, fontSize: 18, fontWeight: 700 }} />
       <Box sx={{ color: 'grey.500' }}>Začnite konverzáciu 👋</Box>
     </ConversationEmpty>
   );

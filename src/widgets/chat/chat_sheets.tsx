@@ -17,17 +17,19 @@ import SportsEsportsRounded from '@mui/icons-material/SportsEsportsRounded';
 import { GAME_TYPES, type GameType } from '../../models/game_invite_model';
 import type { ImageSource } from '../../platform/image_picker';
 import { MESSAGE_ACTION_TEXTS as T, REACTION_SET, type MessageActionSet } from './message_actions';
+import { alpha } from '@mui/material/styles';
+import { ConversationColors as C } from '../../theme/conversation_colors';
 
-export const SHEET_PAPER = { bgcolor: '#0C0926', backgroundImage: 'none', borderTopLeftRadius: 22, borderTopRightRadius: 22, border: '1px solid rgba(0,240,255,0.18)', borderBottom: 'none' };
+export const SHEET_PAPER = { bgcolor: C.surface, backgroundImage: 'none', borderTopLeftRadius: 22, borderTopRightRadius: 22, border: `1px solid ${alpha(C.accent, 0.18)}`, borderBottom: 'none' };
 
 /** The paper of the edit dialog. */
-export const EDIT_DIALOG_PAPER = { bgcolor: '#0C0926', backgroundImage: 'none', borderRadius: '18px', border: '1px solid rgba(0,240,255,0.2)', width: 'calc(100% - 32px)', margin: '16px' };
+export const EDIT_DIALOG_PAPER = { bgcolor: C.surface, backgroundImage: 'none', borderRadius: '18px', border: `1px solid ${alpha(C.accent, 0.2)}`, width: 'calc(100% - 32px)', margin: '16px' };
 
 export type MessageOption = { kind: 'react'; emoji: string } | { kind: 'reply' } | { kind: 'copy' } | { kind: 'edit' } | { kind: 'delete' };
 
 function OptionRow({ icon, label, note, color, onClick }: { icon: ReactNode; label: string; note?: string; color?: string; onClick: () => void }): ReactNode {
   return (
-    <ButtonBase onClick={onClick} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2.5, py: 1.4, color: color ?? '#FFFFFF', fontSize: 15 }}>
+    <ButtonBase onClick={onClick} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2.5, py: 1.4, color: color ?? C.text, fontSize: 15 }}>
       {icon}
       <span>{label}</span>
       {note && (
@@ -42,7 +44,7 @@ function OptionRow({ icon, label, note, color, onClick }: { icon: ReactNode; lab
 export function MessageOptionsSheet({ actions, given, close }: { actions: MessageActionSet; given: ReadonlySet<string>; close: (o: MessageOption) => void }): ReactNode {
   return (
     <Box data-testid="message-options" sx={{ pt: 1.5, pb: 2 }}>
-      <Box sx={{ mx: 2, mb: 1, px: 1, py: 0.75, borderRadius: 30, bgcolor: 'rgba(255,255,255,0.06)', display: 'flex', justifyContent: 'space-evenly' }}>
+      <Box sx={{ mx: 2, mb: 1, px: 1, py: 0.75, borderRadius: 30, bgcolor: alpha(C.text, 0.06), display: 'flex', justifyContent: 'space-evenly' }}>
         {REACTION_SET.map((e) => {
           const on = given.has(e);
           return (
@@ -51,18 +53,18 @@ export function MessageOptionsSheet({ actions, given, close }: { actions: Messag
               aria-label={e}
               data-given={on ? '1' : '0'}
               onClick={() => close({ kind: 'react', emoji: e })}
-              sx={{ width: 42, height: 42, borderRadius: '50%', fontSize: on ? 26 : 22, transition: 'font-size 150ms', bgcolor: on ? 'rgba(0,240,255,0.14)' : 'transparent' }}
+              sx={{ width: 42, height: 42, borderRadius: '50%', fontSize: on ? 26 : 22, transition: 'font-size 150ms', bgcolor: on ? alpha(C.accent, 0.14) : 'transparent' }}
             >
               {e}
             </ButtonBase>
           );
         })}
       </Box>
-      <Divider sx={{ borderColor: 'rgba(255,255,255,0.08)' }} />
+      <Divider sx={{ borderColor: alpha(C.text, 0.08) }} />
       <OptionRow icon={<ReplyRounded />} label={T.reply} onClick={() => close({ kind: 'reply' })} />
       {actions.copy && <OptionRow icon={<ContentCopyRounded />} label={T.copy} onClick={() => close({ kind: 'copy' })} />}
       {actions.edit && <OptionRow icon={<EditRounded />} label={T.edit} note={actions.edit.expired ? T.editExpiredNote : undefined} onClick={() => close({ kind: 'edit' })} />}
-      {actions.delete && <OptionRow icon={<DeleteRounded />} label={T.delete} color="#FF5252" onClick={() => close({ kind: 'delete' })} />}
+      {actions.delete && <OptionRow icon={<DeleteRounded />} label={T.delete} color={C.red} onClick={() => close({ kind: 'delete' })} />}
     </Box>
   );
 }
@@ -72,8 +74,8 @@ export function EditMessageDialog({ text, close }: { text: string; close: (t: st
   const [value, setValue] = useState(text);
   return (
     <Box sx={{ p: 2.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 17, mb: 1.5 }}>
-        <EditRounded sx={{ color: '#00F0FF' }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: C.text, fontWeight: 700, fontSize: 17, mb: 1.5 }}>
+        <EditRounded sx={{ color: C.accent }} />
         {T.editDialogTitle}
       </Box>
       <TextField
@@ -99,23 +101,23 @@ export function EditMessageDialog({ text, close }: { text: string; close: (t: st
   );
 }
 
-const GAME_ACCENTS: Record<GameType, string> = { tictactoe: '#4FC3F7', pexeso: '#B388FF' };
+const GAME_ACCENTS: Record<GameType, string> = { tictactoe: C.lightBlue, pexeso: C.lavender };
 
 export function MinigameInviteSheet({ partnerNick, close }: { partnerNick: string; close: (g: GameType) => void }): ReactNode {
   return (
     <Box data-testid="minigame-invite-sheet" sx={{ p: 2.5, pb: 3 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 17 }}>
-        <SportsEsportsRounded sx={{ color: '#00F0FF' }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: C.text, fontWeight: 700, fontSize: 17 }}>
+        <SportsEsportsRounded sx={{ color: C.accent }} />
         {`Vyzvať ${partnerNick} na hru 🎮`}
       </Box>
       <Box sx={{ color: 'grey.400', fontSize: 13, mt: 0.75, mb: 2 }}>Vyber minihru. Po prijatí výzvy vstúpite obaja priamo do 1v1 zápasu!</Box>
       {GAME_TYPES.map((g) => {
         const accent = GAME_ACCENTS[g.type];
         return (
-          <ButtonBase key={g.type} onClick={() => close(g.type)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, mb: 1.25, borderRadius: 3, border: `1px solid ${accent}55`, bgcolor: `${accent}14`, textAlign: 'left' }}>
-            <Box sx={{ width: 46, height: 46, borderRadius: 2, bgcolor: `${accent}33`, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, flexShrink: 0 }}>{g.badge}</Box>
+          <ButtonBase key={g.type} onClick={() => close(g.type)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, mb: 1.25, borderRadius: 3, border: `1px solid ${alpha(accent, 0x55 / 255)}`, bgcolor: alpha(accent, 0x14 / 255), textAlign: 'left' }}>
+            <Box sx={{ width: 46, height: 46, borderRadius: 2, bgcolor: alpha(accent, 0x33 / 255), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, flexShrink: 0 }}>{g.badge}</Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 15 }}>{g.label}</Box>
+              <Box sx={{ color: C.text, fontWeight: 700, fontSize: 15 }}>{g.label}</Box>
               <Box sx={{ color: 'grey.400', fontSize: 12.5 }}>{g.subtitle}</Box>
             </Box>
             <ArrowForwardIosRounded sx={{ color: accent, fontSize: 16 }} />

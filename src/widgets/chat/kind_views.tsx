@@ -17,10 +17,9 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import type { GameInvite } from '../../models/game_invite_model';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audio_player';
 import { showDialog } from '../../navigation';
+import { alpha } from '@mui/material/styles';
+import { ConversationColors as C } from '../../theme/conversation_colors';
 
-const LIGHT_BLUE = '#4FC3F7';
-const INDIGO = '#5C6BC0';
-const AMBER = '#FFC107';
 
 /** "3s / 12s", or "0s / 0:30" while the length is not known yet. */
 export function voiceProgressText(positionMs: number, durationMs: number): string {
@@ -54,15 +53,15 @@ export function VoicePlayerBubble({ url }: { url: string }): ReactNode {
   };
   return (
     <Box data-testid="voice-bubble" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 180 }}>
-      <IconButton aria-label={playing ? 'Pozastaviť' : 'Prehrať'} data-testid="voice-toggle" onClick={toggle} sx={{ p: 0, color: '#FFFFFF' }}>
+      <IconButton aria-label={playing ? 'Pozastaviť' : 'Prehrať'} data-testid="voice-toggle" onClick={toggle} sx={{ p: 0, color: C.text }}>
         {playing ? <PauseCircleFilledRounded sx={{ fontSize: 36 }} /> : <PlayCircleFilledRounded sx={{ fontSize: 36 }} />}
       </IconButton>
       <Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#FFFFFF', fontWeight: 700, fontSize: 13.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: C.text, fontWeight: 700, fontSize: 13.5 }}>
           <GraphicEqRounded sx={{ fontSize: 18 }} />
           🎙️ Hlasová správa
         </Box>
-        <Box data-testid="voice-progress" sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 11.5 }}>
+        <Box data-testid="voice-progress" sx={{ color: alpha(C.text, 0.7), fontSize: 11.5 }}>
           {voiceProgressText(positionMs, durationMs)}
         </Box>
       </Box>
@@ -93,7 +92,7 @@ function ImageWithStates({ src, alt, loading, failed, imgSx, onLoaded }: { src: 
 
 function openImageDialog(src: string, radius: number, failedText: ReactNode, loadingHeight: number): void {
   void showDialog((close) => (
-    <Box sx={{ position: 'relative', bgcolor: '#000', borderRadius: `${radius}px`, overflow: 'auto', maxHeight: '85vh', touchAction: 'pinch-zoom pan-x pan-y' }}>
+    <Box sx={{ position: 'relative', bgcolor: C.viewer, borderRadius: `${radius}px`, overflow: 'auto', maxHeight: '85vh', touchAction: 'pinch-zoom pan-x pan-y' }}>
       <ImageWithStates
         src={src}
         alt="Fotka"
@@ -102,10 +101,10 @@ function openImageDialog(src: string, radius: number, failedText: ReactNode, loa
             <CircularProgress size={28} />
           </Box>
         }
-        failed={<Box sx={{ p: 4, color: '#FFFFFF', textAlign: 'center' }}>{failedText}</Box>}
+        failed={<Box sx={{ p: 4, color: C.text, textAlign: 'center' }}>{failedText}</Box>}
         imgSx={{ width: '100%', height: 'auto' }}
       />
-      <IconButton aria-label="Zavrieť" onClick={() => close(undefined)} sx={{ position: 'absolute', top: 6, right: 6, color: '#FFFFFF', bgcolor: 'rgba(0,0,0,0.5)' }}>
+      <IconButton aria-label="Zavrieť" onClick={() => close(undefined)} sx={{ position: 'absolute', top: 6, right: 6, color: C.text, bgcolor: alpha(C.viewer, 0.5) }}>
         <CloseRounded />
       </IconButton>
     </Box>
@@ -117,7 +116,7 @@ export function PhotoBubble({ url, isMe }: { url: string; isMe: boolean }): Reac
     <ButtonBase
       data-testid="photo-bubble"
       onClick={() => openImageDialog(url, 16, <BrokenImageRounded sx={{ fontSize: 48 }} />, 200)}
-      sx={{ display: 'block', maxWidth: 220, maxHeight: 280, borderRadius: '12px', overflow: 'hidden', border: `1px solid ${isMe ? LIGHT_BLUE : 'rgba(255,255,255,0.15)'}` }}
+      sx={{ display: 'block', maxWidth: 220, maxHeight: 280, borderRadius: '12px', overflow: 'hidden', border: `1px solid ${isMe ? C.lightBlue : alpha(C.text, 0.15)}` }}
     >
       <ImageWithStates
         src={url}
@@ -128,7 +127,7 @@ export function PhotoBubble({ url, isMe }: { url: string; isMe: boolean }): Reac
           </Box>
         }
         failed={
-          <Box data-testid="photo-failed" sx={{ width: 200, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.6)' }}>
+          <Box data-testid="photo-failed" sx={{ width: 200, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', color: alpha(C.text, 0.6) }}>
             <BrokenImageRounded />
           </Box>
         }
@@ -144,9 +143,9 @@ export function KukForwardBubble({ imageUrl, caption }: { imageUrl: string; capt
     <ButtonBase
       data-testid="story-bubble"
       onClick={() => openImageDialog(imageUrl, 18, 'Kuk sa nepodarilo načítať alebo vypršal.', 300)}
-      sx={{ display: 'block', width: 140, textAlign: 'left', borderRadius: '14px', overflow: 'hidden', bgcolor: 'rgba(5,3,20,0.7)', border: `1.5px solid ${LIGHT_BLUE}`, boxShadow: `0 0 12px rgba(79,195,247,0.35)` }}
+      sx={{ display: 'block', width: 140, textAlign: 'left', borderRadius: '14px', overflow: 'hidden', bgcolor: C.storyFill, border: `1.5px solid ${C.lightBlue}`, boxShadow: `0 0 12px ${alpha(C.lightBlue, 0.35)}` }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, color: LIGHT_BLUE, fontWeight: 700, fontSize: 12 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, color: C.lightBlue, fontWeight: 700, fontSize: 12 }}>
         <VisibilityRounded sx={{ fontSize: 15 }} />
         <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {caption}
@@ -158,7 +157,7 @@ export function KukForwardBubble({ imageUrl, caption }: { imageUrl: string; capt
           alt={caption}
           loading={<CircularProgress size={20} />}
           failed={
-            <Box data-testid="story-failed" sx={{ textAlign: 'center', color: 'rgba(255,255,255,0.7)', fontSize: 12 }}>
+            <Box data-testid="story-failed" sx={{ textAlign: 'center', color: alpha(C.text, 0.7), fontSize: 12 }}>
               <BrokenImageRounded />
               <div>Kuk vypršal</div>
             </Box>
@@ -166,7 +165,7 @@ export function KukForwardBubble({ imageUrl, caption }: { imageUrl: string; capt
           imgSx={{ width: 140, height: 180, objectFit: 'cover' }}
           onLoaded={() => setLoaded(true)}
         />
-        {loaded && <PlayCircleFilledRounded sx={{ position: 'absolute', fontSize: 38, color: 'rgba(255,255,255,0.85)', pointerEvents: 'none' }} />}
+        {loaded && <PlayCircleFilledRounded sx={{ position: 'absolute', fontSize: 38, color: alpha(C.text, 0.85), pointerEvents: 'none' }} />}
       </Box>
     </ButtonBase>
   );
@@ -182,26 +181,26 @@ export interface GameInviteBubbleProps {
 
 export function GameInviteBubble({ invite, isMe, partnerNick, onAccept, onOpenLobby }: GameInviteBubbleProps): ReactNode {
   return (
-    <Box data-testid="game-invite-bubble" sx={{ p: 1.25, borderRadius: '14px', bgcolor: 'rgba(79,195,247,0.12)', border: `1px solid ${LIGHT_BLUE}`, minWidth: 210 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: '#FFFFFF', fontWeight: 700, fontSize: 14 }}>
-        <SportsEsportsRounded sx={{ color: LIGHT_BLUE }} />
+    <Box data-testid="game-invite-bubble" sx={{ p: 1.25, borderRadius: '14px', bgcolor: alpha(C.lightBlue, 0.12), border: `1px solid ${C.lightBlue}`, minWidth: 210 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: C.text, fontWeight: 700, fontSize: 14 }}>
+        <SportsEsportsRounded sx={{ color: C.lightBlue }} />
         {`Výzva na minihru: ${invite.label} 🎮`}
       </Box>
-      <Box sx={{ color: 'rgba(255,255,255,0.75)', fontSize: 12.5, mt: 0.5 }}>{isMe ? 'Odoslal(a) si výzvu do minihry.' : `${partnerNick} ťa pozýva na 1v1 súboj!`}</Box>
+      <Box sx={{ color: alpha(C.text, 0.75), fontSize: 12.5, mt: 0.5 }}>{isMe ? 'Odoslal(a) si výzvu do minihry.' : `${partnerNick} ťa pozýva na 1v1 súboj!`}</Box>
       <Box sx={{ mt: 1 }}>
         {isMe && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.25, py: 0.75, borderRadius: 20, bgcolor: 'rgba(255,255,255,0.08)', color: 'rgba(255,255,255,0.8)', fontSize: 12 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.25, py: 0.75, borderRadius: 20, bgcolor: alpha(C.text, 0.08), color: alpha(C.text, 0.8), fontSize: 12 }}>
             <CircularProgress size={12} />
             {`Čaká sa na prijatie hráčom ${partnerNick}...`}
           </Box>
         )}
         {!isMe && invite.roomId !== null && (
-          <Button fullWidth variant="contained" startIcon={<PlayArrowRounded />} onClick={() => onAccept(invite)} sx={{ borderRadius: 20, textTransform: 'none', fontWeight: 700, bgcolor: LIGHT_BLUE, color: '#030014' }}>
+          <Button fullWidth variant="contained" startIcon={<PlayArrowRounded />} onClick={() => onAccept(invite)} sx={{ borderRadius: 20, textTransform: 'none', fontWeight: 700, bgcolor: C.lightBlue, color: C.onAccent }}>
             Prijať výzvu a hrať ⚔️
           </Button>
         )}
         {!isMe && invite.roomId === null && (
-          <ButtonBase onClick={onOpenLobby} sx={{ px: 1.5, py: 0.75, borderRadius: 20, bgcolor: 'rgba(79,195,247,0.25)', color: '#FFFFFF', fontWeight: 700, fontSize: 12.5 }}>
+          <ButtonBase onClick={onOpenLobby} sx={{ px: 1.5, py: 0.75, borderRadius: 20, bgcolor: alpha(C.lightBlue, 0.25), color: C.text, fontWeight: 700, fontSize: 12.5 }}>
             Vstúpiť do minihier ⚔️
           </ButtonBase>
         )}
@@ -212,12 +211,12 @@ export function GameInviteBubble({ invite, isMe, partnerNick, onAccept, onOpenLo
 
 export function GameAcceptedBubble({ name, isMe }: { name: string; isMe: boolean }): ReactNode {
   return (
-    <Box data-testid="game-accepted-bubble" sx={{ p: 1.25, borderRadius: '8px', bgcolor: 'rgba(92,107,192,0.18)', border: `1px solid ${INDIGO}` }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: '#FFFFFF', fontWeight: 700, fontSize: 14 }}>
-        <SportsEsportsRounded sx={{ color: AMBER }} />
+    <Box data-testid="game-accepted-bubble" sx={{ p: 1.25, borderRadius: '8px', bgcolor: alpha(C.indigo, 0.18), border: `1px solid ${C.indigo}` }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: C.text, fontWeight: 700, fontSize: 14 }}>
+        <SportsEsportsRounded sx={{ color: C.amber }} />
         Výzva na hru prijatá 🎮
       </Box>
-      <Box sx={{ color: 'rgba(255,255,255,0.75)', fontSize: 12.5, mt: 0.5 }}>{isMe ? 'Prijal(a) si výzvu do online hernej arény.' : `${name} prijal(a) výzvu do online hernej arény.`}</Box>
+      <Box sx={{ color: alpha(C.text, 0.75), fontSize: 12.5, mt: 0.5 }}>{isMe ? 'Prijal(a) si výzvu do online hernej arény.' : `${name} prijal(a) výzvu do online hernej arény.`}</Box>
     </Box>
   );
 }

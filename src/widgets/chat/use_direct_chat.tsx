@@ -29,10 +29,10 @@ import { DirectItems, type DirectBody } from './direct_items';
 import { DOUBLE_TAP_REACTION, editOutcome, isEditWindowOpen, MESSAGE_ACTION_TEXTS, messageActions } from './message_actions';
 import { TypingTimeline } from './typing_timeline';
 import { VoiceRecording, type RecordingView } from './voice_recording';
+import { ConversationColors as C } from '../../theme/conversation_colors';
 
 export const EDIT_REFUSED_TEXT = 'Správu sa nepodarilo upraviť.';
 export const PHOTO_FAILED_TEXT = 'Fotku sa nepodarilo odoslať.';
-const AMBER = '#FFA000';
 
 function inForeground(): boolean {
   const s = lifecycle.state;
@@ -180,7 +180,7 @@ export function useDirectChat(friend: User): DirectChat {
           break;
         case 'edit':
           if (isEditWindowOpen(m.createdAt, clock.now())) void openEditDialog(m);
-          else showSnackBar(MESSAGE_ACTION_TEXTS.editExpired, { color: AMBER, durationMs: 4000 });
+          else showSnackBar(MESSAGE_ACTION_TEXTS.editExpired, { color: C.amber, durationMs: 4000 });
           break;
         case 'delete':
           s.deleteMessage(latest.current.partnerId, m.id);

@@ -4,24 +4,25 @@
 import { memo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { alpha } from '@mui/material/styles';
 import DoneRounded from '@mui/icons-material/DoneRounded';
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import { ConversationColors as C } from '../../theme/conversation_colors';
 import { AppAvatar } from '../app_avatar';
 import { usePressHandlers } from '../long_press';
 import { isTextBody, type BodyRenderer, type ConversationItem, type Ticks } from './conversation_item';
 
 export const DOUBLE_TAP_MS = 300;
-const CYAN = '#00F0FF';
 
 function TickMark({ ticks }: { ticks: Ticks }): ReactNode {
   switch (ticks) {
     case 'failed':
-      return <ErrorOutlineRounded data-testid="not-delivered" sx={{ fontSize: 14, color: '#FF5252' }} />;
+      return <ErrorOutlineRounded data-testid="not-delivered" sx={{ fontSize: 14, color: C.red }} />;
     case 'read':
-      return <DoneAllRounded data-testid="tick-double" sx={{ fontSize: 15, color: CYAN }} />;
+      return <DoneAllRounded data-testid="tick-double" sx={{ fontSize: 15, color: C.accent }} />;
     case 'sent':
-      return <DoneRounded data-testid="tick-single" sx={{ fontSize: 15, color: '#D0D0D0' }} />;
+      return <DoneRounded data-testid="tick-single" sx={{ fontSize: 15, color: C.tickSent }} />;
   }
 }
 
@@ -77,8 +78,8 @@ function BubbleFrameView<K extends { readonly kind: string }>({ item, renderBody
             px: 1.5,
             py: 1,
             borderRadius: radius,
-            border: '0.8px solid rgba(0,240,255,0.35)',
-            background: isOwn ? 'linear-gradient(135deg, #0055FF 0%, #6B00F5 100%)' : '#130E38',
+            border: `0.8px solid ${alpha(C.accent, 0.35)}`,
+            background: isOwn ? C.ownBubble : C.theirBubble,
             minWidth: 64,
             overflowWrap: 'anywhere',
           }}
@@ -89,14 +90,14 @@ function BubbleFrameView<K extends { readonly kind: string }>({ item, renderBody
                 {item.sender.name}
               </Box>
             )}
-            <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.25, ml: 'auto', color: 'rgba(255,255,255,0.6)', fontSize: 10.5 }}>
+            <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.25, ml: 'auto', color: alpha(C.text, 0.6), fontSize: 10.5 }}>
               {item.timeLabel}
               {item.ticks && <TickMark ticks={item.ticks} />}
             </Box>
           </Box>
           <Box sx={{ mt: '4px' }}>
             {isTextBody(body) || !renderBody ? (
-              <Box data-testid="bubble-text" sx={{ color: '#FFFFFF', fontSize: 15.5, lineHeight: 1.35, whiteSpace: 'pre-wrap' }}>
+              <Box data-testid="bubble-text" sx={{ color: C.text, fontSize: 15.5, lineHeight: 1.35, whiteSpace: 'pre-wrap' }}>
                 {isTextBody(body) ? body.text : null}
               </Box>
             ) : (
@@ -111,11 +112,11 @@ function BubbleFrameView<K extends { readonly kind: string }>({ item, renderBody
                 key={c.emoji}
                 data-testid="reaction-chip"
                 onClick={() => actions?.onReactionTap?.(c.emoji)}
-                sx={{ px: 0.75, py: 0.25, borderRadius: 10, bgcolor: 'rgba(19,14,56,0.95)', border: '0.8px solid rgba(0,240,255,0.35)', fontSize: 13, gap: 0.4 }}
+                sx={{ px: 0.75, py: 0.25, borderRadius: 10, bgcolor: C.reactionChip, border: `0.8px solid ${alpha(C.accent, 0.35)}`, fontSize: 13, gap: 0.4 }}
               >
                 <span>{c.emoji}</span>
                 {c.count > 1 && (
-                  <Box component="span" sx={{ color: CYAN, fontWeight: 700, fontSize: 11.5 }}>
+                  <Box component="span" sx={{ color: C.accent, fontWeight: 700, fontSize: 11.5 }}>
                     {c.count}
                   </Box>
                 )}

@@ -3,12 +3,13 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { ConversationColors as C } from '../../theme/conversation_colors';
 
 export function ConversationFrame({ testId, header, body, bottom }: { testId: string; header: ReactNode; body: ReactNode; bottom: ReactNode }): ReactNode {
   return (
-    <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#030014', color: '#FFFFFF' }}>
+    <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: C.page, color: C.text }}>
       {header}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'radial-gradient(circle at 20% 0%, rgba(0,85,255,0.12), transparent 55%), #030014' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: C.listBackground }}>{body}</Box>
       {bottom}
     </Box>
   );

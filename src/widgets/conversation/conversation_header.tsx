@@ -4,15 +4,16 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { alpha } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { ConversationColors as C } from '../../theme/conversation_colors';
 import type { BarAction } from './conversation_item';
 
-const GREEN = '#00E676';
 
 export function BarButton({ action, sx }: { action: BarAction; sx?: object }): ReactNode {
   return (
     <Tooltip title={action.label}>
-      <IconButton aria-label={action.label} onClick={action.onClick} sx={{ color: action.color ?? '#FFFFFF', ...sx }}>
+      <IconButton aria-label={action.label} onClick={action.onClick} sx={{ color: action.color ?? C.text, ...sx }}>
         {action.icon}
       </IconButton>
     </Tooltip>
@@ -31,8 +32,8 @@ export interface ConversationHeaderProps {
 
 export function ConversationHeader({ onBack, picture, title, subtitle, actions = [] }: ConversationHeaderProps): ReactNode {
   return (
-    <Box data-testid="conversation-header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: 'rgba(12,9,38,0.92)', borderBottom: '1px solid rgba(0,240,255,0.15)', flexShrink: 0 }}>
-      <IconButton aria-label="Späť" onClick={onBack} sx={{ color: '#FFFFFF' }}>
+    <Box data-testid="conversation-header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: C.bar, borderBottom: `1px solid ${alpha(C.accent, 0.15)}`, flexShrink: 0 }}>
+      <IconButton aria-label="Späť" onClick={onBack} sx={{ color: C.text }}>
         <ArrowBackRounded />
       </IconButton>
       {picture}
@@ -52,7 +53,7 @@ function TypingDots(): ReactNode {
     <Box
       component="span"
       sx={{
-        color: GREEN,
+        color: C.green,
         fontSize: 9,
         letterSpacing: '2px',
         animation: 'chatTypingDots 900ms ease-in-out infinite alternate',
@@ -70,7 +71,7 @@ export function TypingOrStatus({ typing, typingText, status }: { typing: boolean
     <Box sx={{ position: 'relative', height: 16 }}>
       <Box data-testid="partner-typing" aria-hidden={!typing} sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', gap: 0.5, opacity: typing ? 1 : 0, transition: 'opacity 200ms', visibility: typing ? 'visible' : 'hidden' }}>
         <TypingDots />
-        <Box component="span" sx={{ color: GREEN, fontSize: 11 }}>
+        <Box component="span" sx={{ color: C.green, fontSize: 11 }}>
           {typingText}
         </Box>
       </Box>

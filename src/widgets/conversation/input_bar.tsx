@@ -6,15 +6,16 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import SendRounded from '@mui/icons-material/SendRounded';
+import { alpha } from '@mui/material/styles';
 import { visibleLength } from '../../foundation/text';
+import { ConversationColors as C } from '../../theme/conversation_colors';
 import { BarButton } from './conversation_header';
 import type { BarAction } from './conversation_item';
 
-const CYAN = '#00F0FF';
 /** What the input lets through, counted as the person sees characters. */
 export const INPUT_CHARACTER_LIMIT = 700;
 
-const roundButton = { width: 44, height: 44, flexShrink: 0, bgcolor: 'rgba(255,255,255,0.07)', color: '#FFFFFF' };
+const roundButton = { width: 44, height: 44, flexShrink: 0, bgcolor: alpha(C.text, 0.07), color: C.text };
 
 export interface ConversationInputBarProps {
   /** Hint of the empty field; also the field's accessible name is "Správa". */
@@ -42,11 +43,11 @@ export function ConversationInputBar({ placeholder, leading = [], idleAction, ma
     setCaret('0:0');
   };
   return (
-    <Box data-testid="chat-input-bar" sx={{ display: 'flex', alignItems: 'flex-end', gap: 0.75, px: 1, py: 1, bgcolor: 'rgba(12,9,38,0.92)', borderTop: '1px solid rgba(0,240,255,0.12)', flexShrink: 0 }}>
+    <Box data-testid="chat-input-bar" sx={{ display: 'flex', alignItems: 'flex-end', gap: 0.75, px: 1, py: 1, bgcolor: C.bar, borderTop: `1px solid ${alpha(C.accent, 0.12)}`, flexShrink: 0 }}>
       {leading.map((a) => (
         <BarButton key={a.label} action={a} sx={roundButton} />
       ))}
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-end', borderRadius: '22px', border: '1px solid rgba(0,240,255,0.25)', bgcolor: 'rgba(255,255,255,0.05)', pl: 1.75, pr: 0.5, minHeight: 44 }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-end', borderRadius: '22px', border: `1px solid ${alpha(C.accent, 0.25)}`, bgcolor: alpha(C.text, 0.05), pl: 1.75, pr: 0.5, minHeight: 44 }}>
         <InputBase
           multiline={maxRows > 1}
           minRows={maxRows > 1 ? 1 : undefined}
@@ -76,12 +77,12 @@ export function ConversationInputBar({ placeholder, leading = [], idleAction, ma
                 }
           }
           inputProps={{ 'aria-label': 'Správa', autoCapitalize: 'sentences', enterKeyHint: maxRows > 1 ? 'enter' : 'send' }}
-          sx={{ flex: 1, color: '#FFFFFF', fontSize: 15, py: 1.1 }}
+          sx={{ flex: 1, color: C.text, fontSize: 15, py: 1.1 }}
         />
         {idleAction && !hasText && <BarButton action={idleAction} sx={{ mb: '2px' }} />}
       </Box>
       {(hasText || !idleAction) && (
-        <IconButton aria-label="Odoslať" onClick={submit} sx={{ width: 44, height: 44, flexShrink: 0, bgcolor: CYAN, color: '#030014', '&:hover': { bgcolor: CYAN } }}>
+        <IconButton aria-label="Odoslať" onClick={submit} sx={{ width: 44, height: 44, flexShrink: 0, bgcolor: C.accent, color: C.onAccent, '&:hover': { bgcolor: C.accent } }}>
           <SendRounded />
         </IconButton>
       )}
