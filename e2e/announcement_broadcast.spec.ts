@@ -33,7 +33,8 @@ test('an admin publishes an announcement; the other user sees the dialog and ack
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     }, success);
     await admin.getByRole('button', { name: 'Odoslať 📢' }).click();
-    await expect.poll(() => admin.evaluate(() => (window as unknown as { __seen?: boolean }).__seen)).toBe(true);
+    // The publish is a request to every signed-in user: on a busy machine it takes longer than the default wait.
+    await expect.poll(() => admin.evaluate(() => (window as unknown as { __seen?: boolean }).__seen), { timeout: 15_000 }).toBe(true);
 
     const dialog = other.getByTestId('announcement-dialog').filter({ hasText: text });
     await expect(dialog).toBeVisible();

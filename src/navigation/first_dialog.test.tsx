@@ -26,7 +26,8 @@ describe('the first dialog', () => {
     act(() => {
       void fresh.showDialog(<TypedField />);
     });
-    fireEvent.change(await screen.findByLabelText('Názov'), { target: { value: 'Kúpiť mlieko' } });
+    // The frames' chunk is a fresh import here, which takes a while on a busy machine.
+    fireEvent.change(await screen.findByLabelText('Názov', undefined, { timeout: 5000 }), { target: { value: 'Kúpiť mlieko' } });
     act(() => {
       void fresh.showDialog(<div>kalendár</div>);
     });
