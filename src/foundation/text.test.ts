@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutText, visibleLength } from './text';
+import { cutText, firstVisible, visibleLength } from './text';
 
 describe('cutText', () => {
   it.each([
@@ -26,5 +26,16 @@ describe('visibleLength', () => {
     ['empty', '', 0],
   ])('%s', (_name, text, want) => {
     expect(visibleLength(text)).toBe(want);
+  });
+});
+
+describe('firstVisible', () => {
+  it.each([
+    ['letters past the limit', 'abcdef', 4, 'abcd'],
+    ['within the limit', 'abc', 4, 'abc'],
+    ['an emoji is one character and never cut in half', '😀😀😀', 2, '😀😀'],
+    ['a flag stays whole', 'a🇸🇰b', 2, 'a🇸🇰'],
+  ])('%s', (_c, text, max, want) => {
+    expect(firstVisible(text, max)).toBe(want);
   });
 });

@@ -9,6 +9,17 @@ export function cutText(text: string, max: number): string {
 
 const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('sk', { granularity: 'grapheme' }) : null;
 
+/** The first `max` characters as the person sees them, never splitting an emoji or a flag. */
+export function firstVisible(text: string, max: number): string {
+  if (!segmenter) return [...text].slice(0, max).join('');
+  let n = 0;
+  for (const { index } of segmenter.segment(text)) {
+    if (n === max) return text.slice(0, index);
+    n += 1;
+  }
+  return text;
+}
+
 /** The length as the person sees it: one per letter, emoji or flag, however many units it takes. */
 export function visibleLength(text: string): number {
   if (!segmenter) return [...text].length;

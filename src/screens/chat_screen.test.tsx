@@ -202,6 +202,12 @@ describe('the length limit at send, in UTF-16 units', () => {
     }
   });
 
+  it('a paste that would pass 700 characters keeps its first 700', async () => {
+    await openChat();
+    type(`${'😀'.repeat(10)}${'b'.repeat(800)}`);
+    expect(field()).toHaveValue(`${'😀'.repeat(10)}${'b'.repeat(690)}`);
+  });
+
   it('the field takes no 701st letter, and what it holds is still sent', async () => {
     const { socket } = await openChat();
     type('a'.repeat(700));

@@ -242,7 +242,8 @@ describe('registration', () => {
     };
     auth.token = 'tok-secret-1';
     await svc.connect('42');
-    await until(() => registered === 1, 'let in after two refusals', 12000);
+    // The server sees the registration a moment after the client counts it.
+    await until(() => registered === 1 && server.events('register_user').length > 0, 'let in after two refusals', 12000);
     expect(refusals).toBe(0);
     expect(svc.isConnected).toBe(true);
     // The client counts its registration as it sends it; the server may read it a moment later.

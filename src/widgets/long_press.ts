@@ -2,6 +2,8 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 
 export const longPressMs = 500;
+/** Two taps this close together are a double tap. */
+export const DOUBLE_TAP_MS = 300;
 
 export interface PressHandlers {
   onClick: () => void;
@@ -55,5 +57,35 @@ export function usePressHandlers(onTap?: (() => void) | null, onLongPress?: (() 
     onContextMenu: (e) => {
       if (latest.current.onLongPress) e.preventDefault();
     },
+  };
+}
+
+/**
+ * A tap on a view inside a bubble that also knows the double tap (a photo, a story, a voice clip):
+ * the view's own action waits out the double-tap window, and a second tap in it cancels the
+ * action, so a double tap gives the bubble's heart and nothing else.
+ */
+export function useSingleTap(onTap: () => void): () => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(onTap);
+  useEffect(() => {
+    latest.current = onTap;
+  });
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return () => {
+    if (timer.current) {
+      clearTimeout(timer.current);
+      timer.current = null;
+      return;
+    }
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      latest.current();
+    }, DOUBLE_TAP_MS);
   };
 }

@@ -19,6 +19,8 @@ import { createAudioPlayer, type AudioPlayer } from '../../platform/audio_player
 import { showDialog } from '../../navigation';
 import { alpha } from '@mui/material/styles';
 import { ConversationColors as C } from '../../theme/conversation_colors';
+import { useSingleTap } from '../long_press';
+import { ZoomFrame } from '../zoom_frame';
 
 
 /** "3s / 12s", or "0s / 0:30" while the length is not known yet. */
@@ -51,9 +53,10 @@ export function VoicePlayerBubble({ url }: { url: string }): ReactNode {
     else if (p.state === 'paused') void p.resume().catch(() => undefined);
     else void p.play(url).catch(() => undefined);
   };
+  const tapToggle = useSingleTap(toggle);
   return (
     <Box data-testid="voice-bubble" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 180 }}>
-      <IconButton aria-label={playing ? 'Pozastaviť' : 'Prehrať'} data-testid="voice-toggle" onClick={toggle} sx={{ p: 0, color: C.text }}>
+      <IconButton aria-label={playing ? 'Pozastaviť' : 'Prehrať'} data-testid="voice-toggle" onClick={tapToggle} sx={{ p: 0, color: C.text }}>
         {playing ? <PauseCircleFilledRounded sx={{ fontSize: 36 }} /> : <PlayCircleFilledRounded sx={{ fontSize: 36 }} />}
       </IconButton>
       <Box>
@@ -92,18 +95,21 @@ function ImageWithStates({ src, alt, loading, failed, imgSx, onLoaded }: { src: 
 
 function openImageDialog(src: string, radius: number, failedText: ReactNode, loadingHeight: number): void {
   void showDialog((close) => (
-    <Box sx={{ position: 'relative', bgcolor: C.viewer, borderRadius: `${radius}px`, overflow: 'auto', maxHeight: '85vh', touchAction: 'pinch-zoom pan-x pan-y' }}>
-      <ImageWithStates
-        src={src}
-        alt="Fotka"
-        loading={
-          <Box sx={{ height: loadingHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress size={28} />
-          </Box>
-        }
-        failed={<Box sx={{ p: 4, color: C.text, textAlign: 'center' }}>{failedText}</Box>}
-        imgSx={{ width: '100%', height: 'auto' }}
-      />
+    <Box sx={{ position: 'relative', bgcolor: C.viewer, borderRadius: `${radius}px`, overflow: 'hidden', maxHeight: '85vh' }}>
+      {/* Pinch and drag move the picture inside this frame, never the page. */}
+      <ZoomFrame>
+        <ImageWithStates
+          src={src}
+          alt="Fotka"
+          loading={
+            <Box sx={{ height: loadingHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress size={28} />
+            </Box>
+          }
+          failed={<Box sx={{ p: 4, color: C.text, textAlign: 'center' }}>{failedText}</Box>}
+          imgSx={{ width: '100%', height: 'auto', maxHeight: '85vh', objectFit: 'contain', userSelect: 'none', WebkitUserDrag: 'none' }}
+        />
+      </ZoomFrame>
       <IconButton aria-label="Zavrieť" onClick={() => close(undefined)} sx={{ position: 'absolute', top: 6, right: 6, color: C.text, bgcolor: alpha(C.viewer, 0.5) }}>
         <CloseRounded />
       </IconButton>
@@ -112,10 +118,11 @@ function openImageDialog(src: string, radius: number, failedText: ReactNode, loa
 }
 
 export function PhotoBubble({ url, isMe }: { url: string; isMe: boolean }): ReactNode {
+  const open = useSingleTap(() => openImageDialog(url, 16, <BrokenImageRounded sx={{ fontSize: 48 }} />, 200));
   return (
     <ButtonBase
       data-testid="photo-bubble"
-      onClick={() => openImageDialog(url, 16, <BrokenImageRounded sx={{ fontSize: 48 }} />, 200)}
+      onClick={open}
       sx={{ display: 'block', maxWidth: 220, maxHeight: 280, borderRadius: '12px', overflow: 'hidden', border: `1px solid ${isMe ? C.lightBlue : alpha(C.text, 0.15)}` }}
     >
       <ImageWithStates
@@ -139,10 +146,11 @@ export function PhotoBubble({ url, isMe }: { url: string; isMe: boolean }): Reac
 
 export function KukForwardBubble({ imageUrl, caption }: { imageUrl: string; caption: string }): ReactNode {
   const [loaded, setLoaded] = useState(false);
+  const open = useSingleTap(() => openImageDialog(imageUrl, 18, 'Kuk sa nepodarilo načítať alebo vypršal.', 300));
   return (
     <ButtonBase
       data-testid="story-bubble"
-      onClick={() => openImageDialog(imageUrl, 18, 'Kuk sa nepodarilo načítať alebo vypršal.', 300)}
+      onClick={open}
       sx={{ display: 'block', width: 140, textAlign: 'left', borderRadius: '14px', overflow: 'hidden', bgcolor: C.storyFill, border: `1.5px solid ${C.lightBlue}`, boxShadow: `0 0 12px ${alpha(C.lightBlue, 0.35)}` }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, color: C.lightBlue, fontWeight: 700, fontSize: 12 }}>

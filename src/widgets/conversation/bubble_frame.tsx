@@ -10,10 +10,10 @@ import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { ConversationColors as C } from '../../theme/conversation_colors';
 import { AppAvatar } from '../app_avatar';
-import { usePressHandlers } from '../long_press';
+import { DOUBLE_TAP_MS, usePressHandlers } from '../long_press';
 import { isTextBody, type BodyRenderer, type ConversationItem, type Ticks } from './conversation_item';
 
-export const DOUBLE_TAP_MS = 300;
+export { DOUBLE_TAP_MS } from '../long_press';
 
 function TickMark({ ticks }: { ticks: Ticks }): ReactNode {
   switch (ticks) {

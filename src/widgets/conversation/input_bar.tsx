@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { alpha } from '@mui/material/styles';
-import { visibleLength } from '../../foundation/text';
+import { firstVisible, visibleLength } from '../../foundation/text';
 import { ConversationColors as C } from '../../theme/conversation_colors';
 import { BarButton } from './conversation_header';
 import type { BarAction } from './conversation_item';
@@ -55,8 +55,10 @@ export function ConversationInputBar({ placeholder, leading = [], idleAction, ma
           value={value}
           placeholder={placeholder}
           onChange={(e) => {
-            const next = e.target.value;
-            if (visibleLength(next) > INPUT_CHARACTER_LIMIT) return;
+            const typed = e.target.value;
+            // A paste that runs past the limit keeps its start rather than vanishing whole.
+            const next = visibleLength(typed) > INPUT_CHARACTER_LIMIT ? firstVisible(typed, INPUT_CHARACTER_LIMIT) : typed;
+            if (next === value) return;
             setValue(next);
             onInputChanged?.();
           }}
