@@ -257,4 +257,10 @@ try {
 } catch {
   failed = true;
 }
+// The couple canvas: a partner's live stroke over 5,000 committed strokes against an empty canvas.
+try {
+  execSync('node bench/couple_bench.mjs', { stdio: 'inherit' });
+} catch {
+  failed = true;
+}
 process.exit(failed ? 1 : 0);

@@ -57,6 +57,8 @@ interface Route {
   parts: string[];
   prefix: boolean;
   body: BodyKind;
+  /** Bytes the body may have; the kind's limit when absent. */
+  limit?: number;
   handler: Handler;
 }
 
@@ -107,15 +109,16 @@ export class Router {
 
   /**
    * Patterns: "/friends/:id" matches one segment; a trailing "*" ("/static/*") matches the rest.
-   * Uploads declare `{ body: 'multipart' }` and get the larger limit.
+   * Uploads declare `{ body: 'multipart' }` and get the larger limit; a route whose bodies are
+   * larger by nature names its own `limit`.
    */
-  on(method: string, pattern: string, handler: Handler, opts: { body?: BodyKind } = {}): void {
+  on(method: string, pattern: string, handler: Handler, opts: { body?: BodyKind; limit?: number } = {}): void {
     const prefix = pattern.endsWith('*');
     const clean = prefix ? pattern.slice(0, -1) : pattern;
-    this.routes.push({ method: method.toUpperCase(), parts: clean.split('/').filter((p) => p !== ''), prefix, body: opts.body ?? 'json', handler });
+    this.routes.push({ method: method.toUpperCase(), parts: clean.split('/').filter((p) => p !== ''), prefix, body: opts.body ?? 'json', limit: opts.limit, handler });
   }
 
-  match(method: string, path: string): { handler: Handler; body: BodyKind; params: Record<string, string> } | null {
+  match(method: string, path: string): { handler: Handler; body: BodyKind; limit?: number; params: Record<string, string> } | null {
     const segs = path.split('/').filter((p) => p !== '');
     for (const r of this.routes) {
       if (r.method !== method) continue;
@@ -138,7 +141,7 @@ export class Router {
       }
       if (good) {
         if (r.prefix) params['*'] = segs.slice(r.parts.length).join('/');
-        return { handler: r.handler, body: r.body, params };
+        return { handler: r.handler, body: r.body, limit: r.limit, params };
       }
     }
     return null;

@@ -63,7 +63,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
         if (m) {
           const ct = String(req.headers['content-type'] ?? '');
           const asForm = m.body === 'multipart' || (m.body === 'jsonOrMultipart' && ct.toLowerCase().startsWith('multipart/'));
-          const raw = await readBody(req, asForm ? UPLOAD_LIMIT : JSON_LIMIT);
+          const raw = await readBody(req, m.limit ?? (asForm ? UPLOAD_LIMIT : JSON_LIMIT));
           let body: unknown = null;
           let form: Multipart | null = null;
           if (asForm) {

@@ -4,6 +4,7 @@ import { bodyOf, fail, ok, type Switch } from './http';
 import type { DevContext } from './context';
 import { idOf } from './state/accounts';
 import { homeSlice } from './features/home';
+import { canvasPairFrom, resetCanvasPair } from './features/couple';
 import { channelsSlice } from './features/channels';
 import { mediaFiles } from './features/media';
 import { obecSlice } from './features/obec';
@@ -123,6 +124,18 @@ export function registerTestHooks(ctx: DevContext): void {
     if (Array.isArray(feedback)) home.feedback = feedback.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null);
     return ok({ ok: true });
   });
+
+  // POST /__test/canvas-pair {drawing_data?, last_updated_by_name?}: the canvas pair's two accounts
+  // (password "heslo123") and their document (none without drawing_data).
+  router.on(
+    'POST',
+    '/__test/canvas-pair',
+    (req) => {
+      const b = bodyOf(req);
+      return ok(resetCanvasPair(ctx, canvasPairFrom(process.env, true), { drawingData: b.drawing_data, lastUpdatedByName: b.last_updated_by_name }));
+    },
+    { limit: 64 * 1024 * 1024 },
+  );
 
   // POST /__test/many-friends {nick, count}: that many new accounts, each a friend of nick.
   router.on('POST', '/__test/many-friends', (req) => {

@@ -18,6 +18,11 @@ function defaultOrigin(): string {
   return 'http://127.0.0.1:4000';
 }
 
+/** The canvas pair of test builds (VITE_E2E_HOOKS); devbackend with its test switches on uses the same. */
+export const TEST_CANVAS_PAIR = { userIds: ['990001', '990002'], key: 'testovaci-par' } as const;
+
+const testBuild = env.VITE_E2E_HOOKS === '1';
+
 let serviceOrigin = (env.VITE_SERVICE_ORIGIN ?? '').replace(/\/+$/, '') || defaultOrigin();
 
 export const config = {
@@ -35,9 +40,9 @@ export const config = {
     vapidKey: env.VITE_FIREBASE_VAPID_KEY ?? '',
   },
   /** Users who may open the couple canvas. */
-  canvasPairUserIds: list(env.VITE_CANVAS_PAIR_USER_IDS),
-  /** The pair key that canvas events carry. */
-  canvasPairKey: env.VITE_CANVAS_PAIR_KEY ?? '',
+  canvasPairUserIds: env.VITE_CANVAS_PAIR_USER_IDS !== undefined ? list(env.VITE_CANVAS_PAIR_USER_IDS) : testBuild ? [...TEST_CANVAS_PAIR.userIds] : [],
+  /** The pair key that canvas events and requests carry. */
+  canvasPairKey: env.VITE_CANVAS_PAIR_KEY ?? (testBuild ? TEST_CANVAS_PAIR.key : ''),
   /** Users who see the super-administrator entry. */
   superAdminUserIds: list(env.VITE_SUPER_ADMIN_USER_IDS),
   supportEmail: env.VITE_SUPPORT_EMAIL ?? 'podpora@brimtal.sk',

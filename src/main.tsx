@@ -210,6 +210,15 @@ function exposeTestHooks(): void {
     socketService,
     navigatorKey,
     openScreen,
+    // The couple canvas taking touches (the app's page shows it for viewing only), and its painter
+    // for pixel tests.
+    coupleCanvas: {
+      async openDrawable(): Promise<void> {
+        const { DrawableCoupleCanvasPage } = await import('./widgets/couple/drawable_canvas_page');
+        void navigatorKey.current?.push(<DrawableCoupleCanvasPage />, { name: 'couple-canvas-drawable' });
+      },
+      painter: () => import('./widgets/couple/canvas_painter'),
+    },
   };
 }
 

@@ -35,7 +35,7 @@ export const routeTable = {
   channelDetail: screen<{ channelId: number; channelName: string }>(() => import('./screens/channel_detail_screen').then((m) => m.ChannelDetailScreen)),
   groupsList: screen(() => import('./widgets/groups/groups_list_screen').then((m) => m.GroupsListPage)),
   obec: screen(() => import('./screens/obec_screen').then((m) => m.ObecScreen)),
-  coupleCanvas: screen(() => placeholder('Plátno 🎨')),
+  coupleCanvas: screen(() => import('./screens/couple_canvas_screen').then((m) => m.CoupleCanvasScreen)),
   shop: screen(() => placeholder('Obchod')),
   adminReports: screen(() => import('./screens/admin_reports_screen').then((m) => m.AdminReportsScreen)),
   adminFeedback: screen(() => import('./screens/admin_feedback_reports_screen').then((m) => m.AdminFeedbackReportsScreen)),

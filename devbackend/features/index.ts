@@ -4,6 +4,7 @@ import type { Feature } from '../context';
 import { registerAuth } from './auth';
 import { registerCalls } from './calls';
 import { registerChannels } from './channels';
+import { registerCouple } from './couple';
 import { registerDirectMessages } from './direct_messages';
 import { registerFriends } from './friends';
 import { registerGameInvites } from './game_invites';
@@ -23,4 +24,5 @@ export const features: readonly Feature[] = [
   registerHome,
   registerChannels,
   registerObec,
+  registerCouple,
 ];

@@ -18,14 +18,11 @@ describe('a profile by nick', () => {
     await expect(ApiService.getProfileByNick('Ján Novák', a.token)).rejects.toThrow('Profil používateľa Ján Novák nenájdený.');
   });
 
-  it('a couple forms when the asked one asks back; the partner status shows on the partner for 24 hours', async () => {
+  it('the partner status shows on the partner for 24 hours, only to a partner', async () => {
     const [a, b, c] = [await signUp('alfa1'), await signUp('beta1'), await signUp('gama1')];
-    expect(await ApiService.sendRelationshipRequest(b.id, a.token)).toMatchObject({ message: 'Žiadosť o vzťah bola odoslaná! ❤️' });
-    expect(await ApiService.getRelationshipStatus(a.token)).toMatchObject({ relationship: { status: 'pending', partner: { nick: 'beta1' } } });
     await expect(ApiService.setPartnerDailyStatus('Ahoj', a.token)).rejects.toThrow('Nemáš partnera');
-    await ApiService.sendRelationshipRequest(a.id, b.token);
-    expect(await ApiService.getRelationshipStatus(b.token)).toMatchObject({ relationship: { status: 'accepted', partner: { nick: 'alfa1' } } });
-    await expect(ApiService.sendRelationshipRequest(a.id, c.token)).rejects.toThrow('Tento používateľ je už vo vzťahu');
+    await ApiService.sendRelationshipRequest(b.id, a.token);
+    await raw('POST', '/user/relationship/respond', b.token, { action: 'accept' });
 
     await ApiService.setPartnerDailyStatus('  Moja láska  ', a.token);
     const seenByA = (await ApiService.getProfileByNick('beta1', a.token)).user;

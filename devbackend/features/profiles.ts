@@ -1,5 +1,5 @@
-// Profiles: another user's public profile by nick, the own profile's changes, relationships with
-// the partner's daily status, reports, a user's friends and the (still empty) photo selections.
+// Profiles: another user's public profile by nick, the own profile's changes, the partner's daily
+// status, reports, a user's friends and the (still empty) photo selections.
 import { bodyOf, fail, isRes, ok, requireUser, actingAs, type Res } from '../http';
 import type { DevContext } from '../context';
 import { defineSlice } from '../store';
@@ -19,15 +19,11 @@ interface DailyStatus {
 }
 
 export class ProfilesState {
-  /** Relationship requests: asker -> asked. */
-  readonly asked = new Map<number, number>();
   /** A status a partner set, by the user it is shown for. */
   readonly dailyStatus = new Map<number, DailyStatus>();
   readonly reports: { from: number; target: number; reason: string }[] = [];
 
   forgetUser(id: number): void {
-    this.asked.delete(id);
-    for (const [from, to] of this.asked) if (to === id) this.asked.delete(from);
     this.dailyStatus.delete(id);
   }
 }
@@ -91,41 +87,6 @@ export function registerProfiles(ctx: DevContext): void {
     if (typeof b.profilePic !== 'string' || !PICTURE_REF.test(b.profilePic)) return fail(400, 'Neplatná profilovka');
     me.profilePic = b.profilePic;
     return ok({ success: true, profile_pic: me.profilePic });
-  });
-
-  router.on('GET', '/user/relationship/status', (req) => {
-    const me = requireUser(req);
-    if (isRes(me)) return me;
-    const partner = partnerOf(me);
-    if (partner) return ok({ relationship: { status: 'accepted', partner: { id: partner.id, nick: partner.nick, username: partner.username } } });
-    const askedId = state().asked.get(me.id);
-    const asked = askedId === undefined ? null : userOf(askedId);
-    if (asked) return ok({ relationship: { status: 'pending', partner: { id: asked.id, nick: asked.nick, username: asked.username } } });
-    return ok({ relationship: null });
-  });
-
-  // Asking someone who already asked you makes you a couple.
-  router.on('POST', '/user/relationship/request', (req): Res => {
-    const me = requireUser(req);
-    if (isRes(me)) return me;
-    const target = userOf(bodyOf(req).targetUserId);
-    if (!target) return fail(404, 'Používateľ neexistuje');
-    if (target.id === me.id) return fail(400, 'Nemôžeš požiadať sám seba');
-    if (partnerOf(me)) return fail(409, 'Už si vo vzťahu');
-    if (partnerOf(target)) return fail(409, 'Tento používateľ je už vo vzťahu');
-    const s = state();
-    if (s.asked.get(target.id) === me.id) {
-      s.asked.delete(target.id);
-      s.asked.delete(me.id);
-      me.partnerId = String(target.id);
-      target.partnerId = String(me.id);
-      me.partnerStatus = 'accepted';
-      target.partnerStatus = 'accepted';
-      return ok({ success: true, message: 'Ste pár! ❤️' });
-    }
-    if (s.asked.get(me.id) === target.id) return fail(409, 'Žiadosť o vzťah už bola odoslaná');
-    s.asked.set(me.id, target.id);
-    return ok({ success: true, message: 'Žiadosť o vzťah bola odoslaná! ❤️' });
   });
 
   router.on('POST', '/user/set-partner-daily-status', (req): Res => {
