@@ -134,9 +134,12 @@ export const ArgbColors = {
   indigo300: 0xffa5b4fc,
   indigo500: 0xff6366f1,
   partnerRing: 0xffff0033,
+  /** The couple canvas's first pen colour. */
+  penRose: 0xffff3366,
   red500: 0xffef4444,
   redAccent: 0xffff5252,
   teal500: 0xff14b8a6,
+  transparent: 0x00000000,
   white: 0xffffffff,
 } as const;
 
