@@ -1,9 +1,7 @@
 // Two accounts on one browser: the second never sees the first one's conversations, not even
 // from the chat cache while the server cannot be reached.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { closeStrayAnnouncements } from './support/announcements';
-
-const PASSWORD = 'heslo123';
+import { newNick, signIn, signUp, tokenOf } from './support/users';
 
 interface Hooks {
   appState: {
@@ -15,37 +13,15 @@ interface Hooks {
   socketService: { isConnected: boolean; userId: string | null };
 }
 
-function uniqueNick(prefix: string): string {
-  return `${prefix}${Date.now().toString(36).slice(-5)}${Math.floor(Math.random() * 1e4)}`.slice(0, 15);
-}
-
+/** An account with its session token, for messages sent over REST. */
 async function register(request: APIRequestContext, nick: string): Promise<{ id: string; token: string }> {
-  const r = await request.post('/register', {
-    data: { username: nick, nick, password: PASSWORD, masterKey: 'ABCD-EFGH', gender: 'zena', ageGroup: '18-25' },
-  });
-  expect(r.status(), await r.text()).toBe(200);
-  const login = await request.post('/login', { data: { nick, password: PASSWORD } });
-  expect(login.status(), await login.text()).toBe(200);
-  const { id, token } = (await login.json()) as { id: number; token: string };
-  return { id: String(id), token };
+  const { id } = await signUp(request, nick);
+  return { id, token: await tokenOf(request, nick) };
 }
 
 async function send(request: APIRequestContext, from: { token: string }, to: { id: string }, text: string): Promise<void> {
   const r = await request.post('/message', { data: { receiverId: Number(to.id), text }, headers: { Authorization: `Bearer ${from.token}` } });
   expect(r.status(), await r.text()).toBe(200);
-}
-
-async function signIn(page: Page, nick: string): Promise<void> {
-  await closeStrayAnnouncements(page);
-  await page.goto('/');
-  await page.getByPlaceholder('Nick (max 30 znakov)').fill(nick);
-  await page.getByPlaceholder('Heslo (min 5 znakov)').fill(PASSWORD);
-  await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
-  await expect(page.getByTestId('home-nick')).toHaveText(nick, { timeout: 15_000 });
-  await page.waitForFunction(() => {
-    const h = (window as unknown as { __brimtal?: Hooks }).__brimtal;
-    return Boolean(h?.socketService.isConnected && h.socketService.userId);
-  }, undefined, { timeout: 15_000 });
 }
 
 /** The conversation as the app shows it after loading it. */
@@ -81,9 +57,9 @@ test.afterEach(async ({ request }) => {
 });
 
 test("after X signs out and Y signs in on the same browser, Y's chat with the same partner holds none of X's messages", async ({ page, request }) => {
-  const xNick = uniqueNick('acx');
-  const yNick = uniqueNick('acy');
-  const pNick = uniqueNick('acp');
+  const xNick = newNick('acx');
+  const yNick = newNick('acy');
+  const pNick = newNick('acp');
   const [x, y, partner] = await Promise.all([register(request, xNick), register(request, yNick), register(request, pNick)]);
   for (const other of [xNick, yNick]) {
     expect((await request.post('/__test/befriend', { data: { a: other, b: pNick } })).status()).toBe(200);

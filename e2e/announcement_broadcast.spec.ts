@@ -16,10 +16,10 @@ test('an admin publishes an announcement; the other user sees the dialog and ack
     await signUpAndIn(other, otherNick, { ownAnnouncement: text });
     await expect.poll(() => linkUp(other)).toBe(true);
 
-    await admin.getByTestId('drawer-button').click();
+    await admin.getByTestId('drawer-button').tap();
     await expect(admin.getByTestId('home-drawer').getByText('Nahlásenia')).toBeVisible();
-    await admin.getByTestId('home-drawer').getByText('Podpora 💬').click();
-    await admin.getByRole('button', { name: '📢 Odoslať oznámenie všetkým' }).click();
+    await admin.getByTestId('home-drawer').getByText('Podpora 💬').tap();
+    await admin.getByRole('button', { name: '📢 Odoslať oznámenie všetkým' }).tap();
     await admin.getByLabel('Názov oznámenia').fill('Údržba servera');
     await admin.getByLabel('Text oznámenia').fill(text);
     // The admin's page gets the broadcast too, and its toast may take the place of the success
@@ -32,7 +32,7 @@ test('an admin publishes an announcement; the other user sees the dialog and ack
         if (document.body.textContent?.includes(wanted)) w.__seen = true;
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     }, success);
-    await admin.getByRole('button', { name: 'Odoslať 📢' }).click();
+    await admin.getByRole('button', { name: 'Odoslať 📢' }).tap();
     // The publish is a request to every signed-in user: on a busy machine it takes longer than the default wait.
     await expect.poll(() => admin.evaluate(() => (window as unknown as { __seen?: boolean }).__seen), { timeout: 15_000 }).toBe(true);
 
@@ -40,7 +40,7 @@ test('an admin publishes an announcement; the other user sees the dialog and ack
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('Údržba servera');
     await expect(dialog).toContainText(`Správa od: @${adminNick}`);
-    await dialog.getByRole('button', { name: '✓ Prečítal som' }).click();
+    await dialog.getByRole('button', { name: '✓ Prečítal som' }).tap();
     await expect(other.getByText('Oznámenie bolo označené ako prečítané ✓')).toBeVisible();
     // Acknowledged: a fresh start shows it no more.
     await other.reload();

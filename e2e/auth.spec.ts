@@ -1,10 +1,8 @@
 // Sign-up, sign-in and the restored login, in Chromium against devbackend.
 import { expect, test, type Page } from '@playwright/test';
 import { closeStrayAnnouncements } from './support/announcements';
-
-function newNick(): string {
-  return `e2e_${Date.now().toString(36).slice(-5)}${Math.random().toString(36).slice(2, 6)}`;
-}
+import { touch } from './support/touch';
+import { newNick, signUp } from './support/users';
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
@@ -15,20 +13,14 @@ async function signedInNick(page: Page): Promise<string | null> {
   });
 }
 
-async function holdButton(page: Page, ms: number): Promise<void> {
-  const box = await dialog(page).getByTestId('hold-button').boundingBox();
-  if (!box) throw new Error('no hold button');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
+/** A finger held on step 3's button for `ms`. */
+const holdButton = (page: Page, ms: number) => touch(page).longPress(dialog(page).getByTestId('hold-button'), { ms });
 
 async function registerViaUi(page: Page, nick: string, password: string): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await page.getByLabel('Nick', { exact: true }).fill(nick);
-  await page.getByRole('button', { name: 'Vytvoriť nový účet' }).click();
+  await page.getByRole('button', { name: 'Vytvoriť nový účet' }).tap();
 
   // Step 1: the form with the Master Key and the copy phrase.
   const d = dialog(page);
@@ -36,11 +28,11 @@ async function registerViaUi(page: Page, nick: string, password: string): Promis
   await expect(d.getByLabel('Nick (prihlasovacie meno)')).toHaveValue(nick);
   await d.getByLabel('Heslo', { exact: true }).fill(password);
   await d.getByLabel('Zopakuj heslo', { exact: true }).fill(password);
-  await d.getByText('ŽENA').click();
+  await d.getByText('ŽENA').tap();
   const key = (await d.getByTestId('master-key').textContent()) ?? '';
   expect(key).toMatch(/^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/);
   await d.getByLabel('Opísaný text').fill((await d.getByTestId('target-phrase').textContent()) ?? '');
-  await d.getByRole('button', { name: 'POKRAČOVAŤ' }).click();
+  await d.getByRole('button', { name: 'POKRAČOVAŤ' }).tap();
 
   // Step 2: the key typed again (lower case is accepted).
   await expect(d.getByText('Overenie kľúča')).toBeVisible();
@@ -56,7 +48,7 @@ async function registerViaUi(page: Page, nick: string, password: string): Promis
 }
 
 test('a new person registers through all three steps, lands signed in, and a reload restores the login', async ({ page }) => {
-  const nick = newNick();
+  const nick = newNick('e2e_');
   await registerViaUi(page, nick, 'heslo123');
 
   await expect(page.getByTestId('home-nick')).toHaveText(nick);
@@ -80,9 +72,8 @@ test('a new person registers through all three steps, lands signed in, and a rel
 });
 
 test('a taken nick is refused in step 3 with the server text and the hold can be repeated', async ({ page, request }) => {
-  const nick = newNick();
-  const r = await request.post('/register', { data: { username: nick, nick, password: 'heslo123', masterKey: 'ABCD-EFGH', gender: 'muz', ageGroup: '18' } });
-  expect(r.status()).toBe(200);
+  const nick = newNick('e2e_');
+  await signUp(request, nick);
   await registerViaUi(page, nick, 'ine_heslo');
   await expect(page.getByTestId('snack-bar')).toHaveText('⚠️ Tento nick je už obsadený');
   await expect(dialog(page).getByTestId('hold-countdown')).toHaveText('1.5s');
@@ -92,7 +83,7 @@ test('a taken nick is refused in step 3 with the server text and the hold can be
 test('the browser back gesture closes the registration dialog and keeps the login page', async ({ page }) => {
   await page.goto('/');
   await page.getByLabel('Nick', { exact: true }).fill('jozko');
-  await page.getByRole('button', { name: 'Vytvoriť nový účet' }).click();
+  await page.getByRole('button', { name: 'Vytvoriť nový účet' }).tap();
   await expect(dialog(page).getByText('Nová registrácia')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -104,9 +95,8 @@ test.describe('sign-in', () => {
   let nick: string;
 
   test.beforeEach(async ({ request }) => {
-    nick = newNick();
-    const r = await request.post('/register', { data: { username: nick, nick, password: 'spravne1', masterKey: 'ABCD-EFGH', gender: 'muz', ageGroup: '18' } });
-    expect(r.status()).toBe(200);
+    nick = newNick('e2e_');
+    await signUp(request, nick, { password: 'spravne1' });
   });
 
   async function signIn(page: Page, password: string, submit: 'button' | 'enter' = 'button'): Promise<void> {
@@ -115,7 +105,7 @@ test.describe('sign-in', () => {
     await page.getByLabel('Nick', { exact: true }).fill(` ${nick} `);
     await page.getByLabel('Heslo', { exact: true }).fill(password);
     if (submit === 'enter') await page.getByLabel('Heslo', { exact: true }).press('Enter');
-    else await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
+    else await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).tap();
   }
 
   test('a wrong password shows the server text and stays on the login page', async ({ page }) => {

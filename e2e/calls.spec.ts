@@ -1,9 +1,7 @@
 // Voice calls between two people in two Chromium contexts with fake microphones, against devbackend.
 import { expect, test, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { io } from 'socket.io-client';
-import { closeStrayAnnouncements } from './support/announcements';
-
-const PASSWORD = 'heslo123';
+import { newNick, signedInPage, signUp, tokenOf } from './support/users';
 
 interface CallHooks {
   callService: {
@@ -19,17 +17,9 @@ interface Person {
   id: number;
 }
 
-function uniqueNick(prefix: string): string {
-  return `${prefix}${Date.now().toString(36).slice(-5)}${Math.floor(Math.random() * 1e4)}`.slice(0, 15);
-}
-
 async function register(request: APIRequestContext, prefix: string): Promise<Person> {
-  const nick = uniqueNick(prefix);
-  const r = await request.post('/register', {
-    data: { username: nick, nick, password: PASSWORD, masterKey: 'ABCD-EFGH', gender: 'zena', ageGroup: '18-25' },
-  });
-  expect(r.status(), await r.text()).toBe(200);
-  return { nick, id: ((await r.json()) as { id: number }).id };
+  const { nick, id } = await signUp(request, newNick(prefix));
+  return { nick, id: Number(id) };
 }
 
 async function befriend(request: APIRequestContext, a: Person, b: Person): Promise<void> {
@@ -37,27 +27,13 @@ async function befriend(request: APIRequestContext, a: Person, b: Person): Promi
   expect(r.status(), await r.text()).toBe(200);
 }
 
-async function signIn(browser: Browser, who: Person): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['microphone'] });
-  const page = await context.newPage();
-  await closeStrayAnnouncements(page);
-  await page.goto('/');
-  await page.getByPlaceholder('Nick (max 30 znakov)').fill(who.nick);
-  await page.getByPlaceholder('Heslo (min 5 znakov)').fill(PASSWORD);
-  await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  await page.waitForFunction(() => {
-    const h = (window as unknown as { __brimtal?: CallHooks }).__brimtal;
-    return Boolean(h?.socketService.isConnected && h.socketService.userId);
-  }, undefined, { timeout: 15_000 });
-  return page;
-}
+const signIn = (browser: Browser, who: Person): Promise<Page> => signedInPage(browser, who.nick, { context: { permissions: ['microphone'] } });
 
 /** A taps B on the home contact list and the call button in the chat's header. */
 async function callFromChat(page: Page, callee: Person): Promise<void> {
-  await page.locator(`[data-key] [data-testid="contact-card"][data-contact-id="${String(callee.id)}"]`).click();
+  await page.locator(`[data-key] [data-testid="contact-card"][data-contact-id="${String(callee.id)}"]`).tap();
   await expect(page.getByTestId('chat-screen')).toContainText(callee.nick);
-  await page.getByTestId('chat-screen').getByRole('button', { name: 'Hlasový hovor' }).click();
+  await page.getByTestId('chat-screen').getByRole('button', { name: 'Hlasový hovor' }).tap();
 }
 
 /** Starts the call through the service, as the chat's call button does. */
@@ -119,7 +95,7 @@ test('A calls B: ringing, accepted, audio both ways, mute, hang-up closes both p
   await shot(pa, info, 'call-ringing');
   await shot(pb, info, 'call-incoming');
 
-  await callPage(pb).getByRole('button', { name: 'Prijať' }).click();
+  await callPage(pb).getByRole('button', { name: 'Prijať' }).tap();
   for (const p of [pa, pb]) await expect(callStatus(p)).toHaveText(/^\d\d:\d\d$/, { timeout: 15_000 });
   await receivedAudio(pa);
   await receivedAudio(pb);
@@ -127,8 +103,7 @@ test('A calls B: ringing, accepted, audio both ways, mute, hang-up closes both p
   await shot(pb, info, 'call-connected');
 
   // A third person can neither end the call through the server nor by an event naming them.
-  const login = await request.post('/login', { data: { nick: c.nick, password: PASSWORD } });
-  const { token } = (await login.json()) as { token: string };
+  const token = await tokenOf(request, c.nick);
   const intruder = io(info.project.use.baseURL, { transports: ['websocket'], forceNew: true, reconnection: false });
   await new Promise<void>((r) => intruder.once('connect', () => r()));
   intruder.emit('register_user', { userId: c.id, token });
@@ -144,12 +119,12 @@ test('A calls B: ringing, accepted, audio both ways, mute, hang-up closes both p
   const before = (await audio(pa))!.received;
   await expect.poll(async () => (await audio(pa))!.received, { timeout: 10_000 }).toBeGreaterThan(before);
 
-  await callPage(pa).getByRole('button', { name: 'Mikrofón' }).click();
+  await callPage(pa).getByRole('button', { name: 'Mikrofón' }).tap();
   await expect(callPage(pa).getByRole('button', { name: 'Stlmené' })).toHaveAttribute('aria-pressed', 'true');
-  await callPage(pa).getByRole('button', { name: 'Stlmené' }).click();
+  await callPage(pa).getByRole('button', { name: 'Stlmené' }).tap();
   await expect(callPage(pa).getByRole('button', { name: 'Mikrofón' })).toHaveAttribute('aria-pressed', 'false');
 
-  await callPage(pa).getByRole('button', { name: 'Ukončiť' }).click();
+  await callPage(pa).getByRole('button', { name: 'Ukončiť' }).tap();
   // Each side is back on the page the call came over: A's chat, B's home page.
   for (const [p, under] of [[pa, 'chat-screen'], [pb, 'home-screen']] as const) {
     await expect(callPage(p)).toHaveCount(0);
@@ -187,7 +162,7 @@ test('while it rings, a hidden tab keeps the link and the back gesture keeps the
   await pb.goBack();
   await pb.waitForTimeout(300);
   await expect(callStatus(pb)).toHaveText('Prichádzajúci hovor...');
-  await callPage(pb).getByRole('button', { name: 'Odmietnuť' }).click();
+  await callPage(pb).getByRole('button', { name: 'Odmietnuť' }).tap();
   await expect(callPage(pb)).toHaveCount(0);
   await expect(callPage(pa)).toHaveCount(0);
   expect(await serviceStatus(pa)).toBe('idle');

@@ -1,15 +1,37 @@
-// The home shell in Chromium against devbackend: sign-out, the link across hidden and visible
-// pages and the refresh budget.
+// The home shell in Chromium against devbackend: its gestures, sign-out, the link across hidden
+// and visible pages, the refresh budget and the administrators' feedback page.
 import { expect, test } from '@playwright/test';
+import { touch } from './support/touch';
 import { linkUp, newNick, signUpAndIn } from './support/users';
 
-test('the drawer signs out to the login page, and Back does not lead home again', async ({ page, baseURL }) => {
+test('a sideways swipe moves the conversations between their two pages; the refresh follows the page', async ({ page }) => {
+  await signUpAndIn(page, newNick());
+  const selected = page.getByRole('tab', { selected: true });
+  await expect(selected).toHaveText('DM & Priatelia');
+  const pages = page.getByTestId('conversation-pages');
+  await touch(page).swipe(pages, 'left');
+  await expect(selected).toHaveText('Skupiny');
+  await expect(page.getByRole('button', { name: 'Obnoviť skupiny' })).toBeVisible();
+  // A swipe along the page is a scroll, not a page change; past the last page nothing moves.
+  await touch(page).swipe(pages, 'up');
+  await touch(page).swipe(pages, 'left');
+  await expect(selected).toHaveText('Skupiny');
+  await touch(page).swipe(pages, 'right');
+  await expect(selected).toHaveText('DM & Priatelia');
+  await expect(page.getByRole('button', { name: 'Obnoviť správy a priateľov' })).toBeVisible();
+});
+
+test('the drawer opens by a swipe from the left edge and closes by a swipe back; it signs out, and Back does not lead home again', async ({ page, baseURL }) => {
   await signUpAndIn(page, newNick());
   await expect(page.getByRole('heading', { name: 'Správy 💬' })).toBeVisible();
-  await page.getByTestId('drawer-button').click();
   const drawer = page.getByTestId('home-drawer');
+  await touch(page).swipe({ x: 2, y: 500 }, 'right', { from: 'edge', distance: 250 });
+  await expect(drawer.getByText('Odhlásiť sa')).toBeVisible();
+  await touch(page).swipe(drawer, 'left', { from: 'edge' });
+  await expect(drawer.getByText('Odhlásiť sa')).toBeHidden();
+  await page.getByTestId('drawer-button').tap();
   await expect(drawer.getByText('Nahlásenia')).toHaveCount(0);
-  await drawer.getByText('Odhlásiť sa').click();
+  await drawer.getByText('Odhlásiť sa').tap();
   // Sign-out may wait up to 3 s for the push service to drop the device token.
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 10_000 });
   await page.goBack().catch(() => undefined);
@@ -49,8 +71,26 @@ test('the sixth manual refresh within an hour is refused with the limit text', a
     localStorage.setItem('CapacitorStorage.dm_refresh_times', JSON.stringify(stamps));
   });
   const chip = page.getByTestId('refresh-chip');
-  await chip.click();
+  await chip.tap();
   await expect(page.getByText('✅ Zoznam správ a priateľov bol obnovený.')).toBeVisible();
-  await chip.click();
+  await chip.tap();
   await expect(page.getByText('Limit obnovení DM prekročený (max 5x za hodinu).')).toBeVisible();
+});
+
+test('the feedback page of an administrator loads again when its list is pulled down', async ({ page, request }) => {
+  const nick = newNick();
+  const report = (description: string) => ({ username: nick, description, help_interest: 1 });
+  const lists = (feedback: unknown[]) => request.post('/__test/admin-lists', { data: { feedback } });
+  const cards = page.getByTestId('feedback-card').filter({ hasText: nick });
+  expect((await lists([report('Tlačidlo nereaguje')])).ok()).toBe(true);
+  await signUpAndIn(page, nick, { admin: true });
+  await page.getByTestId('drawer-button').tap();
+  await page.getByTestId('home-drawer').getByText('Hlásenie chýb').tap();
+  await expect(cards).toHaveCount(1);
+  expect((await lists([report('Tlačidlo nereaguje'), report('Druhé hlásenie')])).ok()).toBe(true);
+  // The drawer slides away over the opening page first.
+  await expect(page.getByTestId('home-drawer')).toBeHidden();
+  await touch(page).pull(page.getByTestId('admin-page-body'));
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(1)).toContainText('Druhé hlásenie');
 });

@@ -1,26 +1,17 @@
 // In-app toasts for server events, driven by devbackend's test hook.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { closeStrayAnnouncements } from './support/announcements';
 import { recordToasts, seenToasts } from './support/toasts';
+import { newNick, signIn as signInAs, signUp } from './support/users';
 
 interface Hooks {
   socketService: { isConnected: boolean; activeChatUserId: string | null; userId: string | null };
 }
 
-const PASSWORD = 'heslo123';
 /** The text of the announcement this file raises itself. */
 const ownAnnouncement = 'Dnes o 22:00 bude Brimtal chvíľu nedostupný.';
 
-function uniqueNick(prefix: string): string {
-  return `${prefix}${Date.now().toString(36).slice(-5)}${Math.floor(Math.random() * 1e4)}`.slice(0, 15);
-}
-
 async function register(request: APIRequestContext, nick: string): Promise<number> {
-  const r = await request.post('/register', {
-    data: { username: nick, nick, password: PASSWORD, masterKey: 'ABCD-EFGH', gender: 'zena', ageGroup: '18-25' },
-  });
-  expect(r.status(), await r.text()).toBe(200);
-  return ((await r.json()) as { id: number }).id;
+  return Number((await signUp(request, nick)).id);
 }
 
 async function emit(request: APIRequestContext, nick: string | null, event: string, payload: unknown): Promise<void> {
@@ -28,19 +19,8 @@ async function emit(request: APIRequestContext, nick: string | null, event: stri
   expect(r.status(), await r.text()).toBe(200);
 }
 
-async function signIn(page: Page, nick: string): Promise<void> {
-  await closeStrayAnnouncements(page, ownAnnouncement);
-  await page.goto('/');
-  await page.getByPlaceholder('Nick (max 30 znakov)').fill(nick);
-  await page.getByPlaceholder('Heslo (min 5 znakov)').fill(PASSWORD);
-  await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
-  await expect(page.getByTestId('login-screen')).toHaveCount(0, { timeout: 15_000 });
-  // Toasts for socket events need the link registered for this user.
-  await page.waitForFunction(() => {
-    const h = (window as unknown as { __brimtal?: Hooks }).__brimtal;
-    return Boolean(h?.socketService.isConnected && h.socketService.userId);
-  }, undefined, { timeout: 15_000 });
-}
+// Toasts for socket events need the link registered for this user: sign-in waits for it.
+const signIn = (page: Page, nick: string) => signInAs(page, nick, { ownAnnouncement });
 
 async function setActiveChat(page: Page, userId: string | null): Promise<void> {
   await page.evaluate((id) => {
@@ -52,11 +32,11 @@ const messageToast = (page: Page) => page.getByTestId('message-toast');
 
 
 test('a new message raises its toast unless its sender\'s chat is open', async ({ page, request }) => {
-  const me = uniqueNick('ja');
-  const sender = uniqueNick('od');
+  const me = newNick('ja');
+  const sender = newNick('od');
   await register(request, me);
   const senderId = await register(request, sender);
-  const otherId = await register(request, uniqueNick('in'));
+  const otherId = await register(request, newNick('in'));
   await signIn(page, me);
 
   const message = (text: string) => ({
@@ -84,7 +64,7 @@ test('a new message raises its toast unless its sender\'s chat is open', async (
 });
 
 test('a system announcement raises its toast and opens its dialog', async ({ page, request }) => {
-  const me = uniqueNick('ozn');
+  const me = newNick('ozn');
   await register(request, me);
   await signIn(page, me);
 

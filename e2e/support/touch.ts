@@ -7,6 +7,7 @@
 //   await t.longPress(locator);                 // held 800 ms, then lifted
 //   await t.doubleTap(locator);                 // two taps 120 ms apart
 //   await t.swipe(locator, 'left');             // a quick stroke across the element's middle
+//   await t.swipe(sheet, 'down', { from: 'edge' }); // from near its top edge downwards
 //   await t.pull(locator);                      // down 200 px from near the element's top
 //   await t.drag(handle, target);               // press, hold 400 ms, move onto target, lift
 //   await t.pinch(locator, 2);                  // two fingers apart (scale > 1) or together (< 1)
@@ -26,8 +27,12 @@ export interface Touch {
   /** Holds the finger still for `ms` (default 800, above the app's 500 ms long press). */
   longPress(target: Target, opts?: { ms?: number }): Promise<void>;
   doubleTap(target: Target, opts?: { gapMs?: number }): Promise<void>;
-  /** A stroke of `distance` px (default: 60 % of the element's width or height, at least 120) through the target's middle. */
-  swipe(target: Target, direction: Direction, opts?: { distance?: number; ms?: number }): Promise<void>;
+  /**
+   * A quick stroke of `distance` px (default: 60 % of the element's width or height, at least 200),
+   * centred on the target's middle, or with `from: 'edge'` starting 20 px inside the edge it moves
+   * away from (a sheet is swiped down from its top). The end stays inside the viewport.
+   */
+  swipe(target: Target, direction: Direction, opts?: { distance?: number; ms?: number; from?: 'middle' | 'edge' }): Promise<void>;
   /** A downward pull of `distance` px (default 200), starting `inset` px (default 20) below the target's top edge. */
   pull(target: Target, opts?: { distance?: number; inset?: number; ms?: number }): Promise<void>;
   /** Press, hold `holdMs` (default 400, for press-delay sensors), move onto `to` in steps, lift. */
@@ -54,10 +59,20 @@ function session(page: Page): Promise<CDPSession> {
 
 const isLocator = (t: Target): t is Locator => typeof (t as Locator).boundingBox === 'function';
 
-async function box(target: Target): Promise<{ x: number; y: number; width: number; height: number }> {
+type Box = { x: number; y: number; width: number; height: number };
+const sameBox = (a: Box | null, b: Box | null) => a !== null && b !== null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/** The target's box once it holds still (a sheet or page may still be sliding in), as a finger would wait. */
+async function box(target: Target): Promise<Box> {
   if (!isLocator(target)) return { x: target.x, y: target.y, width: 0, height: 0 };
   await target.scrollIntoViewIfNeeded();
-  const b = await target.boundingBox();
+  let b = await target.boundingBox();
+  for (let i = 0; i < 40; i += 1) {
+    await target.page().waitForTimeout(50);
+    const next = await target.boundingBox();
+    if (sameBox(b, next)) break;
+    b = next;
+  }
   if (!b) throw new Error(`touch: ${target.toString()} has no box (not visible)`);
   return b;
 }
@@ -117,16 +132,20 @@ export function touch(page: Page): Touch {
       }
     },
 
-    async swipe(target, direction, { distance, ms = 200 } = {}) {
+    async swipe(target, direction, { distance, ms = 200, from = 'middle' } = {}) {
       const b = await box(target);
       const horizontal = direction === 'left' || direction === 'right';
-      const d = distance ?? Math.max(120, (horizontal ? b.width : b.height) * 0.6);
-      const c = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+      const size = horizontal ? b.width : b.height;
+      const d = distance ?? Math.max(200, size * 0.6);
       const sign = direction === 'left' || direction === 'up' ? -1 : 1;
-      const from = horizontal ? { x: c.x - (sign * d) / 2, y: c.y } : { x: c.x, y: c.y - (sign * d) / 2 };
-      const to = horizontal ? { x: c.x + (sign * d) / 2, y: c.y } : { x: c.x, y: c.y + (sign * d) / 2 };
-      await send('touchStart', [from]);
-      await stroke([from], [to], ms);
+      // Along the stroke: centred on the middle, or from 20 px inside the edge it leaves.
+      const begin = from === 'middle' ? size / 2 - (sign * d) / 2 : sign > 0 ? Math.min(20, size / 2) : size - Math.min(20, size / 2);
+      const vp = page.viewportSize() ?? { width: 412, height: 915 };
+      const clamp = (v: number, max: number) => Math.max(1, Math.min(max - 1, v));
+      const start = horizontal ? { x: b.x + begin, y: b.y + b.height / 2 } : { x: b.x + b.width / 2, y: b.y + begin };
+      const end = horizontal ? { x: clamp(start.x + sign * d, vp.width), y: start.y } : { x: start.x, y: clamp(start.y + sign * d, vp.height) };
+      await send('touchStart', [start]);
+      await stroke([start], [end], ms);
       await send('touchEnd', []);
     },
 

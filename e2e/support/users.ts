@@ -19,6 +19,8 @@ export interface Registered {
 }
 
 export interface SignUpOptions {
+  /** The account's name; the nick when left out. */
+  username?: string;
   password?: string;
   masterKey?: string;
   gender?: 'muz' | 'zena';
@@ -30,7 +32,7 @@ export interface SignUpOptions {
 /** Registers `nick` (a fresh one when left out) over REST. */
 export async function signUp(request: APIRequestContext, nick = newNick(), o: SignUpOptions = {}): Promise<Registered> {
   const r = await request.post('/register', {
-    data: { username: nick, nick, password: o.password ?? PASSWORD, masterKey: o.masterKey ?? MASTER_KEY, gender: o.gender ?? 'zena', ageGroup: o.ageGroup ?? '18-25' },
+    data: { username: o.username ?? nick, nick, password: o.password ?? PASSWORD, masterKey: o.masterKey ?? MASTER_KEY, gender: o.gender ?? 'zena', ageGroup: o.ageGroup ?? '18-25' },
   });
   expect(r.status(), await r.text()).toBe(200);
   if (o.admin) expect((await request.post('/__test/make-admin', { data: { nick } })).ok()).toBe(true);

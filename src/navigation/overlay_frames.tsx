@@ -1,7 +1,7 @@
 // The frames of the routes that lie over a page: a dialog, or a sheet from the bottom.
 import type { ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { CloseFn, Route } from './navigator_controller';
 
 export function OverlayFrame({ route, close, children }: { route: Route; close: CloseFn<unknown>; children: ReactNode }): ReactNode {
@@ -26,18 +26,23 @@ export function OverlayFrame({ route, close, children }: { route: Route; close: 
     );
   }
   const s = route.sheet;
+  const dismiss = () => {
+    if (s.isDismissible === false) return;
+    close(undefined);
+  };
+  // A sheet closes as a phone's does: by a swipe down, a tap beside it or Back.
   return (
-    <Drawer
+    <SwipeableDrawer
       open
       anchor="bottom"
+      disableSwipeToOpen
+      disableDiscovery
+      onOpen={() => undefined}
       ModalProps={{ disablePortal: true, keepMounted: true }}
-      onClose={() => {
-        if (s.isDismissible === false) return;
-        close(undefined);
-      }}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, ...(s.paperSx as object) } } }}
+      onClose={dismiss}
+      slotProps={{ paper: { ...({ 'data-testid': 'bottom-sheet' } as object), sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, ...(s.paperSx as object) } } }}
     >
       {children}
-    </Drawer>
+    </SwipeableDrawer>
   );
 }

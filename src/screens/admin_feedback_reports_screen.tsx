@@ -28,6 +28,7 @@ const LOG = {
 export function AdminFeedbackReportsScreen(): ReactNode {
   const s = useAdminLoad((token) => ApiService.getAdminFeedback(token), LOG);
   let body = adminStateBody(s, { spinnerColor: AMBER, errorIcon: true });
+  const listShown = body === null && s.reports.length > 0;
   if (body === null && s.reports.length === 0) {
     body = (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
@@ -65,6 +66,7 @@ export function AdminFeedbackReportsScreen(): ReactNode {
   return (
     <AdminPageFrame
       title="Hlásenia chýb"
+      onPull={listShown ? () => void s.load() : undefined}
       actions={
         <Tooltip title="Obnoviť">
           <IconButton aria-label="Obnoviť" onClick={() => void s.load()} sx={{ color: SharedColors.white }}>

@@ -48,6 +48,7 @@ import { SectionedContactList } from '../widgets/home/sectioned_contact_list';
 import { ShortcutPills, type PillId } from '../widgets/home/shortcut_pills';
 import { GroupsListScreen } from '../widgets/groups/groups_list_screen';
 import { KukyScreen } from '../widgets/kuky/kuky_screen';
+import { useSwipe } from '../widgets/gestures';
 import { StoriesBar } from '../widgets/kuky/stories_bar';
 import { RegionLeaderboardWidget } from '../widgets/minigames/region_leaderboard_widget';
 import { MyProfileScreen } from '../widgets/profile/my_profile_view';
@@ -123,7 +124,7 @@ export function HomeScreen(): ReactNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const announcementCheckRunning = useRef(false);
   const serversTab = useRef<ServersTabHandle>(null);
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const pageSwipe = useSwipe((d) => setSubTab(d === 'left' ? 1 : 0));
 
   const isShown = () => mounted.current;
   const dialogDeps: HomeDialogDeps = { token: () => appState.token, isShown };
@@ -260,17 +261,7 @@ export function HomeScreen(): ReactNode {
       </Box>
       <Box
         data-testid="conversation-pages"
-        onPointerDown={(e) => {
-          swipeStart.current = { x: e.clientX, y: e.clientY };
-        }}
-        onPointerUp={(e) => {
-          const s = swipeStart.current;
-          swipeStart.current = null;
-          if (!s) return;
-          const dx = e.clientX - s.x;
-          if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(e.clientY - s.y) * 1.5) return;
-          setSubTab(dx < 0 ? 1 : 0);
-        }}
+        {...pageSwipe}
         sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}
       >
         {/* Only the page in view lives: each comes anew (and loads again) when it slides in. */}

@@ -32,6 +32,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { ApiService } from '../services/api_service';
 import { appStyleValues, AppTheme, type AppStyle } from '../theme/app_style';
 import { argbToCss, withOpacity } from '../theme/color';
+import { useSwipe } from '../widgets/gestures';
 import { ModernToast } from '../widgets/modern/modern_toast';
 import { PageBar } from '../widgets/profile/page_bar';
 import { nameChangeKey, nameChangeStamp, planProfileSave, PROFILE_TEXTS } from '../widgets/settings/name_change_rule';
@@ -121,6 +122,8 @@ export function SettingsScreen(): ReactNode {
   const cfg = AppTheme.getStyleConfig(appStyle);
   const primary = argbToCss(cfg.primary);
   const [tab, setTab] = useState(0);
+  // The tab pages follow a sideways swipe, as the tab bar's neighbours.
+  const tabSwipe = useSwipe((d) => setTab((t) => Math.max(0, Math.min(TABS.length - 1, t + (d === 'left' ? 1 : -1)))));
   const [username, setUsername] = useState(() => appState.currentUser?.username ?? '');
   const [nick, setNick] = useState(() => appState.currentUser?.nick ?? '');
   const [masterKey, setMasterKey] = useState('');
@@ -221,7 +224,7 @@ export function SettingsScreen(): ReactNode {
           </Tabs>
         }
       />
-      <Box sx={{ px: 2, pt: 1.5, pb: 4 }}>
+      <Box data-testid="settings-pages" {...tabSwipe} sx={{ px: 2, pt: 1.5, pb: 4 }}>
         <ButtonBase
           onClick={() => {
             if (urlLauncher.canLaunch(config.makerWebPage)) void urlLauncher.launch(config.makerWebPage);

@@ -1,5 +1,5 @@
 // Tap and long press on one element: a press held 500 ms is a long press and no tap follows it.
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type TouchEvent as ReactTouchEvent } from 'react';
 
 export const longPressMs = 500;
 /** Two taps this close together are a double tap. */
@@ -11,6 +11,7 @@ export interface PressHandlers {
   onPointerUp: () => void;
   onPointerLeave: () => void;
   onPointerCancel: () => void;
+  onTouchEnd: (e: ReactTouchEvent) => void;
   onContextMenu: (e: { preventDefault(): void }) => void;
 }
 
@@ -46,6 +47,12 @@ export function usePressHandlers(onTap?: (() => void) | null, onLongPress?: (() 
     onPointerUp: cancel,
     onPointerLeave: cancel,
     onPointerCancel: cancel,
+    // The browser's own long press may come later than ours (a system setting): until then a lift
+    // is a tap, whose click would land on what the long press opened (a sheet's backdrop).
+    onTouchEnd: (e) => {
+      cancel();
+      if (fired.current && e.cancelable) e.preventDefault();
+    },
     onClick: () => {
       if (fired.current) {
         fired.current = false;

@@ -16,6 +16,7 @@ import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import SportsEsportsRounded from '@mui/icons-material/SportsEsportsRounded';
 import { GAME_TYPES, type GameType } from '../../models/game_invite_model';
 import type { ImageSource } from '../../platform/image_picker';
+import { visibleLength } from '../../foundation/text';
 import { MESSAGE_ACTION_TEXTS as T, REACTION_SET, type MessageActionSet } from './message_actions';
 import { alpha } from '@mui/material/styles';
 import { ConversationColors as C } from '../../theme/conversation_colors';
@@ -115,7 +116,10 @@ export function MinigameInviteSheet({ partnerNick, close }: { partnerNick: strin
         const accent = GAME_ACCENTS[g.type];
         return (
           <ButtonBase key={g.type} onClick={() => close(g.type)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, mb: 1.25, borderRadius: 3, border: `1px solid ${alpha(accent, 0x55 / 255)}`, bgcolor: alpha(accent, 0x14 / 255), textAlign: 'left' }}>
-            <Box sx={{ width: 46, height: 46, borderRadius: 2, bgcolor: alpha(accent, 0x33 / 255), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, flexShrink: 0 }}>{g.badge}</Box>
+            <Box sx={{ width: 46, height: 46, borderRadius: 2, bgcolor: alpha(accent, 0x33 / 255), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: visibleLength(g.badge) > 1 ? 15 : 20, whiteSpace: 'nowrap', overflow: 'hidden', flexShrink: 0 }}>
+              {/* Two emoji share the square at a smaller size, so neither sticks out. */}
+              {g.badge}
+            </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ color: C.text, fontWeight: 700, fontSize: 15 }}>{g.label}</Box>
               <Box sx={{ color: 'grey.400', fontSize: 12.5 }}>{g.subtitle}</Box>

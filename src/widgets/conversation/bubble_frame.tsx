@@ -32,6 +32,10 @@ function TickMark({ ticks }: { ticks: Ticks }): ReactNode {
  */
 export type BubbleLayout = 'sides' | 'start';
 
+const AVATAR_SIZE = 28;
+/** The avatar and its gap before the bubble. */
+const AVATAR_SPACE = AVATAR_SIZE + 8;
+
 export interface BubbleFrameProps<K extends { readonly kind: string }> {
   item: ConversationItem<K>;
   renderBody?: BodyRenderer<K>;
@@ -60,53 +64,56 @@ function BubbleFrameView<K extends { readonly kind: string }>({ item, renderBody
   const chips = item.reactions ?? [];
   const radius = atEnd ? '18px 18px 4px 18px' : '18px 18px 18px 4px';
   return (
-    <Box data-testid="chat-bubble-row" data-own={isOwn ? '1' : '0'} data-message-id={item.id} sx={{ display: 'flex', justifyContent: atEnd ? 'flex-end' : 'flex-start', alignItems: 'flex-end', px: 1.5, py: 0.5 }}>
-      {!atEnd && (
-        <Box sx={{ mr: '8px', flexShrink: 0 }}>
-          <AppAvatar profilePic={item.sender.avatar} radius={14} />
-        </Box>
-      )}
-      <Box sx={{ maxWidth: '78%', display: 'flex', flexDirection: 'column', alignItems: atEnd ? 'flex-end' : 'flex-start' }}>
-        <Box
-          data-testid="chat-bubble"
-          {...press}
-          sx={{
-            userSelect: 'none',
-            WebkitUserSelect: 'none',
-            WebkitTouchCallout: 'none',
-            cursor: 'pointer',
-            px: 1.5,
-            py: 1,
-            borderRadius: radius,
-            border: `0.8px solid ${alpha(C.accent, 0.35)}`,
-            background: isOwn ? C.ownBubble : C.theirBubble,
-            minWidth: 64,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, justifyContent: 'space-between' }}>
-            {!atEnd && (
-              <Box component="span" data-testid="bubble-sender" sx={{ color: item.sender.color, fontWeight: 700, fontSize: 11.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
-                {item.sender.name}
-              </Box>
-            )}
-            <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.25, ml: 'auto', color: alpha(C.text, 0.6), fontSize: 10.5 }}>
-              {item.timeLabel}
-              {item.ticks && <TickMark ticks={item.ticks} />}
+    <Box data-testid="chat-bubble-row" data-own={isOwn ? '1' : '0'} data-message-id={item.id} sx={{ display: 'flex', justifyContent: atEnd ? 'flex-end' : 'flex-start', px: 1.5, py: 0.5 }}>
+      <Box sx={{ maxWidth: atEnd ? '78%' : `calc(78% + ${AVATAR_SPACE}px)`, display: 'flex', flexDirection: 'column', alignItems: atEnd ? 'flex-end' : 'flex-start' }}>
+        {/* The avatar sits beside the bubble itself; the reactions go below both. */}
+        <Box sx={{ display: 'flex', alignItems: 'flex-end', maxWidth: '100%' }}>
+          {!atEnd && (
+            <Box data-testid="bubble-avatar" sx={{ mr: `${AVATAR_SPACE - AVATAR_SIZE}px`, flexShrink: 0 }}>
+              <AppAvatar profilePic={item.sender.avatar} radius={AVATAR_SIZE / 2} />
             </Box>
-          </Box>
-          <Box sx={{ mt: '4px' }}>
-            {isTextBody(body) || !renderBody ? (
-              <Box data-testid="bubble-text" sx={{ color: C.text, fontSize: 15.5, lineHeight: 1.35, whiteSpace: 'pre-wrap' }}>
-                {isTextBody(body) ? body.text : null}
+          )}
+          <Box
+            data-testid="chat-bubble"
+            {...press}
+            sx={{
+              userSelect: 'none',
+              WebkitUserSelect: 'none',
+              WebkitTouchCallout: 'none',
+              cursor: 'pointer',
+              px: 1.5,
+              py: 1,
+              borderRadius: radius,
+              border: `0.8px solid ${alpha(C.accent, 0.35)}`,
+              background: isOwn ? C.ownBubble : C.theirBubble,
+              minWidth: 64,
+              overflowWrap: 'anywhere',
+            }}
+          >
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, justifyContent: 'space-between' }}>
+              {!atEnd && (
+                <Box component="span" data-testid="bubble-sender" sx={{ color: item.sender.color, fontWeight: 700, fontSize: 11.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+                  {item.sender.name}
+                </Box>
+              )}
+              <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.25, ml: 'auto', color: alpha(C.text, 0.6), fontSize: 10.5 }}>
+                {item.timeLabel}
+                {item.ticks && <TickMark ticks={item.ticks} />}
               </Box>
-            ) : (
-              renderBody(body, item)
-            )}
+            </Box>
+            <Box sx={{ mt: '4px' }}>
+              {isTextBody(body) || !renderBody ? (
+                <Box data-testid="bubble-text" sx={{ color: C.text, fontSize: 15.5, lineHeight: 1.35, whiteSpace: 'pre-wrap' }}>
+                  {isTextBody(body) ? body.text : null}
+                </Box>
+              ) : (
+                renderBody(body, item)
+              )}
+            </Box>
           </Box>
         </Box>
         {chips.length > 0 && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', mt: '3px', justifyContent: atEnd ? 'flex-end' : 'flex-start' }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', mt: '3px', pl: atEnd ? 0 : `${AVATAR_SPACE}px`, justifyContent: atEnd ? 'flex-end' : 'flex-start' }}>
             {chips.map((c) => (
               <ButtonBase
                 key={c.emoji}

@@ -14,6 +14,7 @@ import type { JsonMap } from '../../foundation/json_values';
 import { useAppStateInstance } from '../../models/app_state_hooks';
 import { useMounted, useRoute } from '../../navigation';
 import { SharedColors } from '../../theme/shared_colors';
+import { PullIndicator, usePullToRefresh } from '../gestures';
 
 export const ADMIN_BACKGROUND = SharedColors.night;
 export const ADMIN_BAR = SharedColors.dialogSurface;
@@ -71,8 +72,10 @@ export function useAdminLoad(fetch: (token: string) => Promise<JsonMap[]>, log: 
   return { isLoading, error, reports, load };
 }
 
-export function AdminPageFrame({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }): ReactNode {
+/** A page of the administrators; with `onPull`, a pull down from the top of the body runs it. */
+export function AdminPageFrame({ title, actions, onPull, children }: { title: string; actions?: ReactNode; onPull?: () => void; children: ReactNode }): ReactNode {
   const { navigator } = useRoute();
+  const { pull, bind } = usePullToRefresh(() => onPull?.());
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: ADMIN_BACKGROUND, color: SharedColors.white }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: ADMIN_BAR, backgroundImage: 'none' }}>
@@ -86,7 +89,10 @@ export function AdminPageFrame({ title, actions, children }: { title: string; ac
           {actions}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{children}</Box>
+      <Box data-testid="admin-page-body" {...(onPull ? bind : {})} sx={{ flex: 1, minHeight: 0, overflow: 'auto', overscrollBehaviorY: 'contain' }}>
+        {onPull ? <PullIndicator pull={pull} color={AMBER} /> : null}
+        {children}
+      </Box>
     </Box>
   );
 }

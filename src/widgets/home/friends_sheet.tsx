@@ -100,7 +100,7 @@ function FriendsListModalView({ userId, token, close }: FriendsListModalProps): 
 
   return (
     <Box data-testid="friends-sheet" sx={{ height: '75vh', display: 'flex', flexDirection: 'column', color: SharedColors.white }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: SharedColors.white25, mx: 'auto', mt: 1.2, mb: 1 }} />
+      <Box data-testid="sheet-handle" sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: SharedColors.white25, mx: 'auto', mt: 1.2, mb: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1 }}>
         <PeopleRounded sx={{ color: SharedColors.cyan }} />
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 17 }}>{view.heading}</Typography>

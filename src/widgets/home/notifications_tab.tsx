@@ -1,6 +1,6 @@
 // The home screen's first tab: friend requests waiting for the signed-in user, each to accept or
 // reject. The tab keeps its own list; a pull down from the top loads it again.
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -15,39 +15,10 @@ import { useMounted } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import { SharedColors } from '../../theme/shared_colors';
 import { AppAvatar } from '../app_avatar';
+import { PullIndicator, usePullToRefresh } from '../gestures';
 import { ModernGlassCard } from '../modern_glass_card';
 import { ModernToast } from '../modern/modern_toast';
 import { requestCardText } from './friend_lists';
-
-/** How far a pull from the top must reach to load again. */
-const PULL_PX = 70;
-
-function usePullToRefresh(onRefresh: () => void) {
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const scroller = useRef<HTMLDivElement | null>(null);
-  return {
-    pull,
-    bind: {
-      ref: scroller,
-      onPointerDown: (e: PointerEvent) => {
-        start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.clientY : null;
-      },
-      onPointerMove: (e: PointerEvent) => {
-        if (start.current !== null) setPull(Math.max(0, Math.min(PULL_PX * 1.5, e.clientY - start.current)));
-      },
-      onPointerUp: () => {
-        if (start.current !== null && pull >= PULL_PX) onRefresh();
-        start.current = null;
-        setPull(0);
-      },
-      onPointerCancel: () => {
-        start.current = null;
-        setPull(0);
-      },
-    },
-  };
-}
 
 function RequestCard({ request, onAccept, onReject }: { request: User; onAccept: () => void; onReject: () => void }): ReactNode {
   return (
@@ -118,12 +89,8 @@ export function NotificationsScreen(): ReactNode {
   }
 
   return (
-    <Box data-testid="notifications-tab" {...bind} sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 2, pb: 3, touchAction: 'pan-y', boxSizing: 'border-box' }}>
-      {pull > 0 && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', height: pull / 2, overflow: 'hidden' }}>
-          <CircularProgress size={22} variant="determinate" value={Math.min(100, (pull / PULL_PX) * 100)} sx={{ color: SharedColors.cyan }} />
-        </Box>
-      )}
+    <Box data-testid="notifications-tab" {...bind} sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 2, pb: 3, overscrollBehaviorY: 'contain', boxSizing: 'border-box' }}>
+      <PullIndicator pull={pull} color={SharedColors.cyan} />
       <Typography sx={{ color: SharedColors.white, fontWeight: 800, fontSize: 20, mb: 2 }}>Upozornenia & Oznámenia 🔔</Typography>
       {requests.length === 0 ? (
         <ModernGlassCard padding={24}>
