@@ -19,6 +19,20 @@ test('a sideways swipe moves the conversations between their two pages; the refr
   await touch(page).swipe(pages, 'right');
   await expect(selected).toHaveText('DM & Priatelia');
   await expect(page.getByRole('button', { name: 'Obnoviť správy a priateľov' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Skupiny' }).tap();
+  await expect(selected).toHaveText('Skupiny');
+});
+
+test('the pills scroll sideways under a finger without moving the page; the regions sheet closes by a swipe down', async ({ page }) => {
+  await signUpAndIn(page, newNick());
+  const pills = page.getByTestId('shortcut-pills');
+  await touch(page).swipe(pills, 'left', { distance: 250 });
+  await expect.poll(() => pills.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('DM & Priatelia');
+  await pills.getByText('Boj o Slovensko 🇸🇰').tap();
+  await expect(page.getByTestId('regions-sheet')).toBeVisible();
+  await touch(page).swipe(page.getByTestId('bottom-sheet'), 'down', { from: 'edge' });
+  await expect(page.getByTestId('regions-sheet')).toHaveCount(0);
 });
 
 test('the drawer opens by a swipe from the left edge and closes by a swipe back; it signs out, and Back does not lead home again', async ({ page, baseURL }) => {
@@ -93,4 +107,18 @@ test('the feedback page of an administrator loads again when its list is pulled 
   await touch(page).pull(page.getByTestId('admin-page-body'));
   await expect(cards).toHaveCount(2);
   await expect(cards.nth(1)).toContainText('Druhé hlásenie');
+});
+
+test('the reports table of an administrator scrolls sideways under a finger', async ({ page, request }) => {
+  const nick = newNick();
+  const reports = [{ id: 1, reporter_name: nick, reported_name: 'spamer', reported_ip: '10.0.0.1', text: 'Posiela reklamy každému v zozname priateľov', created_at: '2024-05-01T10:00:00Z' }];
+  expect((await request.post('/__test/admin-lists', { data: { reports } })).ok()).toBe(true);
+  await signUpAndIn(page, nick, { admin: true });
+  await page.getByTestId('drawer-button').tap();
+  await page.getByTestId('home-drawer').getByText('Nahlásenia', { exact: true }).tap();
+  await expect(page.getByRole('cell', { name: nick })).toBeVisible();
+  await expect(page.getByTestId('home-drawer')).toBeHidden();
+  const body = page.getByTestId('admin-page-body');
+  await touch(page).swipe(body.locator('table'), 'left', { distance: 250 });
+  await expect.poll(() => body.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
 });

@@ -62,7 +62,7 @@ const isLocator = (t: Target): t is Locator => typeof (t as Locator).boundingBox
 type Box = { x: number; y: number; width: number; height: number };
 const sameBox = (a: Box | null, b: Box | null) => a !== null && b !== null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
-/** The target's box once it holds still (a sheet or page may still be sliding in), as a finger would wait. */
+/** The target's box in the viewport once it holds still (a sheet or page may still be sliding in), as a finger would wait. */
 async function box(target: Target): Promise<Box> {
   if (!isLocator(target)) return { x: target.x, y: target.y, width: 0, height: 0 };
   await target.scrollIntoViewIfNeeded();
@@ -74,7 +74,11 @@ async function box(target: Target): Promise<Box> {
     b = next;
   }
   if (!b) throw new Error(`touch: ${target.toString()} has no box (not visible)`);
-  return b;
+  // Only the part inside the viewport can be touched (a wide table, a tall list).
+  const vp = target.page().viewportSize() ?? { width: 412, height: 915 };
+  const x = Math.max(0, b.x);
+  const y = Math.max(0, b.y);
+  return { x, y, width: Math.min(vp.width, b.x + b.width) - x, height: Math.min(vp.height, b.y + b.height) - y };
 }
 
 async function middle(target: Target): Promise<Point> {
