@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 // Without the view-test set-up: the dialog frames' code is not in yet when the first dialog opens.
+// On a busy machine that import can take longer than the default second of findBy.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backButtonHandle, FakeBackButton } from '../platform/back_button';
 import { Navigator, navigatorKey, showDialog } from './index';
+
+const LOAD = { timeout: 10_000 };
 
 afterEach(() => {
   cleanup();
@@ -26,8 +29,7 @@ describe('the first dialog', () => {
     act(() => {
       void fresh.showDialog(<TypedField />);
     });
-    // The frames' chunk is a fresh import here, which takes a while on a busy machine.
-    fireEvent.change(await screen.findByLabelText('Názov', undefined, { timeout: 5000 }), { target: { value: 'Kúpiť mlieko' } });
+    fireEvent.change(await screen.findByLabelText('Názov', {}, LOAD), { target: { value: 'Kúpiť mlieko' } });
     act(() => {
       void fresh.showDialog(<div>kalendár</div>);
     });
@@ -43,7 +45,7 @@ describe('the first dialog', () => {
       result = showDialog(<div>otázka</div>);
     });
     expect(screen.getByText('page')).toBeInTheDocument();
-    expect(await screen.findByRole('dialog')).toHaveTextContent('otázka');
+    expect(await screen.findByRole('dialog', {}, LOAD)).toHaveTextContent('otázka');
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await expect(result).resolves.toBe(false);
     expect(navigatorKey.current?.routes).toHaveLength(1);
