@@ -9,6 +9,7 @@ const pluginImports = {
   group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', 'firebase', 'firebase/*'],
   message: 'Plugins are used only in src/platform/; use its module instead.',
 };
+const payloadImports = { group: ['**/foundation/json_values'], message: 'Read payloads in models/ (a record with fromJson) and hand the view the record.' };
 const screenImports = {
   regex: '(^|/)screens/[^/]+_screen$|^\\./[^/]+_screen$',
   message: 'A screen is opened by name (openScreen) through src/route_table.ts, never imported.',
@@ -56,9 +57,19 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [pluginImports] }] },
   },
   {
-    files: ['src/screens/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/services/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'],
+    files: ['src/navigation/**/*.{ts,tsx}', 'src/services/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [pluginImports, screenImports] }] },
+  },
+  {
+    // Views get records: payloads are read beside their records in models/.
+    files: ['src/screens/**', 'src/widgets/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [pluginImports, payloadImports] }] },
+  },
+  {
+    files: ['src/screens/**', 'src/widgets/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [pluginImports, payloadImports, screenImports] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

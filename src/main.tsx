@@ -1,5 +1,5 @@
 // Start-up, the application shell and the splash page that restores a stored login.
-import { lazy, StrictMode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StrictMode, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,7 +10,7 @@ import './theme/fonts';
 import { debugLog, errorText } from './foundation/debug_log';
 import { useLoadOnce } from './foundation/hooks';
 import { AppStateProvider, getAppState, useAppStateInstance, useAppStateSelector } from './models/app_state_hooks';
-import { enterHome, installScreens, Navigator, navigatorKey, openScreen, useMounted, type NavigatorKey } from './navigation';
+import { enterHome, installScreens, loadOverlayFrames, Navigator, navigatorKey, openScreen, useMounted, type NavigatorKey } from './navigation';
 import { routeTable } from './route_table';
 import { LoginScreen } from './screens/login_screen';
 import type { CallService } from './services/call_service';
@@ -131,20 +131,53 @@ export function BrimtalApp(): ReactNode {
   );
 }
 
-const ToastHost = lazy(() => import('./widgets/modern/toast_host').then((m) => ({ default: m.ToastHost })));
+type ToastHostView = typeof import('./widgets/modern/toast_host').ToastHost;
+let toastHostLoad: Promise<ToastHostView> | null = null;
 
-/** The toast view's code comes with the first toast; from then on it stays mounted. */
+/** The toast view's code, fetched once; a failed fetch (no network) is tried again next time. */
+export function loadToastHost(): Promise<ToastHostView> {
+  toastHostLoad ??= import('./widgets/modern/toast_host').then(
+    (m) => m.ToastHost,
+    (e: unknown) => {
+      toastHostLoad = null;
+      throw e;
+    },
+  );
+  return toastHostLoad;
+}
+
+/**
+ * The toast view's code comes with the first toast (or earlier, once the home page stands); from
+ * then on it stays mounted. Without a network its fetch fails: that toast is not shown, the next
+ * one tries again, and the app itself goes on.
+ */
 function ShellToasts(): ReactNode {
   const toast = useSyncExternalStore(toastStore.subscribe, toastStore.current, toastStore.current);
-  const [wanted, setWanted] = useState(false);
-  if (toast && !wanted) setWanted(true);
-  if (!wanted) return null;
-  return (
-    <Suspense fallback={null}>
-      <ToastHost />
-    </Suspense>
-  );
+  const [View, setView] = useState<ToastHostView | null>(null);
+  useEffect(() => {
+    if (!toast || View) return;
+    let live = true;
+    loadToastHost().then(
+      (v) => live && setView(() => v),
+      (e: unknown) => debugLog(`[Toast] ${errorText(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [toast, View]);
+  // Fetched a little after start as well, so a toast raised later without a network (the one
+  // that says a message was not sent) still has its view.
+  useEffect(() => {
+    const t = setTimeout(() => {
+      void loadToastHost().catch(() => undefined);
+      void loadOverlayFrames().catch(() => undefined);
+    }, CHUNK_PREFETCH_MS);
+    return () => clearTimeout(t);
+  }, []);
+  return View ? <View /> : null;
 }
+
+const CHUNK_PREFETCH_MS = 4000;
 
 /** Push and FcmService, in that order; their code is fetched while the first frames are drawn. */
 async function startPush(): Promise<void> {

@@ -11,10 +11,14 @@ describe('sign-up and sign-in', () => {
     const reg = await ApiService.register('Janko Hraško', 'janko.h', 'tajne1', 'QWER-TY23', 'zena', '25-34');
     expect(reg.userCode).toMatch(/^#\d+$/);
     const s = await ApiService.login('janko.h', 'tajne1', false);
-    expect(s).toMatchObject({ nick: 'janko.h', username: 'Janko Hraško', userCode: reg.userCode, user_code: reg.userCode, gender: 'zena', is_admin: false });
+    expect({ nick: s.nick, username: s.username, userCode: s.userCode, gender: s.gender, isAdmin: s.isAdmin }).toEqual({
+      nick: 'janko.h', username: 'Janko Hraško', userCode: reg.userCode, gender: 'zena', isAdmin: false,
+    });
+    expect(s.toUser().userCode).toBe(reg.userCode);
     expect(typeof s.token).toBe('string');
     const me = await ApiService.getMe(String(s.token));
-    expect(me).toMatchObject({ id: s.id, nick: 'janko.h', user_code: reg.userCode, coins: 0 });
+    expect(me).toMatchObject({ nick: 'janko.h', userCode: reg.userCode, coins: 0 });
+    expect((await raw('GET', '/me', String(s.token))).body).toMatchObject({ id: Number(s.id) });
   });
 
   it('the nick is unique regardless of letter case', async () => {
@@ -43,11 +47,12 @@ describe('sign-up and sign-in', () => {
 
   it('keeps neither the password nor the recovery key in clear text, and never answers with a hash', async () => {
     await ApiService.register('marika', 'marika', 'Sup3rTajne', 'ZXCV-BN45', 'zena', '18');
-    const s = await ApiService.login('marika', 'Sup3rTajne', true);
+    const s = await raw('POST', '/login', null, { nick: 'marika', password: 'Sup3rTajne', rememberMe: true });
     const stored = JSON.stringify([...fx.backend.store.accounts.users.values()]);
     expect(stored).not.toContain('Sup3rTajne');
     expect(stored).not.toContain('ZXCV-BN45');
-    const answers = JSON.stringify([s, await ApiService.getMe(String(s.token))]);
+    const token = String((s.body as { token: unknown }).token);
+    const answers = JSON.stringify([s.body, (await raw('GET', '/me', token)).body]);
     const u = [...fx.backend.store.accounts.users.values()][0];
     expect(answers).not.toContain(u.passwordHash.split(':')[1]);
     expect(answers).not.toMatch(/hash/i);

@@ -36,7 +36,7 @@ describe('relationship', () => {
     const seenByA = await VztahService.getRelationshipStatus(a.token);
     expect(seenByA).toMatchObject({ status: 'accepted', partnerId: Number(b.id), daysTogether: 0, partnerHandle: 'beta1' });
     expect(seenByA?.partnerFriends.map((f) => f.handle)).toEqual(['gama1']);
-    expect(await ApiService.getMe(a.token)).toMatchObject({ partner_id: b.id, partner_status: 'accepted' });
+    expect(await ApiService.getMe(a.token)).toMatchObject({ partnerId: Number(b.id), partnerStatus: 'accepted' });
 
     await expect(VztahService.breakupRelationship(Number(a.id), c.token)).rejects.toThrow('nie je tvoj partner');
     await expect(VztahService.breakupRelationship(Number(c.id), a.token)).rejects.toThrow('nie je tvoj partner');
@@ -69,7 +69,8 @@ describe('relationship', () => {
   it('the profile\'s form {"targetUserId"} asks the same way', async () => {
     const [a, b] = [await signUp('alfa1'), await signUp('beta1')];
     expect(await ApiService.sendRelationshipRequest(b.id, a.token)).toMatchObject({ message: 'Žiadosť o vzťah bola odoslaná! ❤️' });
-    expect(await ApiService.getRelationshipStatus(b.token)).toMatchObject({ relationship: { status: 'pending', partner: { nick: 'alfa1' } } });
+    expect((await raw('GET', '/user/relationship/status', b.token)).body).toMatchObject({ relationship: { status: 'pending', partner: { nick: 'alfa1' } } });
+    expect(await ApiService.getRelationshipStatus(b.token)).toMatchObject({ isAccepted: false, partnerName: 'alfa1' });
   });
 });
 

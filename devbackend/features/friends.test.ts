@@ -91,9 +91,10 @@ describe("another user's friends list", () => {
     await raw('POST', '/__test/befriend', null, { a: 'alfa1', b: 'gama1' });
     const list = await ApiService.getUserFriendsList(a.id, viewer.token);
     expect(list).toEqual([
-      { id: Number(b.id), username: 'beta1', nick: 'beta1', profile_pic: expect.anything() as unknown },
-      { id: Number(c.id), username: 'gama1', nick: 'gama1', profile_pic: expect.anything() as unknown },
+      { username: 'beta1', nick: 'beta1', profilePic: expect.anything() as unknown },
+      { username: 'gama1', nick: 'gama1', profilePic: expect.anything() as unknown },
     ]);
+    expect((await raw('GET', `/user/${a.id}/friends-list`, viewer.token)).body).toMatchObject({ friends: [{ id: Number(b.id) }, { id: Number(c.id) }] });
     expect(await ApiService.getUserFriendsList(viewer.id, viewer.token)).toEqual([]);
     expect((await raw('GET', `/user/${a.id}/friends-list`, null)).status).toBe(401);
     expect(await raw('GET', '/user/999999/friends-list', viewer.token)).toMatchObject({ status: 404 });

@@ -73,8 +73,8 @@ describe('administrators lists', () => {
     const boss = await admin('sefka');
     const eva = await signUp('eva_k');
     await raw('POST', '/__test/admin-lists', null, { reports: [{ id: 1, reporter_name: 'eva_k', text: 'spam' }], feedback: [{ username: 'eva_k', help_interest: 1 }] });
-    expect(await ApiService.getAdminReports(boss.token)).toEqual([{ id: 1, reporter_name: 'eva_k', text: 'spam' }]);
-    expect(await ApiService.getAdminFeedback(boss.token)).toEqual([{ username: 'eva_k', help_interest: 1 }]);
+    expect(await ApiService.getAdminReports(boss.token)).toMatchObject([{ id: '1', reporterName: 'eva_k', text: 'spam' }]);
+    expect(await ApiService.getAdminFeedback(boss.token)).toMatchObject([{ username: 'eva_k', offersHelp: true }]);
     await expect(ApiService.getAdminReports(eva.token)).rejects.toThrow('Prístup zamietnutý');
     await expect(ApiService.getAdminFeedback(eva.token)).rejects.toThrow('Prístup zamietnutý');
   });

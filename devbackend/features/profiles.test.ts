@@ -12,7 +12,9 @@ describe('a profile by nick', () => {
   it('answers the public record with friend count, and an unknown nick fails with the nick as typed', async () => {
     const [a, b] = [await signUp('alfa1'), await signUp('beta1')];
     await raw('POST', '/__test/befriend', null, { a: 'alfa1', b: 'beta1' });
-    const { user } = await ApiService.getProfileByNick('beta1', a.token);
+    const profile = await ApiService.getProfileByNick('beta1', a.token);
+    expect(profile).toMatchObject({ id: b.id, displayName: 'beta1', friendsCount: 1, isMyPartner: false, partnerDailyStatus: null });
+    const { body: user } = await raw('GET', '/user-by-nick/beta1', a.token);
     expect(user).toMatchObject({ id: Number(b.id), nick: 'beta1', friends_count: 1, is_my_partner: false, partner_daily_status: null });
     expect(user).not.toHaveProperty('passwordHash');
     await expect(ApiService.getProfileByNick('Ján Novák', a.token)).rejects.toThrow('Profil používateľa Ján Novák nenájdený.');
@@ -25,9 +27,9 @@ describe('a profile by nick', () => {
     await raw('POST', '/user/relationship/respond', b.token, { action: 'accept' });
 
     await ApiService.setPartnerDailyStatus('  Moja láska  ', a.token);
-    const seenByA = (await ApiService.getProfileByNick('beta1', a.token)).user;
-    expect(seenByA).toMatchObject({ is_my_partner: true, partner: { nick: 'alfa1' }, partner_status: 'accepted', partner_daily_status: { text: 'Moja láska', hours_left: 24 } });
-    expect((await ApiService.getProfileByNick('beta1', c.token)).user.is_my_partner).toBe(false);
+    const seenByA = await ApiService.getProfileByNick('beta1', a.token);
+    expect(seenByA).toMatchObject({ isMyPartner: true, partnerNick: 'alfa1', hasAcceptedPartner: true, partnerDailyStatus: { text: 'Moja láska', hoursLeft: '24' } });
+    expect((await ApiService.getProfileByNick('beta1', c.token)).isMyPartner).toBe(false);
     await expect(ApiService.setPartnerDailyStatus('x'.repeat(51), a.token)).rejects.toThrow('najviac 50');
   });
 });
@@ -37,11 +39,11 @@ describe('own profile changes', () => {
     const a = await signUp('alfa1');
     await signUp('beta1');
     await ApiService.updateProfile('Alfa', 'alfa_nova', '#FF0000', a.token);
-    expect(await ApiService.getMe(a.token)).toMatchObject({ username: 'Alfa', nick: 'alfa_nova', name_color: '#FF0000' });
+    expect(await ApiService.getMe(a.token)).toMatchObject({ username: 'Alfa', nick: 'alfa_nova', nameColor: '#FF0000' });
     await expect(ApiService.updateProfile('Alfa', 'BETA1', '#FFFFFF', a.token)).rejects.toThrow('Tento nick je už obsadený');
     // The "no colour" white keeps a bought colour as it is.
     await ApiService.updateProfile('Alfa', 'alfa_nova', '#FFFFFF', a.token);
-    expect((await ApiService.getMe(a.token)).name_color).toBe('#FF0000');
+    expect((await ApiService.getMe(a.token)).nameColor).toBe('#FF0000');
   });
 
   it.each([
@@ -88,6 +90,7 @@ describe('reports, friends lists and selections', () => {
     await raw('POST', '/__test/befriend', null, { a: 'beta1', b: 'gama1' });
     expect(await raw('GET', `/user/${b.id}/friends-list`, a.token)).toMatchObject({ status: 200, body: { friends: [{ nick: 'gama1' }] } });
     expect((await raw('GET', `/user/${b.id}/friends-list`, null)).status).toBe(401);
-    expect(await ApiService.getVybery(b.id, a.token)).toEqual({ success: true, vybery: [], isPrivate: false });
+    expect(await raw('GET', `/api/vybery/user/${b.id}`, a.token)).toMatchObject({ status: 200, body: { success: true, vybery: [], isPrivate: false } });
+    expect(await ApiService.getVybery(b.id, a.token)).toMatchObject({ isPrivate: false, count: 0 });
   });
 });

@@ -1,5 +1,8 @@
 // Readers for the loosely typed maps that arrive from the server over REST and the socket, and the
 // shape of ids that go out. Each rule has one name; where two rules differ, so do the names.
+import { parseDecimal } from './text';
+
+export { parseDecimal };
 
 export type JsonMap = Record<string, unknown>;
 
@@ -75,14 +78,6 @@ export function trimmedNonEmpty(v: unknown): string | null {
   return s === '' ? null : s;
 }
 
-const DECIMAL_RE = /^\s*[+-]?\d+\s*$/;
-
-/** The integer a decimal text spells (surrounding blanks allowed), or null. */
-export function parseDecimal(text: string): number | null {
-  if (!DECIMAL_RE.test(text)) return null;
-  const n = Number(text.trim());
-  return Number.isSafeInteger(n) ? n : null;
-}
 
 /** An integer as it is, else its text parsed as a decimal integer, else null. */
 export function integerOf(v: unknown): number | null {

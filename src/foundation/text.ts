@@ -27,3 +27,12 @@ export function visibleLength(text: string): number {
   for (const _ of segmenter.segment(text)) n += 1;
   return n;
 }
+
+const DECIMAL_RE = /^\s*[+-]?\d+\s*$/;
+
+/** The integer a decimal text spells (surrounding blanks allowed), or null. */
+export function parseDecimal(text: string): number | null {
+  if (!DECIMAL_RE.test(text)) return null;
+  const n = Number(text.trim());
+  return Number.isSafeInteger(n) ? n : null;
+}

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { DirectMessageEvent } from './link_events_model';
 import { memo, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferences, preferencesHandle } from '../platform/preferences';
@@ -8,6 +9,7 @@ import { useSocketSlot } from '../services/socket/use_socket_slot';
 import { AppState } from './app_state';
 import { AppStateProvider, getAppState, useAppState, useAppStateSelector, useConversation, useFriends, useIsTyping, useSocketService } from './app_state_hooks';
 import { User } from './user_model';
+import { seedAppState } from './app_state/test_seed';
 
 beforeEach(() => {
   preferencesHandle.use(new FakePreferences());
@@ -21,7 +23,7 @@ describe('AppState hooks', () => {
   it('a selector re-renders only when its value changes; the whole-state hook on every change', () => {
     const socket = new SocketService();
     const state = new AppState(socket);
-    state.currentUser = new User({ id: '1', username: 'jana', nick: 'Janka' });
+    seedAppState(state, { currentUser: new User({ id: '1', username: 'jana', nick: 'Janka' }) });
     const renders = { nick: 0, all: 0 };
     function Nick() {
       const nick = useAppStateSelector((s) => s.currentUser?.nick ?? '');
@@ -51,7 +53,7 @@ describe('AppState hooks', () => {
     expect(renders.nick).toBe(base.nick);
     expect(renders.all).toBe(base.all + 1);
     act(() => {
-      if (state.currentUser) state.currentUser = state.currentUser.copyWith({ nick: 'Jana' });
+      if (state.currentUser) state.session.currentUser = state.currentUser.copyWith({ nick: 'Jana' });
       state.updateOnlineStatus(true);
     });
     expect(screen.getByTestId('nick').textContent).toBe('Jana');
@@ -100,8 +102,8 @@ describe('AppState hooks', () => {
     function setUp() {
       const socket = new SocketService();
       const state = new AppState(socket);
-      state.currentUser = new User({ id: '1', username: 'jana' });
-      state.friends = [new User({ id: '5', username: 'peter', nick: 'Peter' }), new User({ id: '6', username: 'eva', nick: 'Eva' })];
+      seedAppState(state, { currentUser: new User({ id: '1', username: 'jana' }) });
+      seedAppState(state, { friends: [new User({ id: '5', username: 'peter', nick: 'Peter' }), new User({ id: '6', username: 'eva', nick: 'Eva' })] });
       const renders: Record<string, number> = {};
       const count = (name: string) => (renders[name] = (renders[name] ?? 0) + 1);
       const FriendRow = memo(function FriendRow({ friend }: { friend: User }) {
@@ -170,7 +172,7 @@ describe('AppState hooks', () => {
     it('a new message re-renders its own conversation only', () => {
       const { socket, renders, base } = setUp();
       act(() => {
-        socket.onNewMessage?.({ id: 1, user_id: 5, text: 'ahoj' });
+        socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 1, user_id: 5, text: 'ahoj' }));
       });
       expect(screen.getByTestId('chat5').textContent).toBe('ahoj');
       expect(renders.chat5).toBe(base.chat5 + 1);

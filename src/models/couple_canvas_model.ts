@@ -10,6 +10,14 @@ export type CanvasBackground = 'dark' | 'purple' | 'paper';
 
 export const CANVAS_BACKGROUNDS: readonly CanvasBackground[] = ['dark', 'purple', 'paper'];
 
+/** A canvas event or document object as it travels over the link and REST. */
+export type CanvasPayload = JsonMap;
+
+/** The stored drawing as the server answers it; null fields when it holds none. */
+export function savedCanvasOf(answer: JsonMap): { drawingData: string | null; lastUpdatedByName: string | null } {
+  return { drawingData: textOf(answer.drawing_data), lastUpdatedByName: textOf(answer.last_updated_by_name) };
+}
+
 /** 32-bit ARGB, unsigned. */
 export type Argb = number;
 

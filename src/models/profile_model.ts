@@ -1,6 +1,6 @@
 // Another user's public profile as "/user-by-nick/" answers it, and the answers of the friend
 // request and block requests sent from that page.
-import { integerOf, isMap, textOf, trimmedNonEmpty, type JsonMap } from '../foundation/json_values';
+import { integerOf, isMap, isTrueOrOne, textOf, trimmedNonEmpty, type JsonMap } from '../foundation/json_values';
 import { User } from './user_model';
 import { SharedColors } from '../theme/shared_colors';
 
@@ -150,4 +150,62 @@ export function readBlockAck(answer: unknown, displayName: string): AckOutcome &
   return unblocked
     ? { ok: true, blocked: false, text: `Používateľ ${displayName} bol odblokovaný.` }
     : { ok: true, blocked: true, text: `Používateľ ${displayName} bol zablokovaný! 🚫` };
+}
+
+/** The own relationship as "/user/relationship/status" answers it. */
+export class RelationshipStatus {
+  private constructor(
+    /** Coupled by the server's word: status "accepted" with a partner named. */
+    readonly isAccepted: boolean,
+    /** The partner's nick, else username; "" when none is named. */
+    readonly partnerName: string,
+  ) {}
+
+  static readonly none = new RelationshipStatus(false, '');
+
+  static fromJson(answer: JsonMap): RelationshipStatus {
+    const rel = isMap(answer.relationship) ? answer.relationship : null;
+    if (!rel) return RelationshipStatus.none;
+    const p = isMap(rel.partner) ? rel.partner : null;
+    return new RelationshipStatus(
+      rel.status === 'accepted' && rel.partner !== undefined && rel.partner !== null,
+      p ? (textOf(p.nick) ?? textOf(p.username) ?? '') : '',
+    );
+  }
+}
+
+/** The answer of an action that may say something back ("message"). */
+export class ActionAnswer {
+  private constructor(readonly message: string | null) {}
+
+  static fromJson(answer: JsonMap): ActionAnswer {
+    return new ActionAnswer(textOf(answer.message));
+  }
+}
+
+/** One row of another user's friends list. */
+export class FriendListEntry {
+  private constructor(
+    readonly nick: string,
+    readonly username: string,
+    readonly profilePic: string | null,
+  ) {}
+
+  static fromJson(m: JsonMap): FriendListEntry {
+    return new FriendListEntry(textOf(m.nick) ?? '', textOf(m.username) ?? '', textOf(m.profile_pic));
+  }
+}
+
+/** What a profile's photo selections answer says until that feature reads the selections themselves. */
+export class VyberySummary {
+  private constructor(
+    readonly isPrivate: boolean,
+    readonly count: number,
+  ) {}
+
+  static readonly none = new VyberySummary(false, 0);
+
+  static fromJson(answer: JsonMap): VyberySummary {
+    return new VyberySummary(isTrueOrOne(answer.isPrivate), Array.isArray(answer.vybery) ? answer.vybery.length : 0);
+  }
 }

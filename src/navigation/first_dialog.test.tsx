@@ -20,6 +20,27 @@ function TypedField(): ReactNode {
 }
 
 describe('the first dialog', () => {
+  it('without a network for the frame\'s code it closes as dismissed, says so, and the app goes on', async () => {
+    vi.resetModules();
+    let fail = true;
+    vi.doMock('./overlay_frames', async (importOriginal) => {
+      if (fail) throw new Error('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    const fresh = await import('./index');
+    backButtonHandle.use(new FakeBackButton());
+    render(<fresh.Navigator initialPage={<div>page</div>} />);
+    let first!: Promise<unknown>;
+    act(() => {
+      first = fresh.showDialog(<div>otázka</div>);
+    });
+    await expect(first).resolves.toBe(false);
+    expect(await screen.findByText('Nepodarilo sa načítať, skúste to znova.')).toBeInTheDocument();
+    expect(screen.getByText('page')).toBeInTheDocument();
+    vi.doUnmock('./overlay_frames');
+    fail = false;
+  });
+
   it('keeps what was typed into it when a second dialog opens over it', async () => {
     // A fresh module: the frames' code is fetched by this very dialog.
     vi.resetModules();

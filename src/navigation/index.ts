@@ -16,7 +16,7 @@ export {
   type SheetOptions,
   type SnackBarOptions,
 } from './navigator_controller';
-export { Navigator, useBackClaim, useNavigator, useRoute, type NavigatorProps, type RouteContextValue } from './navigator';
+export { loadOverlayFrames, Navigator, useBackClaim, useNavigator, useRoute, type NavigatorProps, type RouteContextValue } from './navigator';
 export { SnackBarColors, SnackBarHost, showSnackBar } from './snack_bar';
 export { useMounted } from './use_mounted';
 export {

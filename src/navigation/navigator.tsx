@@ -1,10 +1,11 @@
 // The navigator view: every route as a layer; pages under the top page stay mounted but hidden.
-import { createContext, lazy, memo, Suspense, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazyOnce } from '../foundation/lazy_once';
 import { backButton } from '../platform/back_button';
 import { NavigatorController, navigatorKey, type CloseFn, type NavigatorKey, type PageOptions, type Route } from './navigator_controller';
-import { SnackBarHost } from './snack_bar';
+import { SCREEN_LOAD_FAILED } from './routes';
+import { SnackBarColors, SnackBarHost } from './snack_bar';
 
 export interface RouteContextValue {
   route: Route;
@@ -134,18 +135,29 @@ type OverlayModule = typeof import('./overlay_frames');
 /** Fetches the dialog and sheet views (once). */
 export const loadOverlayFrames = lazyOnce((): Promise<OverlayModule> => import('./overlay_frames'));
 
-const LazyOverlayFrame = lazy(() => loadOverlayFrames().then((m) => ({ default: m.OverlayFrame })));
-
 function OverlayFrame(props: { route: Route; close: CloseFn<unknown>; children: ReactNode }): ReactNode {
-  // Decided once per dialog: switching from the lazy frame to the loaded one on a later render
-  // would remount the dialog's content and lose what was typed into it.
-  const [loaded] = useState(() => loadOverlayFrames.loaded);
-  if (loaded) return <loaded.OverlayFrame {...props} />;
-  return (
-    <Suspense fallback={null}>
-      <LazyOverlayFrame {...props} />
-    </Suspense>
-  );
+  const nav = useContext(NavigatorContext);
+  // The content mounts only once the frame is there, so nothing typed into it is lost by a switch.
+  const [loaded, setLoaded] = useState(() => loadOverlayFrames.loaded);
+  const { route, close } = props;
+  useEffect(() => {
+    if (loaded) return undefined;
+    let live = true;
+    loadOverlayFrames().then(
+      (m) => live && setLoaded(m),
+      () => {
+        // No network for the frame's code: the dialog closes as dismissed and says so; the next
+        // dialog fetches again.
+        if (!live) return;
+        close(route.kind === 'sheet' ? null : false);
+        nav?.showSnackBar(SCREEN_LOAD_FAILED, { color: SnackBarColors.red });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded, route, close, nav]);
+  return loaded ? <loaded.OverlayFrame {...props} /> : null;
 }
 
 function ContentFn({ fn, close }: { fn: (close: CloseFn<unknown>) => ReactNode; close: CloseFn<unknown> }): ReactNode {

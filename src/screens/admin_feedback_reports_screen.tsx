@@ -10,10 +10,8 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import HighlightOff from '@mui/icons-material/HighlightOff';
 import Refresh from '@mui/icons-material/Refresh';
 import { debugLog } from '../foundation/debug_log';
-import { textOf } from '../foundation/json_values';
 import { ApiService } from '../services/api_service';
 import { AMBER, AdminPageFrame, adminStateBody, useAdminLoad } from '../widgets/home/admin_pages';
-import { formatReportDate, offersHelp, orQuestion } from '../widgets/home/admin_report_rules';
 import { SharedColors } from '../theme/shared_colors';
 
 const GREEN = SharedColors.green;
@@ -40,23 +38,23 @@ export function AdminFeedbackReportsScreen(): ReactNode {
   body ??= (
     <Box data-testid="feedback-list" sx={{ p: 2 }}>
       {s.reports.map((r, i) => {
-        const help = offersHelp(r.help_interest);
+        const help = r.offersHelp;
         return (
           <Box key={i} data-testid="feedback-card" data-help={help} sx={{ position: 'relative', mb: '12px', p: 1.5, pl: 2.5, borderRadius: '12px', bgcolor: SharedColors.white05, overflow: 'hidden' }}>
             <Box sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, bgcolor: help ? GREEN : AMBER }} />
             <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: SharedColors.white60 }}>
-              <span>{`Kód: ${orQuestion(r.school_code)}`}</span>
-              <span>{`IP: ${orQuestion(r.ip_address)}`}</span>
+              <span>{`Kód: ${r.schoolCode}`}</span>
+              <span>{`IP: ${r.ipAddress}`}</span>
             </Box>
-            <Typography sx={{ fontWeight: 700, mt: 0.5 }}>{`Od: ${orQuestion(r.username)} (ID: ${orQuestion(r.user_id)})`}</Typography>
-            <Typography sx={{ mt: 0.5, whiteSpace: 'pre-wrap' }}>{textOf(r.description) ?? ''}</Typography>
-            <Typography sx={{ mt: 0.5, fontSize: 13, color: SharedColors.white75 }}>{`Kontakt: ${orQuestion(r.contact_info)}`}</Typography>
+            <Typography sx={{ fontWeight: 700, mt: 0.5 }}>{`Od: ${r.username} (ID: ${r.userId})`}</Typography>
+            <Typography sx={{ mt: 0.5, whiteSpace: 'pre-wrap' }}>{r.description}</Typography>
+            <Typography sx={{ mt: 0.5, fontSize: 13, color: SharedColors.white75 }}>{`Kontakt: ${r.contactInfo}`}</Typography>
             <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', fontSize: 12, bgcolor: help ? alpha(SharedColors.green, 0.15) : alpha(SharedColors.grey, 0.15), color: help ? GREEN : SharedColors.grey }}>
                 {help ? <CheckCircle sx={{ fontSize: 14 }} /> : <HighlightOff sx={{ fontSize: 14 }} />}
                 {help ? 'Má záujem pomáhať' : 'Bez záujmu o pomoc'}
               </Box>
-              <Typography sx={{ fontSize: 11, color: SharedColors.white40 }}>{formatReportDate(r.created_at)}</Typography>
+              <Typography sx={{ fontSize: 11, color: SharedColors.white40 }}>{r.createdAt}</Typography>
             </Box>
           </Box>
         );

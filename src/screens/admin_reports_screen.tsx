@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ApiService } from '../services/api_service';
 import { AdminPageFrame, adminStateBody, useAdminLoad } from '../widgets/home/admin_pages';
-import { cellText, formatReportDate } from '../widgets/home/admin_report_rules';
 import { SharedColors } from '../theme/shared_colors';
 
 const COLUMNS = ['ID', 'Nahlásil', 'Koho', 'IP', 'Text', 'Dátum'];
@@ -34,14 +33,14 @@ export function AdminReportsScreen(): ReactNode {
       <Box component="tbody" sx={{ color: SharedColors.softWhite }}>
         {s.reports.map((r, i) => (
           <tr key={i}>
-            <td>{cellText(r.id)}</td>
-            <td>{cellText(r.reporter_name)}</td>
-            <td>{cellText(r.reported_name)}</td>
-            <td>{r.reported_ip === undefined || r.reported_ip === null ? '-' : cellText(r.reported_ip)}</td>
+            <td>{r.id}</td>
+            <td>{r.reporterName}</td>
+            <td>{r.reportedName}</td>
+            <td>{r.reportedIp}</td>
             <Box component="td" sx={{ whiteSpace: 'normal !important', minWidth: 180 }}>
-              {cellText(r.text)}
+              {r.text}
             </Box>
-            <td>{formatReportDate(r.created_at)}</td>
+            <td>{r.createdAt}</td>
           </tr>
         ))}
       </Box>

@@ -85,6 +85,14 @@ describe('what the page shows', () => {
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Mikrofón', 'Ukončiť', 'Slúchadlo']);
   });
 
+  it('a tap on a button\'s label is a tap on the button', async () => {
+    ringIn();
+    open();
+    fireEvent.click(screen.getByText('Prijať'));
+    await settle();
+    expect(sock.sent.map(([event]) => event)).toContain('call_accepted');
+  });
+
   it('an empty name shows "Používateľ"', () => {
     act(() => sock.deliver('incoming_call', { fromUserId: 9, callerName: '' }));
     open();

@@ -49,14 +49,16 @@ interface ActionProps {
 
 function buildCallActionButton({ id, color, icon, label, onTap }: ActionProps): ReactNode {
   return (
-    <Box key={id} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25, width: 96 }}>
-      <ButtonBase
-        aria-label={label}
-        onClick={onTap}
+    // The circle and its label are one button: a finger on the word works too.
+    <ButtonBase key={id} aria-label={label} onClick={onTap} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25, width: 96, borderRadius: 3 }}>
+      <Box
         sx={{
           width: 72,
           height: 72,
           borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
           backgroundColor: argbToCss(color),
           color: SharedColors.white,
           boxShadow: `0 6px 20px 2px ${argbToCss(withOpacity(color, 0.45))}`,
@@ -64,11 +66,11 @@ function buildCallActionButton({ id, color, icon, label, onTap }: ActionProps): 
         }}
       >
         {icon}
-      </ButtonBase>
-      <Box component="span" sx={{ color: SharedColors.white85, fontSize: 13, fontWeight: 600 }}>
+      </Box>
+      <Box component="span" aria-hidden sx={{ color: SharedColors.white85, fontSize: 13, fontWeight: 600 }}>
         {label}
       </Box>
-    </Box>
+    </ButtonBase>
   );
 }
 
@@ -82,17 +84,17 @@ interface ToggleProps {
 
 function buildSecondaryActionButton({ id, icon, active, label, onTap }: ToggleProps): ReactNode {
   return (
-    <Box key={id} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25, width: 96 }}>
+    <ButtonBase key={id} aria-label={label} aria-pressed={active} onClick={onTap} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25, width: 96, borderRadius: 3 }}>
       {/* Same height as the large buttons, so every label sits on one line. */}
       <Box sx={{ height: 72, display: 'flex', alignItems: 'center' }}>
-        <ButtonBase
-          aria-label={label}
-          aria-pressed={active}
-          onClick={onTap}
+        <Box
           sx={{
             width: 58,
             height: 58,
             borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
             border: `1px solid ${SharedColors.white24}`,
             backgroundColor: active ? SharedColors.white : SharedColors.white08,
             color: active ? navy : SharedColors.white,
@@ -100,12 +102,12 @@ function buildSecondaryActionButton({ id, icon, active, label, onTap }: TogglePr
           }}
         >
           {icon}
-        </ButtonBase>
+        </Box>
       </Box>
-      <Box component="span" sx={{ color: SharedColors.softWhite, fontSize: 12.5, fontWeight: 500 }}>
+      <Box component="span" aria-hidden sx={{ color: SharedColors.softWhite, fontSize: 12.5, fontWeight: 500 }}>
         {label}
       </Box>
-    </Box>
+    </ButtonBase>
   );
 }
 

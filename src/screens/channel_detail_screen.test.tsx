@@ -18,6 +18,7 @@ import { ToastHost } from '../widgets/modern/toast_host';
 import { toastStore } from '../widgets/modern/toast_store';
 import { ChannelDetailScreen } from './channel_detail_screen';
 import { nav } from './test_support';
+import { seedAppState } from '../models/app_state/test_seed';
 
 setUpViewTests();
 
@@ -90,7 +91,7 @@ async function openPage(open: Record<string, unknown>): Promise<{ link: ChannelL
   const link = new ChannelLinkStub();
   link.answers.open_brimtal_channel = () => open;
   const state = new AppState(link);
-  state.token = 'tok';
+  seedAppState(state, { token: 'tok' });
   render(
     <AppStateProvider appState={state}>
       <Navigator initialPage={<div>zoznam</div>} />

@@ -13,6 +13,7 @@ import { ToastHost } from '../widgets/modern/toast_host';
 import { toastStore } from '../widgets/modern/toast_store';
 import { ChannelsListScreen } from './channels_list_screen';
 import { nav } from './test_support';
+import { seedAppState } from '../models/app_state/test_seed';
 
 setUpViewTests();
 
@@ -46,7 +47,7 @@ async function openList(sidebar: unknown, token: string | null = 'tok'): Promise
   const link = new ChannelLinkStub();
   link.answers.get_sidebar_channels = () => sidebar;
   const state = new AppState(link);
-  state.token = token;
+  seedAppState(state, { token: token });
   render(
     <AppStateProvider appState={state}>
       <Navigator initialPage={<div>domov</div>} />

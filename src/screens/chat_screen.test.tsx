@@ -18,6 +18,7 @@ import { nav } from './test_support';
 import { setUpViewTests } from '../navigation/test_support';
 import { EDIT_REFUSED_TEXT } from '../widgets/chat/use_direct_chat';
 import { ChatScreen } from './chat_screen';
+import { seedAppState } from '../models/app_state/test_seed';
 
 setUpViewTests();
 
@@ -73,7 +74,8 @@ beforeEach(() => {
 afterEach(async () => {
   toastStore.hide();
   vi.unstubAllGlobals();
-  await chatCacheWriter.flush();
+  // Each test is a fresh phone: the cache's copies of the last test's conversations go too.
+  await chatCacheWriter.signOut();
   restoreSink();
   preferencesHandle.reset();
 });
@@ -99,9 +101,7 @@ async function loaded(): Promise<void> {
 async function openChat(): Promise<{ state: AppState; socket: RecordingSocket }> {
   const socket = new RecordingSocket();
   const state = new AppState(socket);
-  state.currentUser = ME;
-  state.token = 'tok';
-  state.friends = [PETER];
+  seedAppState(state, { currentUser: ME, token: 'tok', friends: [PETER] });
   render(
     <AppStateProvider appState={state}>
       <Navigator initialPage={<div>domov</div>} />
@@ -243,9 +243,7 @@ describe('read marks on opening', () => {
       Message.fromJson(serverMessage(22, '2', 'druhá'), '1', '2'),
     ];
     const state = new AppState(socket);
-    state.currentUser = ME;
-    state.token = 'tok';
-    state.friends = [PETER];
+    seedAppState(state, { currentUser: ME, token: 'tok', friends: [PETER] });
     state.conversations.set('2', held);
     render(
       <AppStateProvider appState={state}>

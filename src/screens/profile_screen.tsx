@@ -23,7 +23,6 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { errorText } from '../foundation/debug_log';
 import { useLoadOnce } from '../foundation/hooks';
-import { textOf } from '../foundation/json_values';
 import { useAppStateInstance, useCurrentUser, useFriends, useSocketService } from '../models/app_state_hooks';
 import { partnerHoursText, PublicProfile, readBlockAck, readFriendRequestAck } from '../models/profile_model';
 import { openScreen, useMounted, useRoute } from '../navigation';
@@ -60,9 +59,9 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
     setIsLoading(true);
     setError(null);
     try {
-      const answer = await ApiService.getProfileByNick(nick, token);
+      const found = await ApiService.getProfileByNick(nick, token);
       if (!mounted.current) return;
-      setProfile(PublicProfile.fromJson(answer.user, nick));
+      setProfile(found);
     } catch (e) {
       if (!mounted.current) return;
       setError(messageOf(e));
@@ -100,7 +99,7 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
     if (!token) return;
     try {
       const answer = await ApiService.sendRelationshipRequest(id, token);
-      if (mounted.current) ModernToast.show(null, textOf(answer.message) ?? 'Žiadosť o vzťah bola odoslaná! ❤️');
+      if (mounted.current) ModernToast.show(null, answer.message ?? 'Žiadosť o vzťah bola odoslaná! ❤️');
     } catch (e) {
       if (mounted.current) ModernToast.show(null, `Chyba: ${messageOf(e)}`, true);
     }

@@ -233,7 +233,7 @@ describe('RegisterDialog', () => {
     expect(snack()).toHaveAttribute('data-snack-color', SnackBarColors.redAccent);
     expect(lines).toContain('[REGISTER UI ERROR] Nick je už obsadený');
     expect(screen.getByTestId('hold-countdown')).toHaveTextContent('1.5s');
-    state().registerResult = async () => ({});
+    state().registerResult = async () => ({ userCode: null });
     await holdThrough();
     expect(state().registrations).toHaveLength(2);
     expect(snack()).toHaveTextContent(/^Účet vytvorený! Tvoj kód:$/);

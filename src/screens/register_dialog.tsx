@@ -202,8 +202,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
         return;
       }
       void enterHome();
-      const code = answer.userCode;
-      showSnackBar(`Účet vytvorený! Tvoj kód: ${code === undefined || code === null ? '' : String(code)}`, { color: SnackBarColors.green });
+      showSnackBar(`Účet vytvorený! Tvoj kód: ${answer.userCode ?? ''}`, { color: SnackBarColors.green });
     } catch (e) {
       if (!mounted.current) return;
       const text = registrationErrorText(e);

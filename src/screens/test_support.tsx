@@ -26,7 +26,7 @@ export class FakeAppState extends ChangeNotifier {
   logins: LoginCall[] = [];
   registrations: unknown[][] = [];
   loginResult: () => Promise<string | null> = async () => null;
-  registerResult: () => Promise<Record<string, unknown>> = async () => ({ userCode: '#7' });
+  registerResult: () => Promise<{ readonly userCode: string | null }> = async () => ({ userCode: '#7' });
   hasStoredLogin = vi.fn(async () => true);
   tryAutoLogin = vi.fn(async () => false);
   // What the home screen reads and starts once a sign-in lands there.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SessionAnswer } from '../models/session_model';
 import { setServiceOrigin } from '../config';
 import { FakePreferences, preferencesHandle } from '../platform/preferences';
 import { FakeSecureStore, secureStoreHandle } from '../platform/secure_store';
@@ -32,7 +33,7 @@ const answer = {
 
 describe('AuthService stored session', () => {
   it('keeps the token only in the secure store and restores the session', async () => {
-    await AuthService.saveSession(answer);
+    await AuthService.saveSession(SessionAnswer.fromJson(answer));
     expect(secure.values.get('jwt_token')).toBe('tok-secret-123');
     expect([...prefs.raw.values()].join('|')).not.toContain('tok-secret-123');
     expect(await AuthService.getSession()).toEqual({
@@ -50,7 +51,7 @@ describe('AuthService stored session', () => {
 
   it('fills absent values without a nick fallback and keeps an earlier gender', async () => {
     await AuthService.saveGender('zena');
-    await AuthService.saveSession({ token: 't', username: 'eva' });
+    await AuthService.saveSession(SessionAnswer.fromJson({ token: 't', username: 'eva' }));
     expect(await AuthService.getSession()).toEqual({
       token: 't',
       id: '',
@@ -64,11 +65,11 @@ describe('AuthService stored session', () => {
   });
 
   it('stops at a wrongly typed value, keeping what was written before it', async () => {
-    await expect(AuthService.saveSession({ token: 't2', id: 5, username: 7 })).rejects.toThrow(TypeError);
+    await expect(AuthService.saveSession(SessionAnswer.fromJson({ token: 't2', id: 5, username: 7 }))).rejects.toThrow(TypeError);
     expect(secure.values.get('jwt_token')).toBe('t2');
     expect(prefs.raw.get('user_id')).toBe('5');
     expect(prefs.raw.has('username')).toBe(false);
-    await expect(AuthService.saveSession({ token: 99 })).rejects.toThrow(TypeError);
+    await expect(AuthService.saveSession(SessionAnswer.fromJson({ token: 99 }))).rejects.toThrow(TypeError);
     expect(secure.values.get('jwt_token')).toBe('t2');
   });
 
@@ -95,12 +96,12 @@ describe('AuthService stored session', () => {
 
   it('a new sign-in removes a stale clear-text token from preferences', async () => {
     prefs.raw.set('jwt_token', 'stale');
-    await AuthService.saveSession(answer);
+    await AuthService.saveSession(SessionAnswer.fromJson(answer));
     expect(prefs.raw.has('jwt_token')).toBe(false);
   });
 
   it('clearSession removes the session from both stores and leaves other preferences', async () => {
-    await AuthService.saveSession(answer);
+    await AuthService.saveSession(SessionAnswer.fromJson(answer));
     prefs.raw.set('jwt_token', 'legacy');
     prefs.raw.set('app_style_theme_mode', 'red');
     await AuthService.clearSession();

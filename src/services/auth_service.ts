@@ -1,8 +1,8 @@
 // The stored session: the token in the credential store, everything else in preferences.
-import { isTrueOrOne, requiredText, textOf, type JsonMap } from '../foundation/json_values';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { resolvePictureRef } from '../models/picture_ref';
+import type { SessionAnswer } from '../models/session_model';
 
 /** The stored session as `getSession` gives it; applied like a sign-in answer. */
 export type StoredSession = {
@@ -22,18 +22,18 @@ export class AuthService {
   private constructor() {}
 
   /** Stores a sign-in answer, each write awaited in turn. */
-  static async saveSession(answer: JsonMap): Promise<void> {
-    const token = requiredText(answer.token, 'token') ?? '';
+  static async saveSession(answer: SessionAnswer): Promise<void> {
+    const token = answer.token ?? '';
     await secureStore.set(TOKEN_KEY, token);
     // A token left in preferences by an older version must not linger in the clear.
     await preferences.remove(TOKEN_KEY);
-    await preferences.setString('user_id', textOf(answer.id) ?? '');
-    await preferences.setString('username', requiredText(answer.username, 'username') ?? '');
-    await preferences.setString('nick', requiredText(answer.nick, 'nick') ?? '');
-    await preferences.setString('user_code', textOf(answer.userCode) ?? '');
-    await preferences.setString('profile_pic', textOf(answer.profile_pic) ?? '');
-    await preferences.setBool('is_admin', isTrueOrOne(answer.is_admin));
-    const gender = textOf(answer.gender);
+    await preferences.setString('user_id', answer.id);
+    await preferences.setString('username', answer.username ?? '');
+    await preferences.setString('nick', answer.nick ?? '');
+    await preferences.setString('user_code', answer.userCode);
+    await preferences.setString('profile_pic', answer.profilePicRef);
+    await preferences.setBool('is_admin', answer.isAdmin);
+    const gender = answer.gender;
     if (gender) await preferences.setString('gender', gender);
   }
 

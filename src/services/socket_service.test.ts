@@ -456,9 +456,9 @@ describe('slots', () => {
       typing.push([id, name]);
       if (typing.length === 1) throw new Error('screen gone');
     };
-    let online: unknown[] | null = null;
+    let online: ReadonlySet<string> | null = null;
     svc.onInitialOnlineList = (list) => {
-      online = list;
+      online = list.ids;
     };
     await connected('42');
     const s = server.sockets[0];
@@ -467,7 +467,7 @@ describe('slots', () => {
     s.emit('initial_online_list', [{ id: 3, hidden: 1 }, 5]);
     await until(() => online !== null, 'online list');
     expect(typing).toEqual([[17, 'Eva'], [18, '']]);
-    expect(online).toEqual([{ id: 3, hidden: 1 }, 5]);
+    expect(online).toEqual(new Set(['5']));
     expect(svc.isConnected).toBe(true);
     expect(lines.some((l) => l.includes('user_typing') && l.includes('screen gone'))).toBe(true);
   });

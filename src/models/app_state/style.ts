@@ -1,7 +1,32 @@
-// The colour style of the whole app.
+// The colour style of the whole app, kept in preferences between runs.
 import { ChangeNotifier } from '../../foundation/change_notifier';
-import { AppStyle } from '../../theme/app_style';
+import { preferences } from '../../platform/preferences';
+import { AppStyle, appStyleFromName, appStylePreferenceKey } from '../../theme/app_style';
+import type { StateCore } from './core';
 
 export class StyleState extends ChangeNotifier {
   appStyle: AppStyle = AppStyle.cyan;
+}
+
+export async function setAppStyle(core: StateCore, style: AppStyle): Promise<void> {
+  core.style.appStyle = style;
+  core.changed(core.style);
+  try {
+    await preferences.setString(appStylePreferenceKey, style);
+  } catch {
+    // the style stays applied for this run
+  }
+}
+
+export async function loadAppStyle(core: StateCore): Promise<void> {
+  try {
+    const stored = await preferences.getString(appStylePreferenceKey);
+    if (stored === null) return;
+    const style = appStyleFromName(stored);
+    if (style === null) return;
+    core.style.appStyle = style;
+    core.changed(core.style);
+  } catch {
+    // cyan stays
+  }
 }

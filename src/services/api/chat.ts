@@ -1,5 +1,6 @@
 // The chat's own endpoints: the two media uploads and the edit of a sent text.
-import { isMap, textOf, wireId, type JsonMap } from '../../foundation/json_values';
+import { isMap, textOf, wireId } from '../../foundation/json_values';
+import { VoiceUpload } from '../../models/upload_model';
 import { confirmedUpload, constant, guardedRead, type UploadFile } from './transport';
 
 export const VOICE_UPLOAD_FAILED = 'Chyba pri odosielaní hlasovej správy';
@@ -16,9 +17,9 @@ export function voicePartOf(fileName: string): { fileName: string; contentType: 
 
 export const chat = {
   /** Uploads a voice clip for the receiver; the server writes the message. Fails with the server's text. */
-  uploadVoiceMessage(file: UploadFile, receiverId: string, token: string): Promise<JsonMap> {
+  async uploadVoiceMessage(file: UploadFile, receiverId: string, token: string): Promise<VoiceUpload> {
     const part = voicePartOf(file.name);
-    return confirmedUpload(
+    const answer = await confirmedUpload(
       {
         method: 'POST',
         path: '/upload-voice',
@@ -28,6 +29,7 @@ export const chat = {
       },
       VOICE_UPLOAD_FAILED,
     );
+    return VoiceUpload.fromJson(answer);
   },
 
   /** Uploads a photo for the receiver; the stored photo's address, or null on any failure. */

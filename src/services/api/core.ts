@@ -4,18 +4,19 @@ import { isMap, type JsonMap } from '../../foundation/json_values';
 import {
   ApiError,
   addressOf,
-  asMap,
-  constant,
   encodePathValue as enc,
   fallbackRead,
   errorValue,
+  isObjectAnswer,
   listOf,
+  objectOf,
   parseJson,
   plainAction,
   raisingRead,
   sendRequest,
 } from './transport';
 import { Message, User } from '../../models/user_model';
+import { MeAnswer, RegisterAnswer, SessionAnswer } from '../../models/session_model';
 
 const REQUEST_TEXT = 'Chyba pri posielaní žiadosti';
 const ACCEPT_TEXT = 'Chyba pri prijímaní žiadosti';
@@ -56,24 +57,24 @@ async function signInSequence(kind: SignInTexts, body: JsonMap, logDetails: stri
 }
 
 export const core = {
-  login(nick: string, password: string, rememberMe = true): Promise<JsonMap> {
-    return signInSequence(
+  async login(nick: string, password: string, rememberMe = true): Promise<SessionAnswer> {
+    return SessionAnswer.fromJson(await signInSequence(
       { name: 'login', failedStatus: 'Chyba pri prihlásení' },
       { nick, password, rememberMe },
       `nick: ${nick}`,
-    );
+    ));
   },
 
-  register(username: string, nick: string, password: string, masterKey: string, gender: string, ageGroup: string): Promise<JsonMap> {
-    return signInSequence(
+  async register(username: string, nick: string, password: string, masterKey: string, gender: string, ageGroup: string): Promise<RegisterAnswer> {
+    return RegisterAnswer.fromJson(await signInSequence(
       { name: 'register', failedStatus: 'Chyba pri registrácii' },
       { username, nick, password, masterKey, gender, ageGroup },
       `nick: ${nick}, user: ${username}, gender: ${gender}, age: ${ageGroup}`,
-    );
+    ));
   },
 
-  getMe(token: string): Promise<JsonMap> {
-    return raisingRead({ method: 'GET', path: '/me', auth: 'always', token }, { text: 'Nepodarilo sa načítať údaje' }, asMap);
+  getMe(token: string): Promise<MeAnswer> {
+    return raisingRead({ method: 'GET', path: '/me', auth: 'always', token }, { text: 'Nepodarilo sa načítať údaje' }, objectOf(MeAnswer.fromJson));
   },
 
   getFriends(userId: string, token?: string | null): Promise<User[]> {
@@ -116,8 +117,9 @@ export const core = {
     );
   },
 
+  /** True for a 200 whose body is a JSON object: a 200 that is no answer of the service confirms nothing. */
   sendMessage(receiverId: string, text: string, token: string): Promise<boolean> {
-    return fallbackRead({ method: 'POST', path: '/message', auth: 'always', token, json: { receiverId, text } }, () => false, constant(true));
+    return fallbackRead({ method: 'POST', path: '/message', auth: 'always', token, json: { receiverId, text } }, () => false, isObjectAnswer);
   },
 
   setGender(gender: string, token: string): Promise<void> {

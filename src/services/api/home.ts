@@ -1,5 +1,6 @@
 // The home screen's account dialogs, system announcements and the administrators' lists.
-import { copyMap, type JsonMap } from '../../foundation/json_values';
+import { AdminReport, FeedbackReport } from '../../models/admin_report_model';
+import { Announcement } from '../../models/announcement_model';
 import { constant, guardedRead, listOf, plainAction, raisingRead } from './transport';
 
 export const ADMIN_REPORTS_FAILED = 'Chyba pri načítaní nahlásení';
@@ -12,8 +13,8 @@ export const home = {
   },
 
   /** The announcements the server counts as active for this user; empty on any failure. */
-  getActiveAnnouncements(token: string): Promise<JsonMap[]> {
-    return guardedRead({ method: 'GET', path: '/api/announcements/active', auth: 'always', token }, () => [], listOf(copyMap));
+  getActiveAnnouncements(token: string): Promise<Announcement[]> {
+    return guardedRead({ method: 'GET', path: '/api/announcements/active', auth: 'always', token }, () => [], listOf(Announcement.fromJson));
   },
 
   /** True when the server took the acknowledgement. */
@@ -32,11 +33,11 @@ export const home = {
    * The reported messages and users. A refused request fails with the server's text, so that the
    * page says why instead of showing an empty list.
    */
-  getAdminReports(token: string): Promise<JsonMap[]> {
-    return raisingRead({ method: 'GET', path: '/admin/reports', auth: 'always', token }, { text: ADMIN_REPORTS_FAILED, useErrorField: true }, listOf(copyMap));
+  getAdminReports(token: string): Promise<AdminReport[]> {
+    return raisingRead({ method: 'GET', path: '/admin/reports', auth: 'always', token }, { text: ADMIN_REPORTS_FAILED, useErrorField: true }, listOf(AdminReport.fromJson));
   },
 
-  getAdminFeedback(token: string): Promise<JsonMap[]> {
-    return raisingRead({ method: 'GET', path: '/admin-feedback', auth: 'always', token }, { text: ADMIN_FEEDBACK_FAILED, useErrorField: true }, listOf(copyMap));
+  getAdminFeedback(token: string): Promise<FeedbackReport[]> {
+    return raisingRead({ method: 'GET', path: '/admin-feedback', auth: 'always', token }, { text: ADMIN_FEEDBACK_FAILED, useErrorField: true }, listOf(FeedbackReport.fromJson));
   },
 };

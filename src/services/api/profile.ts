@@ -1,8 +1,7 @@
 // The signed-in person's profile changes and other users' public profiles.
-import { isMap, type JsonMap } from '../../foundation/json_values';
-import { asMap, encodePathValue as enc, fallbackRead, guardedRead, plainAction, raisingRead, strictAction } from './transport';
-
-const noVybery = (): JsonMap => ({ success: false, vybery: [], isPrivate: false });
+import { isMap } from '../../foundation/json_values';
+import { ActionAnswer, PublicProfile, RelationshipStatus, VyberySummary } from '../../models/profile_model';
+import { encodePathValue as enc, fallbackRead, guardedRead, objectOf, plainAction, raisingRead, strictAction } from './transport';
 
 export const profile = {
   updateAvatar(userId: string, profilePic: string, token: string): Promise<void> {
@@ -16,30 +15,30 @@ export const profile = {
     );
   },
 
-  /** The record comes back under "user"; a missing profile fails with the nick as given. */
-  async getProfileByNick(nick: string, token?: string | null): Promise<{ user: JsonMap }> {
+  /** A missing profile fails with the nick as given; the nick also names a record without a name. */
+  async getProfileByNick(nick: string, token?: string | null): Promise<PublicProfile> {
     const notFound = `Profil používateľa ${nick} nenájdený.`;
     const answer = await raisingRead({ method: 'GET', path: `/user-by-nick/${enc(nick)}`, auth: 'whenGiven', token: token || null }, { text: notFound }, async (body) => {
       const v = await body().catch(() => null);
       return isMap(v) ? v : null;
     });
     if (answer === null) throw new Error(notFound);
-    return { user: answer };
+    return PublicProfile.fromJson(answer, nick);
   },
 
-  getRelationshipStatus(token: string): Promise<JsonMap | null> {
-    return guardedRead({ method: 'GET', path: '/user/relationship/status', auth: 'always', token }, () => null, asMap);
+  getRelationshipStatus(token: string): Promise<RelationshipStatus | null> {
+    return guardedRead({ method: 'GET', path: '/user/relationship/status', auth: 'always', token }, () => null, objectOf(RelationshipStatus.fromJson));
   },
 
-  setPartnerDailyStatus(text: string, token: string): Promise<JsonMap> {
-    return strictAction({ method: 'POST', path: '/user/set-partner-daily-status', auth: 'always', token, json: { text } }, 'Chyba pri nastavovaní statusu partnerovi');
+  async setPartnerDailyStatus(text: string, token: string): Promise<ActionAnswer> {
+    return ActionAnswer.fromJson(await strictAction({ method: 'POST', path: '/user/set-partner-daily-status', auth: 'always', token, json: { text } }, 'Chyba pri nastavovaní statusu partnerovi'));
   },
 
   async reportUser(targetUserId: string, reason: string, token: string): Promise<void> {
     await strictAction({ method: 'POST', path: '/api/user/report', auth: 'always', token, json: { targetUserId, reason } }, 'Chyba pri nahlásení používateľa');
   },
 
-  getVybery(userId: string, token?: string | null): Promise<JsonMap> {
-    return fallbackRead({ method: 'GET', path: `/api/vybery/user/${enc(userId)}`, auth: 'whenGiven', token: token || null }, noVybery, asMap);
+  getVybery(userId: string, token?: string | null): Promise<VyberySummary> {
+    return fallbackRead({ method: 'GET', path: `/api/vybery/user/${enc(userId)}`, auth: 'whenGiven', token: token || null }, () => VyberySummary.none, objectOf(VyberySummary.fromJson));
   },
 };

@@ -25,7 +25,9 @@ afterAll(() => new Promise((r) => server.close(r)));
 
 describe("another user's friends list", () => {
   it.each([
-    { name: 'the list under "friends"', status: 200, body: '{"friends":[{"nick":"a"},7]}', result: [{ nick: 'a' }, 7] },
+    { name: 'the list under "friends"', status: 200, body: '{"friends":[{"nick":"a","profile_pic":"/p.png"},{"username":"b"}]}', result: [{ nick: 'a', username: '', profilePic: '/p.png' }, { nick: '', username: 'b', profilePic: null }] },
+    // A guarded read never fails: a list holding something that is no friend gives none.
+    { name: 'an element that is no map', status: 200, body: '{"friends":[{"nick":"a"},7]}', result: [] },
     { name: '"friends" null', status: 200, body: '{"friends":null}', result: [] },
     { name: 'no "friends"', status: 200, body: '{}', result: [] },
     { name: '"friends" not a list', status: 200, body: '{"friends":"x"}', result: [] },

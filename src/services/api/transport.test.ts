@@ -306,7 +306,7 @@ describe('core endpoints', () => {
     answer = { status: 409, body: '{}' };
     await expect(ApiService.register('Janko', 'jano', 'heslo', 'ABCD-EFGH', 'muz', '18')).rejects.toThrow('Chyba pri registrácii (409)');
     answer = { status: 200, body: '{"success":true,"userCode":"#1234"}' };
-    await expect(ApiService.register('Janko', 'jano', 'heslo', 'ABCD-EFGH', 'muz', '18')).resolves.toEqual({ success: true, userCode: '#1234' });
+    await expect(ApiService.register('Janko', 'jano', 'heslo', 'ABCD-EFGH', 'muz', '18')).resolves.toEqual({ userCode: '#1234' });
   });
 
   it.each([
@@ -357,7 +357,8 @@ describe('core endpoints', () => {
 
   it.each([
     { answer: { status: 200, body: '{}' }, want: true },
-    { answer: { status: 200, body: HTML, html: true }, want: true },
+    { answer: { status: 200, body: HTML, html: true }, want: false },
+    { answer: { status: 200, body: '[]' }, want: false },
     { answer: { status: 201, body: '{}' }, want: false },
     { answer: { status: 500, body: '{"error":"x"}' }, want: false },
   ])('sendMessage answered $answer.status gives $want', async ({ answer: a, want }) => {

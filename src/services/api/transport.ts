@@ -182,6 +182,21 @@ export function listOf<T>(read: (element: JsonMap) => T): Reader<T[]> {
   };
 }
 
+/** A JSON object read by `read` (a record's fromJson); anything else fails with a type error. */
+export function objectOf<T>(read: (answer: JsonMap) => T): Reader<T> {
+  return async (body) => read(expectMap(await body()));
+}
+
+/** Whether the body is a JSON object: a page of a captive portal, say, answers 200 with HTML. */
+export const isObjectAnswer: Reader<boolean> = async (body) => {
+  try {
+    expectMap(await body());
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 /** A fixed result; the body is not read. */
 export function constant<T>(value: T): Reader<T> {
   return () => Promise.resolve(value);

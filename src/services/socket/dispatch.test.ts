@@ -5,6 +5,8 @@ vi.mock('../auth_service', () => ({ AuthService: { getToken: async () => null } 
 vi.mock('../notification_service', () => ({ NotificationService: { showMessageNotification: async () => undefined } }));
 
 import { SocketService, INCOMING_EVENTS, SLOT_NAMES } from '../socket_service';
+import { Announcement } from '../../models/announcement_model';
+import { DirectMessageEvent, GroupListEntry, OnlineList } from '../../models/link_events_model';
 
 type Call = [string, ...unknown[]];
 
@@ -21,7 +23,7 @@ const offer = { sdp: 'v=0', type: 'offer' };
 
 // [event, payload, expected slot calls]
 const rows: [string, unknown, Call[]][] = [
-  ['new_message', { user_id: 5, text: 'ahoj' }, [['onNewMessage', { user_id: 5, text: 'ahoj' }]]],
+  ['new_message', { user_id: 5, text: 'ahoj' }, [['onNewMessage', DirectMessageEvent.fromJson({ user_id: 5, text: 'ahoj' })]]],
   ['new_message', ['not', 'a', 'map'], []],
   ['new_message', 'text', []],
   ['push_notification', { type: 'friend_request', sender_id: 3, text: 'x' }, []],
@@ -75,7 +77,7 @@ const rows: [string, unknown, Call[]][] = [
     'initial_online_list',
     [{ id: 3, hidden: 1 }, 5, { id: '8' }, 'x'],
     [
-      ['onInitialOnlineList', [{ id: 3, hidden: 1 }, 5, { id: '8' }, 'x']],
+      ['onInitialOnlineList', OnlineList.fromJson([5, { id: '8' }])],
       ['onUserStatusChange', 3, 'online', true],
       ['onUserStatusChange', 8, 'online', false],
     ],
@@ -97,8 +99,8 @@ const rows: [string, unknown, Call[]][] = [
   ['couple_draw_stamp', 's', []],
   ['couple_undo_stroke', { coupleKey: 'k' }, [['onCoupleUndoStroke']]],
   ['couple_clear_canvas', undefined, [['onCoupleClearCanvas']]],
-  ['load_groups', [{ id: 1 }], [['onLoadGroups', { groups: [{ id: 1 }] }]]],
-  ['load_groups', 'none', [['onLoadGroups', { groups: 'none' }]]],
+  ['load_groups', [{ id: 1, name: 'Trieda' }, 3], [['onLoadGroups', GroupListEntry.listFrom([{ name: 'Trieda' }])]]],
+  ['load_groups', 'none', [['onLoadGroups', []]]],
   ['load_group_messages_paginated_res', { messages: [], hasMore: false }, [['onLoadGroupMessages', { messages: [], hasMore: false }]]],
   ['load_group_messages_paginated_res', [1], []],
   ['load_group_messages_res', { messages: [1] }, [['onLoadGroupMessages', { messages: [1] }]]],
@@ -120,7 +122,7 @@ const rows: [string, unknown, Call[]][] = [
   ['channel_post_deleted', { id: 4 }, [['onChannelPostDeleted', { id: 4 }]]],
   ['channel_post_deleted', 4, []],
   ['channel_subscribers_updated', { count: 3 }, []],
-  ['system_announcement', { id: 1, title: 'T', message: 'M' }, [['onSystemAnnouncement', { id: 1, title: 'T', message: 'M' }]]],
+  ['system_announcement', { id: 1, title: 'T', message: 'M' }, [['onSystemAnnouncement', Announcement.fromJson({ id: 1, title: 'T', message: 'M' })]]],
   ['system_announcement', 'T', []],
   ['not_an_event', { a: 1 }, []],
 ];

@@ -4,6 +4,8 @@ import { anyAsText, copyMap, integerOrZero, isPlainMap, isTrueOrOne, textAt, typ
 import { catchRejection } from '../../foundation/rejection';
 import { announcementNotice, directMessageNotice, pushNotice, type Notice } from './notices';
 import type { SocketSlots } from './slots';
+import { Announcement } from '../../models/announcement_model';
+import { DirectMessageEvent, GroupListEntry, OnlineList, reactionsOf } from '../../models/link_events_model';
 
 /** The events the link listens to, in the order they are registered. */
 export const INCOMING_EVENTS = [
@@ -86,7 +88,7 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
       if (!isPlainMap(payload)) return;
       notice(t, directMessageNotice(payload, t.userId));
       const fn = t.onNewMessage;
-      if (fn) run(event, () => fn(copyMap(payload)));
+      if (fn) run(event, () => fn(DirectMessageEvent.fromJson(payload)));
       return;
     }
     case 'push_notification':
@@ -122,8 +124,7 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
       const fn = t.onMessageReactionUpdate;
       if (!fn || !isPlainMap(payload)) return;
       const r = payload.reactions;
-      const reactions = Array.isArray(r) ? [...(r as unknown[])] : [];
-      run(event, () => fn(integerOrZero(payload.message_id), reactions));
+      run(event, () => fn(integerOrZero(payload.message_id), reactionsOf(Array.isArray(r) ? (r as unknown[]) : [])));
       return;
     }
     case 'messages_read_ack':
@@ -156,7 +157,7 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
       if (!Array.isArray(payload)) return;
       const list = payload as unknown[];
       const whole = t.onInitialOnlineList;
-      if (whole) run(event, () => whole([...list]));
+      if (whole) run(event, () => whole(OnlineList.fromJson(list)));
       const each = t.onUserStatusChange;
       if (!each) return;
       for (const entry of list) {
@@ -184,7 +185,7 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
       return callTo(t, 'onCoupleClearCanvas', event);
     case 'load_groups': {
       const fn = t.onLoadGroups;
-      if (fn) run(event, () => fn({ groups: payload }));
+      if (fn) run(event, () => fn(GroupListEntry.listFrom(payload)));
       return;
     }
     case 'load_group_messages_paginated_res':
@@ -219,7 +220,7 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
     case 'system_announcement': {
       if (!isPlainMap(payload)) return;
       const fn = t.onSystemAnnouncement;
-      if (fn) run(event, () => fn(copyMap(payload)));
+      if (fn) run(event, () => fn(Announcement.fromJson(payload)));
       notice(t, announcementNotice(payload));
       return;
     }

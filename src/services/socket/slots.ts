@@ -1,19 +1,24 @@
 // The callback slots of the real-time link: one callback each, the last installer wins.
 import type { JsonMap } from '../../foundation/json_values';
+import type { Announcement } from '../../models/announcement_model';
+import type { DirectMessageEvent, GroupListEntry, OnlineList } from '../../models/link_events_model';
 
-/** Gets a fresh copy of the map per delivery. */
+/**
+ * Gets a fresh copy of the map per delivery: the events of features whose screens do not read them
+ * yet. A feature that takes its event gives the slot a record of its own, read in dispatch.
+ */
 export type MapSlot = ((data: JsonMap) => unknown) | null;
 export type VoidSlot = (() => unknown) | null;
 
 export class SocketSlots {
   // Direct messages, presence, typing, read marks and reactions.
-  onNewMessage: MapSlot = null;
+  onNewMessage: ((event: DirectMessageEvent) => unknown) | null = null;
   onUserStatusChange: ((userId: number, status: string, hidden: boolean) => unknown) | null = null;
-  onInitialOnlineList: ((list: unknown[]) => unknown) | null = null;
+  onInitialOnlineList: ((online: OnlineList) => unknown) | null = null;
   onNewServerMessage: MapSlot = null;
   onUserTyping: ((senderId: number, senderName: string) => unknown) | null = null;
   onStopTyping: ((senderId: number) => unknown) | null = null;
-  onMessageReactionUpdate: ((messageId: number, reactions: unknown[]) => unknown) | null = null;
+  onMessageReactionUpdate: ((messageId: number, reactions: readonly Readonly<JsonMap>[]) => unknown) | null = null;
   onMessagesRead: ((readerId: number, senderId: number) => unknown) | null = null;
   /** Called after every registration on the link, not by an event. */
   onRegistered: VoidSlot = null;
@@ -34,7 +39,7 @@ export class SocketSlots {
   onMinigameOpponentLeft: VoidSlot = null;
 
   // Groups.
-  onLoadGroups: MapSlot = null;
+  onLoadGroups: ((groups: readonly GroupListEntry[]) => unknown) | null = null;
   onLoadGroupMessages: MapSlot = null;
   onGroupMessageReceived: MapSlot = null;
   onGroupMembersList: MapSlot = null;
@@ -54,7 +59,7 @@ export class SocketSlots {
   onChannelViewsUpdated: MapSlot = null;
   onChannelPostDeleted: MapSlot = null;
 
-  onSystemAnnouncement: MapSlot = null;
+  onSystemAnnouncement: ((announcement: Announcement) => unknown) | null = null;
 
   /** Empties the slots a logout ends; the rest (calls, channels, reads, reactions, registration, announcements) stay. */
   protected clearSessionSlots(): void {

@@ -8,6 +8,7 @@ import { AppStateProvider } from '../../models/app_state_hooks';
 import { User } from '../../models/user_model';
 import { SocketService } from '../../services/socket_service';
 import { useChatListener } from './use_chat_listener';
+import { seedAppState } from '../../models/app_state/test_seed';
 
 let state: AppState;
 let heard: string[];
@@ -36,7 +37,7 @@ const active = () => [state.activeChatId, state.socket.activeChatUserId];
 
 beforeEach(() => {
   state = new AppState(new SocketService());
-  state.currentUser = new User({ id: '1', username: 'jana' });
+  seedAppState(state, { currentUser: new User({ id: '1', username: 'jana' }) });
   heard = [];
 });
 

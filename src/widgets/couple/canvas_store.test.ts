@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../foundation/clock';
-import type { JsonMap } from '../../foundation/json_values';
+import type { CanvasPayload } from '../../models/couple_canvas_model';
 import { serializeDocument, EMPTY_CONTENT } from '../../models/couple_canvas_model';
 import { FakePreferences } from '../../platform/preferences';
 import { CoupleCanvasStore, SAVED_LOCALLY, zoomLabel } from './canvas_store';
@@ -10,12 +10,12 @@ const KEY = 'couple_canvas_strokes_cache_k1';
 
 function setUp({ userId = '7', token = 'tok', failSave = false }: { userId?: string; token?: string | null; failSave?: boolean } = {}) {
   const clock = new FakeClock(1_000_000);
-  const emits: [string, JsonMap | undefined][] = [];
+  const emits: [string, CanvasPayload | undefined][] = [];
   const saves: string[] = [];
   const toasts: string[] = [];
   const prefs = new FakePreferences();
   /** What the server's load gives; a test may hold it back with `hold`. */
-  const server: { doc: JsonMap; gate: Promise<void> } = { doc: {}, gate: Promise.resolve() };
+  const server: { doc: CanvasPayload; gate: Promise<void> } = { doc: {}, gate: Promise.resolve() };
   const store = new CoupleCanvasStore({
     clock,
     link: {

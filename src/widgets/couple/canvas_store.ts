@@ -3,7 +3,7 @@
 // subscribers; the canvas view reads it through a subscription hook.
 import type { Clock } from '../../foundation/clock';
 import { errorText } from '../../foundation/debug_log';
-import { parseDecimal, textOf, type JsonMap } from '../../foundation/json_values';
+import { parseDecimal } from '../../foundation/text';
 import {
   DEFAULT_PEN_COLOR,
   DEFAULT_STAMP_SIZE,
@@ -11,6 +11,7 @@ import {
   makeStroke,
   parseDocument,
   serializeDocument,
+  savedCanvasOf,
   stampOfEvent,
   stampToJson,
   strokeOfEvent,
@@ -19,6 +20,7 @@ import {
   type BrushType,
   type CanvasBackground,
   type CanvasContent,
+  type CanvasPayload,
   type CanvasPoint,
   type CanvasStamp,
   type CanvasStroke,
@@ -54,9 +56,9 @@ export interface CanvasState extends CanvasContent {
 
 /** The emits of the real-time link the canvas uses. */
 export interface CanvasLink {
-  emitCoupleDrawLive(data: JsonMap): void;
-  emitCoupleDrawStroke(data: JsonMap): void;
-  emitCoupleDrawStamp(data: JsonMap): void;
+  emitCoupleDrawLive(data: CanvasPayload): void;
+  emitCoupleDrawStroke(data: CanvasPayload): void;
+  emitCoupleDrawStamp(data: CanvasPayload): void;
   emitCoupleUndoStroke(): void;
   emitCoupleClearCanvas(): void;
 }
@@ -67,7 +69,7 @@ export interface CanvasDeps {
   preferences: { getString(key: string): Promise<string | null>; setString(key: string, value: string): Promise<void> };
   /** The signed-in user's text id and the login token, read at the moment of use. */
   session(): { userId: string | null; token: string | null };
-  service: { saveCanvas(drawingData: string, token: string): Promise<void>; getCanvas(token: string): Promise<JsonMap> };
+  service: { saveCanvas(drawingData: string, token: string): Promise<void>; getCanvas(token: string): Promise<CanvasPayload> };
   toast(text: string): void;
   log(line: string): void;
   pairKey: string;
@@ -169,11 +171,11 @@ export class CoupleCanvasStore {
     const token = this.deps.session().token;
     if (!token) return;
     try {
-      const result = await this.deps.service.getCanvas(token);
-      const data = textOf(result.drawing_data);
+      const saved = savedCanvasOf(await this.deps.service.getCanvas(token));
+      const data = saved.drawingData;
       if (!this.open || data === null || data.trim() === '') return;
       this.parseDataJson(data);
-      this.set({ lastUpdatedByName: textOf(result.last_updated_by_name), isSynced: true });
+      this.set({ lastUpdatedByName: saved.lastUpdatedByName, isSynced: true });
       void this.saveToLocalCache();
     } catch (e) {
       this.deps.log(`[CoupleCanvas] Server load error: ${errorText(e)}`);
@@ -311,7 +313,7 @@ export class CoupleCanvasStore {
 
   // --- the partner's events ---
 
-  onRemoteStroke(payload: JsonMap): void {
+  onRemoteStroke(payload: CanvasPayload): void {
     if (!this.open) return;
     let stroke: CanvasStroke;
     try {
@@ -324,7 +326,7 @@ export class CoupleCanvasStore {
     void this.saveToLocalCache();
   }
 
-  onRemoteLive(payload: JsonMap): void {
+  onRemoteLive(payload: CanvasPayload): void {
     if (!this.open) return;
     let stroke: CanvasStroke;
     try {
@@ -335,7 +337,7 @@ export class CoupleCanvasStore {
     if (stroke.userId !== this.myId()) this.set({ partnerLiveStroke: stroke });
   }
 
-  onRemoteStamp(payload: JsonMap): void {
+  onRemoteStamp(payload: CanvasPayload): void {
     if (!this.open) return;
     let stamp: CanvasStamp;
     try {

@@ -3,7 +3,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { isMap, textOf } from '../../foundation/json_values';
 import { useCurrentUser, useSocketService } from '../../models/app_state_hooks';
 import { useSocketSlot } from '../../services/socket/use_socket_slot';
 import { FeaturePage, PlaceholderBody } from '../home/placeholder_body';
@@ -15,10 +14,7 @@ export function GroupsListScreen(): ReactNode {
   const [names, setNames] = useState<string[]>([]);
   useSocketSlot(
     'onLoadGroups',
-    (data) => {
-      const list = Array.isArray(data.groups) ? data.groups : [];
-      setNames(list.filter(isMap).map((g) => textOf(g.name) ?? ''));
-    },
+    (groups) => setNames(groups.map((g) => g.name)),
     { onLeave: 'clear' },
   );
   const userId = user?.id ?? null;

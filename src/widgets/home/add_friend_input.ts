@@ -1,5 +1,5 @@
 // "Pridať priateľa": a short number is a user id, anything else a friend code.
-import { parseDecimal } from '../../foundation/json_values';
+import { parseDecimal } from '../../foundation/text';
 
 export const ADD_FRIEND_TEXTS = Object.freeze({
   title: 'Pridať priateľa',

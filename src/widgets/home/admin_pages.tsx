@@ -10,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import { errorText } from '../../foundation/debug_log';
-import type { JsonMap } from '../../foundation/json_values';
 import { useAppStateInstance } from '../../models/app_state_hooks';
 import { useMounted, useRoute } from '../../navigation';
 import { SharedColors } from '../../theme/shared_colors';
@@ -20,10 +19,10 @@ export const ADMIN_BACKGROUND = SharedColors.night;
 export const ADMIN_BAR = SharedColors.dialogSurface;
 export const AMBER = SharedColors.adminAmber;
 
-export interface AdminLoad {
+export interface AdminLoad<T> {
   isLoading: boolean;
   error: string | null;
-  reports: readonly JsonMap[];
+  reports: readonly T[];
   load: () => Promise<void>;
 }
 
@@ -35,12 +34,12 @@ export interface AdminLoadLog {
 }
 
 /** Loads once on opening; a failure keeps the last list under the error body. */
-export function useAdminLoad(fetch: (token: string) => Promise<JsonMap[]>, log: AdminLoadLog = {}): AdminLoad {
+export function useAdminLoad<T>(fetch: (token: string) => Promise<readonly T[]>, log: AdminLoadLog = {}): AdminLoad<T> {
   const appState = useAppStateInstance();
   const mounted = useMounted();
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [reports, setReports] = useState<readonly JsonMap[]>([]);
+  const [reports, setReports] = useState<readonly T[]>([]);
   const load = useCallback(async () => {
     const token = appState.token;
     if (!token) {
@@ -98,7 +97,7 @@ export function AdminPageFrame({ title, actions, onPull, children }: { title: st
 }
 
 /** The loading and error bodies, or null when the page shows its list or its empty text. */
-export function adminStateBody(s: AdminLoad, { spinnerColor, errorIcon }: { spinnerColor?: string; errorIcon?: boolean }): ReactNode | null {
+export function adminStateBody(s: AdminLoad<unknown>, { spinnerColor, errorIcon }: { spinnerColor?: string; errorIcon?: boolean }): ReactNode | null {
   if (s.isLoading) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -61,8 +61,7 @@ function AnnouncementBody({ a, close, deps }: { a: Announcement; close: CloseFn<
 }
 
 /** Opens the dialog for an announcement map and does not wait for it. */
-export function showAnnouncementModal(data: unknown, deps: HomeDialogDeps): void {
-  const a = Announcement.fromJson(data);
+export function showAnnouncementModal(a: Announcement, deps: HomeDialogDeps): void {
   void showDialog<void>((close) => <AnnouncementBody a={a} close={close} deps={deps} />, {
     barrierDismissible: false,
     fullWidth: true,

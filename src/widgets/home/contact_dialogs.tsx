@@ -131,8 +131,7 @@ export async function showContactMenu(contact: User, appState: AppState = getApp
     if (!token) return;
     try {
       const answer = await ApiService.sendRelationshipRequest(contact.id, token);
-      const message = typeof answer.message === 'string' ? answer.message : null;
-      if (isStillShown(opener)) showSnackBar(message ?? 'Žiadosť o vzťah bola odoslaná! ❤️', { color: RELATIONSHIP_PINK });
+      if (isStillShown(opener)) showSnackBar(answer.message ?? 'Žiadosť o vzťah bola odoslaná! ❤️', { color: RELATIONSHIP_PINK });
     } catch (e) {
       if (isStillShown(opener)) showSnackBar(errorText(e), { color: SnackBarColors.red });
     }

@@ -1,14 +1,14 @@
 // The request tab's cards and the friends sheet's paging.
-import { isMap, textOf, type JsonMap } from '../../foundation/json_values';
+import type { FriendListEntry } from '../../models/profile_model';
 
 export const FRIENDS_PAGE = 10;
 
 const nonEmpty = (t: string | null): string | null => (t === null || t === '' ? null : t);
 
 /** "<name> ti posiela žiadosť o priateľstvo": the nick, else the username, else "Používateľ". */
-export function requestCardText(request: JsonMap): string {
+export function requestCardText(request: { readonly nick?: string | null; readonly username?: string }): string {
   // An empty name is as good as a missing one: the card must never start with a blank.
-  const name = nonEmpty(textOf(request.nick)) ?? nonEmpty(textOf(request.username)) ?? 'Používateľ';
+  const name = nonEmpty(request.nick ?? null) ?? nonEmpty(request.username ?? null) ?? 'Používateľ';
   return `${name} ti posiela žiadosť o priateľstvo`;
 }
 
@@ -21,20 +21,11 @@ export interface FriendRow {
   readonly profileNick: string | null;
 }
 
-export function friendRow(friend: JsonMap): FriendRow {
-  const nick = textOf(friend.nick) ?? '';
-  const username = textOf(friend.username) ?? '';
+export function friendRow(friend: FriendListEntry): FriendRow {
+  const { nick, username } = friend;
   const title = nick !== '' ? nick : username;
   // The profile page looks people up by nick.
-  return { title, handle: `@${username}`, profilePic: textOf(friend.profile_pic), profileNick: title !== '' ? title : null };
-}
-
-/** The items of a friends list answer; a list holding anything but maps is a failure. */
-export function readFriendMaps(items: readonly unknown[]): JsonMap[] {
-  return items.map((it) => {
-    if (!isMap(it)) throw new TypeError('Neplatný zoznam kamarátov');
-    return { ...it };
-  });
+  return { title, handle: `@${username}`, profilePic: friend.profilePic, profileNick: title !== '' ? title : null };
 }
 
 export interface FriendsSheetView {

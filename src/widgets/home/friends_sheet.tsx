@@ -12,13 +12,13 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import { errorText } from '../../foundation/debug_log';
-import type { JsonMap } from '../../foundation/json_values';
+import type { FriendListEntry } from '../../models/profile_model';
 import { getAppState } from '../../models/app_state_hooks';
 import { openScreen, showModalBottomSheet } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import { SharedColors } from '../../theme/shared_colors';
 import { AppAvatar } from '../app_avatar';
-import { FRIENDS_PAGE, friendRow, friendsSheetView, nextVisibleCount, readFriendMaps } from './friend_lists';
+import { FRIENDS_PAGE, friendRow, friendsSheetView, nextVisibleCount } from './friend_lists';
 
 export interface FriendsListModalProps {
   userId: string;
@@ -30,7 +30,7 @@ export interface FriendsListModalProps {
 function FriendsListModalView({ userId, token, close }: FriendsListModalProps): ReactNode {
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [friends, setFriends] = useState<JsonMap[]>([]);
+  const [friends, setFriends] = useState<readonly FriendListEntry[]>([]);
   const [visibleCount, setVisibleCount] = useState(FRIENDS_PAGE);
 
   useEffect(() => {
@@ -39,7 +39,7 @@ function FriendsListModalView({ userId, token, close }: FriendsListModalProps): 
       setIsLoading(true);
       setError(null);
       try {
-        const items = readFriendMaps(await ApiService.getUserFriendsList(userId, token));
+        const items = await ApiService.getUserFriendsList(userId, token);
         if (live) setFriends(items);
       } catch (e) {
         if (live) setError(errorText(e));

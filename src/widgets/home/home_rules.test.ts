@@ -3,7 +3,8 @@ import { Announcement, acknowledgeToast, announcementDraft } from '../../models/
 import { classifyFriendInput, type FriendTarget } from './add_friend_input';
 import { contactPreview } from './contact_preview';
 import { drawerCodeLine, drawerEntries, drawerName, requestBadge } from './drawer_entries';
-import { friendRow, friendsSheetView, nextVisibleCount, readFriendMaps, requestCardText } from './friend_lists';
+import { friendRow, friendsSheetView, nextVisibleCount, requestCardText } from './friend_lists';
+import { FriendListEntry } from '../../models/profile_model';
 
 describe('contact preview line', () => {
   const ME = '1';
@@ -77,11 +78,13 @@ describe('friend requests and the friends sheet', () => {
     [{ nick: '', username: '' }, 'Používateľ ti posiela žiadosť o priateľstvo'],
   ])('request card %j', (req, text) => expect(requestCardText(req)).toBe(text));
 
-  it('friend rows open the profile by nick, else by username', () => {
-    expect(friendRow({ nick: 'Ema', username: 'ema1' })).toMatchObject({ title: 'Ema', handle: '@ema1', profileNick: 'Ema' });
-    expect(friendRow({ nick: '', username: 'ema1' })).toMatchObject({ title: 'ema1', profileNick: 'ema1' });
-    expect(friendRow({ nick: 'Ema' })).toMatchObject({ handle: '@', profileNick: 'Ema' });
-    expect(friendRow({})).toMatchObject({ title: '', profileNick: null });
+  it.each([
+    [{ nick: 'Ema', username: 'ema1' }, { title: 'Ema', handle: '@ema1', profileNick: 'Ema' }],
+    [{ nick: '', username: 'ema1' }, { title: 'ema1', profileNick: 'ema1' }],
+    [{ nick: 'Ema' }, { handle: '@', profileNick: 'Ema' }],
+    [{}, { title: '', profileNick: null }],
+  ])('friend row of %j opens the profile by nick, else by username', (json, row) => {
+    expect(friendRow(FriendListEntry.fromJson(json))).toMatchObject(row);
   });
 
   it('25 friends page by ten: 15 and 5 remaining, then everything without a button', () => {
@@ -93,11 +96,6 @@ describe('friend requests and the friends sheet', () => {
     expect(friendsSheetView(25, visible)).toEqual({ heading: 'Kamaráti (25)', visible: 25, moreButton: null });
     expect(friendsSheetView(10, 10).moreButton).toBeNull();
     expect(friendsSheetView(3, 10).visible).toBe(3);
-  });
-
-  it('a friends answer with an item that is no map fails as a whole', () => {
-    expect(readFriendMaps([{ nick: 'a' }])).toEqual([{ nick: 'a' }]);
-    expect(() => readFriendMaps([{ nick: 'a' }, 'b'])).toThrow();
   });
 });
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { DirectMessageEvent } from '../../models/link_events_model';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences, preferencesHandle } from '../../platform/preferences';
@@ -7,6 +8,7 @@ import { SocketService } from '../../services/socket_service';
 import { AppState } from '../../models/app_state';
 import { AppStateProvider } from '../../models/app_state_hooks';
 import { User } from '../../models/user_model';
+import { seedAppState } from '../../models/app_state/test_seed';
 
 const renders = vi.hoisted(() => [] as string[]);
 vi.mock('./contact_card', async (importOriginal) => {
@@ -29,7 +31,7 @@ beforeEach(() => {
   preferencesHandle.use(new FakePreferences());
   socket = new SocketService();
   state = new AppState(socket);
-  state.currentUser = new User({ id: '1', username: 'ja' });
+  seedAppState(state, { currentUser: new User({ id: '1', username: 'ja' }) });
   renders.length = 0;
 });
 afterEach(() => {
@@ -62,7 +64,7 @@ describe('the sectioned contact list', () => {
   });
 
   it('lists friends under their sections, then OSTATNÉ with the rest, an unknown section included', () => {
-    state.friends = [friend('2', '2'), friend('3'), friend('4', '1'), friend('5', '77')];
+    seedAppState(state, { friends: [friend('2', '2'), friend('3'), friend('4', '1'), friend('5', '77')] });
     show();
     expect(keys()).toEqual(['header_1', 'contact_4', 'header_2', 'contact_2', 'header_null', 'contact_3', 'contact_5']);
     expect(screen.getAllByTestId('section-header').map((h) => h.textContent)).toEqual(['RODINA', 'PRÁCA', 'OSTATNÉ']);
@@ -71,7 +73,7 @@ describe('the sectioned contact list', () => {
   });
 
   it('one friend going online renders that one card again, and shows its dot and ring', () => {
-    state.friends = [friend('2'), friend('3'), friend('4', '1')];
+    seedAppState(state, { friends: [friend('2'), friend('3'), friend('4', '1')] });
     show();
     renders.length = 0;
     act(() => void socket.onUserStatusChange?.(3, 'online', false));
@@ -83,7 +85,7 @@ describe('the sectioned contact list', () => {
   });
 
   it('typing and a new message change only that row; typing outranks the last message', () => {
-    state.friends = [friend('2'), friend('3')];
+    seedAppState(state, { friends: [friend('2'), friend('3')] });
     show();
     renders.length = 0;
     act(() => void socket.onUserTyping?.(2, 'user2'));
@@ -91,14 +93,14 @@ describe('the sectioned contact list', () => {
     expect(statusOf('2')).toHaveTextContent('✍️ Píše správu...');
     expect(statusOf('2')).toHaveAttribute('data-line', 'typing');
     renders.length = 0;
-    act(() => void socket.onNewMessage?.({ id: 9, user_id: 1, receiver_id: 3, text: '/fotky/a.jpg', created_at: '2026-03-05T10:00:00Z' }));
+    act(() => void socket.onNewMessage?.(DirectMessageEvent.fromJson({ id: 9, user_id: 1, receiver_id: 3, text: '/fotky/a.jpg', created_at: '2026-03-05T10:00:00Z' })));
     expect(renders).toEqual(['3']);
     expect(statusOf('3')).toHaveTextContent('Vy: 📷 Fotografia');
     expect(statusOf('2')).toHaveTextContent('✍️ Píše správu...');
   });
 
   it('filing a friend under a section moves its row under that header', () => {
-    state.friends = [friend('2'), friend('3')];
+    seedAppState(state, { friends: [friend('2'), friend('3')] });
     show();
     act(() => state.moveFriendToSection('3', '1'));
     expect(keys()).toEqual(['header_1', 'contact_3', 'header_null', 'contact_2']);
@@ -107,7 +109,7 @@ describe('the sectioned contact list', () => {
   });
 
   it('a partner shows the red ring even when online, inside the pulsing halo; a friend without a partner has no halo', () => {
-    state.friends = [friend('2', null, { hasPartnerStatus: true, isOnline: true }), friend('3')];
+    seedAppState(state, { friends: [friend('2', null, { hasPartnerStatus: true, isOnline: true }), friend('3')] });
     render(
       <AppStateProvider appState={state} socket={socket}>
         <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 70 }}>

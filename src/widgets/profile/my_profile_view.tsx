@@ -13,9 +13,8 @@ import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { errorText } from '../../foundation/debug_log';
-import { anyAsText, isMap, type JsonMap } from '../../foundation/json_values';
 import { useAppStateInstance, useCurrentUser, useFriends, useToken } from '../../models/app_state_hooks';
-import { partnerHoursText } from '../../models/profile_model';
+import { partnerHoursText, RelationshipStatus, type PartnerDailyStatus } from '../../models/profile_model';
 import { openScreen, showModalBottomSheet, useMounted } from '../../navigation';
 import { clipboard } from '../../platform/clipboard';
 import { ApiService } from '../../services/api_service';
@@ -32,9 +31,7 @@ import {
   ownDisplayName,
   ownNameColorCss,
   ownPartnerCaption,
-  ownPartnerName,
   ownRelationshipLabel,
-  relationshipOf,
 } from './own_profile_rules';
 import { PageBar } from './page_bar';
 import { AmberChip, PartnerLink, PartnerStatusCard, RingedAvatar, StatColumn } from './profile_parts';
@@ -57,8 +54,8 @@ export function MyProfileScreen({ isHomeTab = false }: { isHomeTab?: boolean }):
   const friendsCount = useFriends().length;
   const mounted = useMounted();
   const [isUploading, setIsUploading] = useState(false);
-  const [relationship, setRelationship] = useState<JsonMap | null>(null);
-  const [partnerDailyStatus, setPartnerDailyStatus] = useState<JsonMap | null>(null);
+  const [relationship, setRelationship] = useState<RelationshipStatus>(RelationshipStatus.none);
+  const [partnerDailyStatus, setPartnerDailyStatus] = useState<PartnerDailyStatus | null>(null);
 
   useEffect(() => {
     const t = appState.token;
@@ -67,14 +64,14 @@ export function MyProfileScreen({ isHomeTab = false }: { isHomeTab?: boolean }):
     void (async () => {
       try {
         const status = await ApiService.getRelationshipStatus(t);
-        if (status && mounted.current) setRelationship(relationshipOf(status));
+        if (status && mounted.current) setRelationship(status);
       } catch {
         // shown without it
       }
       if (!me) return;
       try {
-        const answer = await ApiService.getProfileByNick(ownDisplayName(me), t);
-        if (mounted.current) setPartnerDailyStatus(isMap(answer.user.partner_daily_status) ? answer.user.partner_daily_status : null);
+        const profile = await ApiService.getProfileByNick(ownDisplayName(me), t);
+        if (mounted.current) setPartnerDailyStatus(profile.partnerDailyStatus);
       } catch {
         // shown without it
       }
@@ -127,7 +124,7 @@ export function MyProfileScreen({ isHomeTab = false }: { isHomeTab?: boolean }):
 
   const name = ownDisplayName(user);
   const coupled = isOwnCoupled(user, relationship);
-  const partnerName = ownPartnerName(relationship);
+  const partnerName = relationship.partnerName;
   const code = ownCode(user);
   const age = ageChipText(user.ageGroup);
 
@@ -176,8 +173,8 @@ export function MyProfileScreen({ isHomeTab = false }: { isHomeTab?: boolean }):
         {partnerDailyStatus ? (
           <PartnerStatusCard
             caption={ownPartnerCaption(user)}
-            text={typeof partnerDailyStatus.text === 'string' ? partnerDailyStatus.text : ''}
-            hoursText={partnerHoursText({ text: '', hoursLeft: partnerDailyStatus.hours_left === undefined || partnerDailyStatus.hours_left === null ? '24' : anyAsText(partnerDailyStatus.hours_left) })}
+            text={partnerDailyStatus.text}
+            hoursText={partnerHoursText(partnerDailyStatus)}
           />
         ) : null}
         {coupled ? <PartnerLink name={partnerName} onTap={() => void (partnerName !== '' ? openScreen('profile', { nick: partnerName }) : openScreen('vztah'))} /> : null}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { User } from '../../models/user_model';
-import { PublicProfile } from '../../models/profile_model';
-import { isOwnCoupled, ownCode, ownDisplayName, ownNameColorCss, ownPartnerName, ownRelationshipLabel } from './own_profile_rules';
+import { PublicProfile, RelationshipStatus } from '../../models/profile_model';
+import { isOwnCoupled, ownCode, ownDisplayName, ownNameColorCss, ownRelationshipLabel } from './own_profile_rules';
 
 const user = (extra: Partial<ConstructorParameters<typeof User>[0]> = {}) => new User({ id: '7', username: 'jozo', ...extra });
 
@@ -24,8 +24,9 @@ describe('own profile', () => {
     ['a pending request', user(), { status: 'pending', partner: { nick: 'Evka' } }, false, 'Evka'],
     ['accepted without a partner', user(), { status: 'accepted', partner: null }, false, ''],
   ])('coupled when %s', (_n, u, rel, coupled, partner) => {
-    expect(isOwnCoupled(u, rel)).toBe(coupled);
-    expect(ownPartnerName(rel)).toBe(partner);
+    const status = RelationshipStatus.fromJson(rel === null ? {} : { relationship: rel });
+    expect(isOwnCoupled(u, status)).toBe(coupled);
+    expect(status.partnerName).toBe(partner);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 // What the own profile page shows, worked out from the signed-in user and the relationship answer.
-import { isMap, textOf, type JsonMap } from '../../foundation/json_values';
 import type { User } from '../../models/user_model';
 import { argbToCss } from '../../theme/color';
 import { SharedColors } from '../../theme/shared_colors';
+import type { RelationshipStatus } from '../../models/profile_model';
 
 export const OWN_PROFILE_TEXTS = Object.freeze({
   pickerTitle: 'Vyber si profilovú fotku',
@@ -29,20 +29,8 @@ export function codeCopiedText(code: string): string {
   return `Kód ${code} skopírovaný! 📋`;
 }
 
-/** The "relationship" object of the status answer, or null. */
-export function relationshipOf(answer: JsonMap | null): JsonMap | null {
-  return answer && isMap(answer.relationship) ? answer.relationship : null;
-}
-
-export function isOwnCoupled(user: User, relationship: JsonMap | null): boolean {
-  if (user.isCoupled) return true;
-  return relationship !== null && relationship.status === 'accepted' && relationship.partner !== undefined && relationship.partner !== null;
-}
-
-export function ownPartnerName(relationship: JsonMap | null): string {
-  const p = relationship && isMap(relationship.partner) ? relationship.partner : null;
-  if (!p) return '';
-  return textOf(p.nick) ?? textOf(p.username) ?? '';
+export function isOwnCoupled(user: User, relationship: RelationshipStatus): boolean {
+  return user.isCoupled || relationship.isAccepted;
 }
 
 export function ownRelationshipLabel(user: User, coupled: boolean): string {

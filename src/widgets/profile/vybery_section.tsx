@@ -4,10 +4,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { isTrueOrOne, type JsonMap } from '../../foundation/json_values';
 import { useToken } from '../../models/app_state_hooks';
 import { ApiService } from '../../services/api_service';
 import { SharedColors } from '../../theme/shared_colors';
+import type { VyberySummary } from '../../models/profile_model';
 
 export interface VyberySectionProps {
   userId: string;
@@ -18,11 +18,9 @@ export interface VyberySectionProps {
 
 type Shown = { kind: 'loading' } | { kind: 'private' } | { kind: 'none' } | { kind: 'some'; count: number };
 
-export function vyberyView(answer: JsonMap | null, isOwner: boolean): Shown {
-  if (!answer) return { kind: 'none' };
-  if (isTrueOrOne(answer.isPrivate) && !isOwner) return { kind: 'private' };
-  const list = Array.isArray(answer.vybery) ? answer.vybery : [];
-  return list.length === 0 ? { kind: 'none' } : { kind: 'some', count: list.length };
+export function vyberyView(answer: VyberySummary, isOwner: boolean): Shown {
+  if (answer.isPrivate && !isOwner) return { kind: 'private' };
+  return answer.count === 0 ? { kind: 'none' } : { kind: 'some', count: answer.count };
 }
 
 export function VyberySectionWidget({ userId, isOwner }: VyberySectionProps): ReactNode {

@@ -2,22 +2,22 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setServiceOrigin } from '../config';
-import { setDebugSink } from '../foundation/debug_log';
-import { FakePreferences, preferencesHandle } from '../platform/preferences';
-import { FakeSecureStore, secureStoreHandle } from '../platform/secure_store';
-import { SocketService } from '../services/socket_service';
-import { chatCacheWriter } from './app_state/chat_cache_writer';
+import { setServiceOrigin } from '../../config';
+import { setDebugSink } from '../../foundation/debug_log';
+import { FakePreferences, preferencesHandle } from '../../platform/preferences';
+import { FakeSecureStore, secureStoreHandle } from '../../platform/secure_store';
+import { SocketService } from '../../services/socket_service';
+import { chatCacheWriter } from './chat_cache_writer';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/modern/modern_toast', () => ({
+vi.mock('../../widgets/modern/modern_toast', () => ({
   ModernToast: {
     show: (_page: unknown, text: string) => toasts.push(text),
     showMessage: () => undefined,
   },
 }));
 
-const { AppState, NOT_DELIVERED_TEXT } = await import('./app_state');
+const { AppState, NOT_DELIVERED_TEXT } = await import('../app_state');
 
 let http: HttpServer;
 let io: Server;
@@ -92,6 +92,36 @@ describe('delivery over a link that looks connected', () => {
       expect(m.notDelivered).toBe(!serverCopy);
       expect(toasts).toEqual(serverCopy ? [] : [NOT_DELIVERED_TEXT]);
       if (serverCopy) expect(m.id).toBe('500');
+    } finally {
+      socket.disconnect();
+    }
+  });
+});
+
+describe('a link that drops and comes back while a message waits', () => {
+  it('the reload after the return keeps the unconfirmed message, in memory and in the cache, and the limit still marks it', async () => {
+    const socket = new SocketService();
+    socket.tokenSource = async () => 'tok';
+    const state = new AppState(socket, { deliveryLimitMs: 2500 });
+    try {
+      await state.login('Janka', 'heslo');
+      await until('registered', () => socket.isConnected);
+      state.activeChatId = '2';
+      state.sendMessage('ahoj', '2');
+      await until('the server got it', () => received.length === 1);
+      // The server closes the link; the client comes back and reloads the open chat, whose list
+      // on the server does not hold the message.
+      for (const s of io.sockets.sockets.values()) s.disconnect(true);
+      await until('gone', () => !socket.isConnected);
+      await until('back', () => socket.isConnected, 5000);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(state.getMessages('2').map((m) => [m.text, m.notDelivered])).toEqual([['ahoj', false]]);
+      await until('marked at the limit', () => state.getMessages('2')[0]?.notDelivered === true, 4000);
+      await chatCacheWriter.flush();
+      expect((await chatCacheWriter.read('2')).map((m) => [m.text, m.notDelivered])).toEqual([['ahoj', true]]);
+      // A later load keeps the marked copy too.
+      await state.loadMessages('2');
+      expect(state.getMessages('2').map((m) => [m.text, m.notDelivered])).toEqual([['ahoj', true]]);
     } finally {
       socket.disconnect();
     }

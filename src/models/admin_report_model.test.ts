@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateTime } from '../../foundation/time';
-import { cellText, formatReportDate, offersHelp, orQuestion } from './admin_report_rules';
+import { formatDateTime } from '../foundation/time';
+import { AdminReport, FeedbackReport, formatReportDate } from './admin_report_model';
 
 describe('report values', () => {
   it.each([
@@ -25,13 +25,11 @@ describe('report values', () => {
     { value: '1', help: false },
     { value: undefined, help: false },
   ])('help_interest $value offers help: $help', ({ value, help }) => {
-    expect(offersHelp(value)).toBe(help);
+    expect(FeedbackReport.fromJson({ help_interest: value }).offersHelp).toBe(help);
   });
 
-  it('missing cells are empty in the table and "?" on the cards', () => {
-    expect(cellText(undefined)).toBe('');
-    expect(cellText(7)).toBe('7');
-    expect(orQuestion(null)).toBe('?');
-    expect(orQuestion('ZS-12')).toBe('ZS-12');
+  it('missing cells are empty in the table ("-" for the address) and "?" on the cards', () => {
+    expect(AdminReport.fromJson({ id: 7, reported_ip: null })).toMatchObject({ id: '7', reporterName: '', text: '', reportedIp: '-', createdAt: '-' });
+    expect(FeedbackReport.fromJson({ school_code: 'ZS-12', user_id: 4 })).toMatchObject({ schoolCode: 'ZS-12', userId: '4', ipAddress: '?', username: '?', description: '' });
   });
 });

@@ -2,12 +2,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setServiceOrigin } from '../config';
-import { setDebugSink } from '../foundation/debug_log';
-import { FakePreferences, preferencesHandle } from '../platform/preferences';
-import { FakeSecureStore, secureStoreHandle } from '../platform/secure_store';
-import { SocketService } from '../services/socket_service';
-import { AppState } from './app_state';
+import { setServiceOrigin } from '../../config';
+import { setDebugSink } from '../../foundation/debug_log';
+import { FakePreferences, preferencesHandle } from '../../platform/preferences';
+import { FakeSecureStore, secureStoreHandle } from '../../platform/secure_store';
+import { SocketService } from '../../services/socket_service';
+import { AppState } from '../app_state';
 
 const PASSWORD = 'Heslo-TAJNE-42';
 const TOKEN = 'tok-VELMI-TAJNY';
