@@ -199,8 +199,42 @@ test('own profile: the code chip copies, its sheets close by a swipe down, the p
 
   await open(page, 'settings');
   await page.getByRole('tab', { name: 'Upozornenia' }).tap();
-  await expect(page.getByRole('switch', { name: 'Záblesk baterky' }).or(page.getByLabel('Záblesk baterky'))).not.toBeChecked();
+  const flash = page.getByRole('switch', { name: 'Záblesk baterky' }).or(page.getByLabel('Záblesk baterky'));
+  await expect(flash).not.toBeChecked();
+  await flash.tap();
+  await expect(flash).toBeChecked();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.global_flashlight'))).toBe('true');
   await shot(page, 'settings_notifications');
+});
+
+test('the friends sheet scrolls under a finger without closing, shows ten more on a tap, and a row opens that profile', async ({ page, request }) => {
+  const a = newNick('a');
+  await signUp(request, a);
+  expect((await request.post('/__test/many-friends', { data: { nick: a, count: 15 } })).ok()).toBe(true);
+  await signIn(page, a);
+  await page.getByRole('button', { name: 'Profil', exact: true }).tap();
+  await myProfile(page).getByTestId('my-friends-count').tap();
+  const sheet = page.getByTestId('friends-sheet');
+  await expect(sheet).toContainText('Kamaráti (15)');
+  const rows = sheet.getByTestId('friend-row');
+  await expect(rows).toHaveCount(10);
+  const list = sheet.getByTestId('friends-sheet-list');
+  const scrolled = () => list.evaluate((el) => el.scrollTop);
+  await sheet.getByRole('button', { name: 'Načítať ďalších 10 (5 zostáva)' }).tap();
+  await expect(rows).toHaveCount(15);
+  await expect(sheet.getByRole('button', { name: /Načítať ďalších/ })).toHaveCount(0);
+  // A swipe inside the list moves the list; a swipe down while it is not at its top scrolls it back
+  // and leaves the sheet open.
+  await touch(page).swipe(list, 'up', { distance: 300 });
+  await expect.poll(scrolled).toBeGreaterThan(100);
+  const down = await scrolled();
+  await touch(page).swipe(list, 'down', { distance: 120 });
+  await expect.poll(scrolled).toBeLessThan(down);
+  await expect(sheet).toBeVisible();
+  const last = `${a}_f14`;
+  await rows.filter({ hasText: last }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('profile-name')).toHaveText(last);
 });
 
 test('to-do: tasks of each priority, the summary, and an unreadable stored list is not overwritten', async ({ page, request }) => {

@@ -5,7 +5,7 @@
 //   const t = touch(page);
 //   await t.tap(locator);                       // a short touch
 //   await t.longPress(locator);                 // held 800 ms, then lifted
-//   await t.doubleTap(locator);                 // two taps 120 ms apart
+//   await t.doubleTap(locator);                 // two taps 60 ms apart
 //   await t.swipe(locator, 'left');             // a quick stroke across the element's middle
 //   await t.swipe(sheet, 'down', { from: 'edge' }); // from near its top edge downwards
 //   await t.pull(locator);                      // down 200 px from near the element's top
@@ -126,11 +126,13 @@ export function touch(page: Page): Touch {
       await send('touchEnd', []);
     },
 
-    async doubleTap(target, { gapMs = 120 } = {}) {
+    async doubleTap(target, { gapMs = 60 } = {}) {
       const p = await middle(target);
+      // Short holds and gap: on a busy machine every wait here stretches, and the two taps must
+      // still fall inside the page's double-tap window.
       for (let i = 0; i < 2; i += 1) {
         await send('touchStart', [p]);
-        await wait(30);
+        await wait(20);
         await send('touchEnd', []);
         if (i === 0) await wait(gapMs);
       }
