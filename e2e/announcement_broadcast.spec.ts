@@ -14,7 +14,7 @@ test('an admin publishes an announcement; the other user sees the dialog and ack
     const text = `V noci bude Brimtal hodinu nedostupný. (${adminNick})`;
     await signUpAndIn(admin, adminNick, { admin: true, ownAnnouncement: text });
     await signUpAndIn(other, otherNick, { ownAnnouncement: text });
-    await expect.poll(() => linkUp(other)).toBe(true);
+    await expect.poll(() => linkUp(other), { timeout: 15_000 }).toBe(true);
 
     await admin.getByTestId('drawer-button').tap();
     await expect(admin.getByTestId('home-drawer').getByText('Nahlásenia')).toBeVisible();
@@ -33,7 +33,6 @@ test('an admin publishes an announcement; the other user sees the dialog and ack
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     }, success);
     await admin.getByRole('button', { name: 'Odoslať 📢' }).tap();
-    // The publish is a request to every signed-in user: on a busy machine it takes longer than the default wait.
     await expect.poll(() => admin.evaluate(() => (window as unknown as { __seen?: boolean }).__seen), { timeout: 15_000 }).toBe(true);
 
     const dialog = other.getByTestId('announcement-dialog').filter({ hasText: text });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SnackBarColors } from '../navigation';
 import { LoginScreen } from './login_screen';
 import { deferred, nav, renderShell, setUpScreenTests } from './test_support';
@@ -12,6 +12,12 @@ function type(label: string, text: string) {
 }
 
 const press = () => fireEvent.click(screen.getByRole('button', { name: 'PRIHLÁSIŤ SA' }));
+
+// The home page and the registration dialog come as lazy chunks; on a busy machine their first
+// import alone can outlast a test's waits, so it happens once before the tests.
+beforeAll(async () => {
+  await Promise.all([import('./home_screen'), import('./register_dialog')]);
+}, 60_000);
 
 describe('LoginScreen', () => {
   it('shows the page texts', () => {

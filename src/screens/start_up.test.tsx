@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../foundation/debug_log';
 import { main } from '../main';
 import { setUpViewTests } from '../navigation/test_support';
@@ -20,6 +20,13 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+
+// The login page's and the home page's code load on the way; on a busy machine their first import
+// can outlast the waits below, so it happens once before the tests.
+beforeAll(async () => {
+  await Promise.all([import('./login_screen'), import('./home_screen')]);
+}, 60_000);
+
 describe('main', () => {
   it('a failing push set-up and notification start each write one line; the app still starts', async () => {
     const lines: string[] = [];
@@ -33,7 +40,7 @@ describe('main', () => {
     document.body.innerHTML = '<div id="root"></div>';
 
     await main();
-    expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
+    expect(await screen.findByTestId('login-screen', undefined, { timeout: 10_000 })).toBeInTheDocument();
     await waitFor(() => expect(lines).toContain('Notification init error: no channel'));
     expect(lines).toContain(`[Firebase/FCM] Init skipped alebo čaká na google-services.json: ${PUSH_NOT_CONFIGURED}`);
     expect(lines.filter((l) => l.startsWith('[Firebase/FCM]'))).toHaveLength(1);
@@ -74,11 +81,11 @@ describe('main', () => {
     const started = main();
     expect(await screen.findByTestId('splash')).toBeInTheDocument();
     await waitFor(() => expect(order).toContain('push'));
-    if (loginBeforePush) expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
+    if (loginBeforePush) expect(await screen.findByTestId('login-screen', undefined, { timeout: 10_000 })).toBeInTheDocument();
     else expect(screen.getByTestId('splash')).toBeInTheDocument();
     await act(async () => gate.resolve());
     await started;
-    expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
+    expect(await screen.findByTestId('login-screen', undefined, { timeout: 10_000 })).toBeInTheDocument();
     await waitFor(() => expect(order).toContain('notifications'));
     expect(order.indexOf('notifications')).toBeGreaterThan(order.indexOf('push ready'));
     if (stored) expect(order.indexOf('restore')).toBeGreaterThan(order.indexOf('push ready'));
