@@ -19,7 +19,7 @@ import { CoupleColors } from '../theme/couple_canvas_palette';
 import { AppBackground } from '../widgets/app_background';
 import { ModernToast } from '../widgets/modern/modern_toast';
 import { PageBar } from '../widgets/profile/page_bar';
-import { confirmAction } from '../widgets/profile/prompt_dialog';
+import { confirmCouple } from '../widgets/couple/couple_confirm';
 import { ChoosePartnerView, CoupledSpace, PendingView } from '../widgets/couple/vztah_views';
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : errorText(e));
@@ -92,7 +92,7 @@ export function VztahScreen(): ReactNode {
   }, []);
 
   async function sendRelationshipRequest(friend: FriendRow): Promise<void> {
-    const yes = await confirmAction({
+    const yes = await confirmCouple({
       title: 'Žiadosť o partnerský vzťah',
       text: `Chceš poslať žiadosť o partnerský vzťah používateľovi ${friend.name}? ❤️`,
       confirm: 'Odoslať ❤️',
@@ -122,7 +122,7 @@ export function VztahScreen(): ReactNode {
   async function breakup(): Promise<void> {
     const partnerId = relationship?.partnerId ?? null;
     if (partnerId === null) return;
-    const yes = await confirmAction({
+    const yes = await confirmCouple({
       title: 'Ukončiť partnerský vzťah?',
       text: 'Naozaj chceš ukončiť tento partnerský vzťah? Spoločný partnerský priestor a priania budú zrušené.',
       confirm: 'Rozísť sa',

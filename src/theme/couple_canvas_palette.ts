@@ -36,6 +36,7 @@ export const CanvasColors = {
   roseTint: 'rgba(255, 51, 102, 0.18)',
   sheet: '#111827',
   divider: 'rgba(255, 255, 255, 0.12)',
+  none: 'transparent',
 } as const;
 
 /** CSS text of an ARGB colour with its alpha replaced by `alpha` (0..1). */
@@ -59,4 +60,5 @@ export const CoupleColors = {
   text: '#FFFFFF',
   textSoft: 'rgba(255, 255, 255, 0.7)',
   heading: 'rgba(255, 255, 255, 0.55)',
+  dialog: '#1F2433',
 } as const;

@@ -59,7 +59,7 @@ function StampsTray({ store, close }: { store: CoupleCanvasStore; close: () => v
                 fontSize: 26,
                 fontFamily: 'inherit',
                 bgcolor: chosen ? CanvasColors.roseTint : CanvasColors.faint,
-                border: `2px solid ${chosen ? CanvasColors.rose : 'transparent'}`,
+                border: `2px solid ${chosen ? CanvasColors.rose : CanvasColors.none}`,
               }}
             >
               {e}

@@ -37,7 +37,7 @@ import { CoupleService } from '../../services/couple_service';
 import { useSocketSlot } from '../../services/socket/use_socket_slot';
 import { argbToCss, CanvasColors, PEN_PALETTE } from '../../theme/couple_canvas_palette';
 import { ModernToast } from '../modern/modern_toast';
-import { confirmAction } from '../profile/prompt_dialog';
+import { confirmCouple } from './couple_confirm';
 import { CanvasArea } from './canvas_area';
 import { CoupleCanvasStore, WIDTH_MAX, WIDTH_MIN, widthLabel, zoomLabel, type CanvasState } from './canvas_store';
 import { showBackgroundThemeSheet, showStampsTray } from './canvas_sheets';
@@ -118,7 +118,7 @@ function StatusBar({ store, state }: { store: CoupleCanvasStore; state: CanvasSt
     toast(on ? 'Bodky zapnuté 📜' : 'Čisté normálne plátno bez bodiek 🖤');
   };
   const confirmClearCanvas = async () => {
-    const yes = await confirmAction({
+    const yes = await confirmCouple({
       title: 'Vyčistiť celé plátno?',
       text: 'Naozaj chcete vymazať celú kresbu aj pečiatky? Zmaže sa u oboch.',
       confirm: 'Vymazať',
