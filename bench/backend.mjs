@@ -1,4 +1,5 @@
-// The stand-in backend for a measurement: started with its test paths on, ended with its process group.
+// What every measurement shares: the stand-in backend (started with its test paths on, ended with
+// its process group, after any server an earlier step left on the port is gone) and the figures.
 import { spawn } from 'node:child_process';
 
 export function startBackend(port) {
@@ -17,3 +18,31 @@ export function startBackend(port) {
   });
   return stop;
 }
+
+async function up(url) {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+/** Waits until a server left on the port by an earlier step is gone, then starts a fresh one. */
+export async function startFreshBackend(origin, port) {
+  for (let i = 0; i < 50 && (await up(`${origin}/__health`)); i += 1) await new Promise((r) => setTimeout(r, 200));
+  return startBackend(port);
+}
+
+/** Waits (up to 30 s) until the server answers its health path. */
+export async function backendUp(origin) {
+  for (let i = 0; i < 150 && !(await up(`${origin}/__health`)); i += 1) await new Promise((r) => setTimeout(r, 200));
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** min / median / max */
+export const spread = (xs, digits = 2) => `${Math.min(...xs).toFixed(digits)} / ${median(xs).toFixed(digits)} / ${Math.max(...xs).toFixed(digits)}`;

@@ -13,7 +13,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { startBackend } from './backend.mjs';
+import { backendUp, median, spread, startFreshBackend } from './backend.mjs';
 
 const GOAL_OPEN_RATIO = 1.3;
 const GOAL_VIEWS_RATIO = 2;
@@ -27,27 +27,12 @@ const APP_URL = `${ORIGIN}${BASE}index.html`;
 const VIEWPORT = { width: 412, height: 915 };
 const PASSWORD = 'bench123';
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const spread = (xs, digits = 2) => `${Math.min(...xs).toFixed(digits)} / ${median(xs).toFixed(digits)} / ${Math.max(...xs).toFixed(digits)}`;
 
 const env = { ...process.env, VITE_E2E_HOOKS: '1' };
 if (!existsSync('dist/index.html')) execSync('npx vite build --outDir dist --logLevel warn', { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '' } });
 execSync(`npx vite build --outDir dist${BASE} --base ${BASE} --emptyOutDir --logLevel warn`, { stdio: 'inherit', env });
 
-async function up(url) {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
-for (let i = 0; i < 50 && (await up(`${ORIGIN}/__health`)); i += 1) await new Promise((r) => setTimeout(r, 200));
-const stopServer = startBackend(PORT);
+const stopServer = await startFreshBackend(ORIGIN, PORT);
 
 async function post(path, body) {
   const r = await fetch(`${ORIGIN}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -154,7 +139,7 @@ async function viewsTime(page, nick, channelId, ids, lastId, views) {
 const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 let failed = false;
 try {
-  for (let i = 0; i < 150 && !(await up(`${ORIGIN}/__health`)); i += 1) await new Promise((r) => setTimeout(r, 200));
+  await backendUp(ORIGIN);
   const nick = `chbench${Date.now().toString(36).slice(-6)}`;
   await post('/register', { username: nick, nick, password: PASSWORD, masterKey: 'BENC-HKEY', gender: 'zena', ageGroup: '18' });
   const big = await post('/__test/channel-seed', { nick, count: POSTS, name: 'Veľký' });

@@ -13,7 +13,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { startBackend } from './backend.mjs';
+import { backendUp, median, spread, startFreshBackend } from './backend.mjs';
 
 const GOAL_OPEN_RATIO = 1.3;
 const GOAL_FRAMES = 2;
@@ -28,28 +28,13 @@ const APP_URL = `${ORIGIN}${BASE}index.html`;
 const VIEWPORT = { width: 412, height: 915 };
 const PASSWORD = 'bench123';
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const spread = (xs, digits = 2) => `${Math.min(...xs).toFixed(digits)} / ${median(xs).toFixed(digits)} / ${Math.max(...xs).toFixed(digits)}`;
 
 const env = { ...process.env, VITE_E2E_HOOKS: '1' };
 if (!existsSync('dist/index.html')) execSync('npx vite build --outDir dist --logLevel warn', { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '' } });
 execSync(`npx vite build --outDir dist${BASE} --base ${BASE} --emptyOutDir --logLevel warn`, { stdio: 'inherit', env });
 
-async function up(url) {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
 // A server left on the port by an earlier step must be gone first.
-for (let i = 0; i < 50 && (await up(`${ORIGIN}/__health`)); i += 1) await new Promise((r) => setTimeout(r, 200));
-const stopServer = startBackend(PORT);
+const stopServer = await startFreshBackend(ORIGIN, PORT);
 
 async function post(path, body, token) {
   const headers = { 'Content-Type': 'application/json' };
@@ -224,7 +209,7 @@ async function newMessageFrames(page, me, from) {
 const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 let failed = false;
 try {
-  for (let i = 0; i < 150 && !(await up(`${ORIGIN}/__health`)); i += 1) await new Promise((r) => setTimeout(r, 200));
+  await backendUp(ORIGIN);
   const me = await account('chatme');
   const full = await account('chatful');
   const empty = await account('chatnil');

@@ -8,7 +8,7 @@
 // Settings: BENCH_RUNS (rounds, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
 import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { startBackend } from './backend.mjs';
+import { backendUp, median, spread, startFreshBackend } from './backend.mjs';
 
 const GOAL_RATIO = 1.5;
 const COMMITTED = 5_000;
@@ -21,24 +21,10 @@ const BASE = '/__bench/couple/';
 const APP_URL = `${ORIGIN}${BASE}index.html`;
 const VIEWPORT = { width: 412, height: 915 };
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const spread = (xs) => `${Math.min(...xs).toFixed(2)} / ${median(xs).toFixed(2)} / ${Math.max(...xs).toFixed(2)}`;
 
 execSync(`npx vite build --outDir dist${BASE} --base ${BASE} --emptyOutDir --logLevel warn`, { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '1' } });
 
-async function up(url) {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-for (let i = 0; i < 50 && (await up(`${ORIGIN}/__health`)); i += 1) await new Promise((r) => setTimeout(r, 200));
-const stopServer = startBackend(PORT);
+const stopServer = await startFreshBackend(ORIGIN, PORT);
 
 async function post(path, body) {
   const r = await fetch(`${ORIGIN}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -138,7 +124,7 @@ async function liveStrokes(page, toUserId, fromUserId, round) {
 const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 let failed = false;
 try {
-  for (let i = 0; i < 150 && !(await up(`${ORIGIN}/__health`)); i += 1) await new Promise((r) => setTimeout(r, 200));
+  await backendUp(ORIGIN);
   const { users } = await post('/__test/canvas-pair', {});
   const [a, b] = users;
   const full = documentOf(COMMITTED, a.id);

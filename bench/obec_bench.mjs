@@ -8,7 +8,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { startBackend } from './backend.mjs';
+import { backendUp, median, spread, startFreshBackend } from './backend.mjs';
 
 const GOAL_RATIO = 1.3;
 const MANY = 3000;
@@ -21,26 +21,11 @@ const VIEWPORT = { width: 412, height: 915 };
 const PASSWORD = 'bench123';
 const REGIONS = ['Bratislavský kraj', 'Trnavský kraj', 'Trenčiansky kraj', 'Nitriansky kraj', 'Žilinský kraj', 'Banskobystrický kraj', 'Prešovský kraj', 'Košický kraj'];
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const spread = (xs) => `${Math.min(...xs).toFixed(2)} / ${median(xs).toFixed(2)} / ${Math.max(...xs).toFixed(2)}`;
 
 if (!existsSync('dist/index.html')) execSync('npx vite build --outDir dist --logLevel warn', { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '' } });
 
-async function up(url) {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
 // A server left on the port by an earlier step must be gone first.
-for (let i = 0; i < 50 && (await up(`${ORIGIN}/__health`)); i += 1) await new Promise((r) => setTimeout(r, 200));
-const stopServer = startBackend(PORT);
+const stopServer = await startFreshBackend(ORIGIN, PORT);
 
 async function post(path, body) {
   const r = await fetch(`${ORIGIN}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -77,7 +62,7 @@ async function openPicker(page, n) {
 const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 let failed = false;
 try {
-  for (let i = 0; i < 150 && !(await up(`${ORIGIN}/__health`)); i += 1) await new Promise((r) => setTimeout(r, 200));
+  await backendUp(ORIGIN);
   const nick = `bo_${Date.now().toString(36).slice(-6)}`;
   await post('/register', { username: nick, nick, password: PASSWORD, masterKey: 'BENC-HKE3', gender: 'muz', ageGroup: '18' });
   await post('/__test/obec-seed', { municipalities: [{ name: 'Nová Bystrica', region: 'Žilinský kraj', population: 3300 }] });

@@ -10,8 +10,10 @@
 // - A restored login (a stored session) to the usable home screen, against the baseline's button.
 // - A restored login with 300 friends in 5 sections to the usable home screen, against the login
 //   page's cold start in the same run (seeded through devbackend's test paths); goal ≤ 1.5.
-// - After it: bench/chat_bench.mjs, bench/channel_bench.mjs and bench/obec_bench.mjs (the municipality
-//   picker on 3,000 rows), each with its own server.
+// - After it: bench/chat_bench.mjs, bench/channel_bench.mjs, bench/community_bench.mjs (groups and
+//   servers), bench/obec_bench.mjs (the municipality
+//   picker on 3,000 rows) and bench/minigame_bench.mjs (a match found on the lobby to the memory
+//   page's 16 cards, against the login page's cold start; goal ≤ 0.5), each with its own server.
 // - The JS heap after load (after a garbage collection), against the baseline.
 // Settings: BENCH_RUNS (pairs per phase, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
 import { execSync } from 'node:child_process';
@@ -19,7 +21,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { startBackend } from './backend.mjs';
+import { median, spread, startBackend } from './backend.mjs';
 
 const GOAL_INITIAL_GZIP_KB = 150;
 const GOAL_SLOW_START_RATIO = 1.4;
@@ -55,12 +57,6 @@ function initialScriptGzip(dir, html) {
 
 const kB = (b) => (b / 1000).toFixed(1);
 const ms = (v) => `${Math.round(v)} ms`;
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const spread = (xs) => `${Math.min(...xs).toFixed(2)} / ${median(xs).toFixed(2)} / ${Math.max(...xs).toFixed(2)}`;
 
 const appJs = initialScriptGzip(dist, 'index.html');
 const bareJs = initialScriptGzip(dist, '__bench/bare/index.html');
@@ -251,6 +247,13 @@ try {
 } catch {
   failed = true;
 }
+// Groups and servers: a 5,000-message group chat, a group message to its bubble, a server page
+// with 50 channels and 300 members, with its own server.
+try {
+  execSync('node bench/community_bench.mjs', { stdio: 'inherit' });
+} catch {
+  failed = true;
+}
 // The municipality picker on thousands of rows, with its own server.
 try {
   execSync('node bench/obec_bench.mjs', { stdio: 'inherit' });
@@ -260,6 +263,12 @@ try {
 // The couple canvas: a partner's live stroke over 5,000 committed strokes against an empty canvas.
 try {
   execSync('node bench/couple_bench.mjs', { stdio: 'inherit' });
+} catch {
+  failed = true;
+}
+// A match found on the minigames lobby to the memory page's cards, with its own server and build.
+try {
+  execSync('node bench/minigame_bench.mjs', { stdio: 'inherit' });
 } catch {
   failed = true;
 }

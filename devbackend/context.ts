@@ -1,6 +1,7 @@
 // What every feature module is given: the store, the router, the socket events it may handle and
 // the ways to reach users. Features never touch the socket server itself.
 import type { Router } from './http';
+import type { SocketRooms } from './socket';
 import type { SocketSwitches } from './socket_switches';
 import type { Store } from './store';
 import type { DevUser } from './state/accounts';
@@ -20,6 +21,8 @@ export interface SocketCaller {
 export interface SocketEvents {
   /** A fire-and-forget event with a map payload from a registered socket; anything else is ignored. */
   on(event: string, handler: (from: SocketCaller, payload: Payload) => void): void;
+  /** An event that carries no payload (whatever comes with it is ignored), from a registered socket. */
+  onSignal(event: string, handler: (from: SocketCaller) => void): void;
   /**
    * An acknowledged request: the handler's value is the answer. A request that is not a map or
    * comes from an unregistered socket is answered {success: false, error} without the handler.
@@ -31,12 +34,8 @@ export interface SocketEvents {
   onOffline(fn: (user: DevUser) => void): void;
   /** A socket registered (again) as the user; `reply` sends to that socket alone. */
   onRegistered(fn: (user: DevUser, reply: (event: string, payload: unknown) => void) => void): void;
-  /**
-   * "register_user" whose whole payload is a text (a user id) from a registered socket: how the
-   * groups list asks for "load_groups". `from` is the socket's own user, whatever id the text names;
-   * `reply` sends to that socket alone.
-   */
-  onBareRegister(fn: (from: SocketCaller, text: string, reply: (event: string, payload: unknown) => void) => void): void;
+  /** A registered socket sent "register_user" with a bare text (the groups list's request); `reply` sends to that socket alone. */
+  onBareRegister(fn: (user: DevUser, reply: (event: string, payload: unknown) => void) => void): void;
 }
 
 export interface DevContext {
@@ -47,6 +46,8 @@ export interface DevContext {
   /** Forced outcomes of acknowledged socket requests (set through the test-only paths). */
   readonly socketSwitches: SocketSwitches;
   readonly socket: SocketEvents;
+  /** Named rooms of sockets, for events that go to whoever listens to one thing. */
+  readonly rooms: SocketRooms;
   /** Sends an event to every socket of the users (each socket once), optionally sparing one socket. */
   emitToUsers(userIds: number | readonly number[], event: string, payload: unknown, opts?: { exceptSocket?: string }): void;
   /** Sends an event to every connected socket. */

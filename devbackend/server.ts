@@ -107,6 +107,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     testSwitches,
     socketSwitches,
     socket: sockets.events,
+    rooms: sockets.rooms,
     emitToUsers: sockets.emitToUsers,
     emitToAll: sockets.emitToAll,
     isOnline: sockets.isOnline,

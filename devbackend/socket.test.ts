@@ -31,10 +31,10 @@ describe('registration and presence', () => {
   it('a bare id text reaches the features that subscribe, as a request of the socket\'s own user', async () => {
     const a = user('ana');
     const b = user('ben');
-    const heard: [number, string][] = [];
-    fx.backend.ctx.socket.onBareRegister((from, text, reply) => {
-      heard.push([from.user.id, text]);
-      reply('load_groups', [{ for: from.user.id }]);
+    const heard: number[] = [];
+    fx.backend.ctx.socket.onBareRegister((from, reply) => {
+      heard.push(from.id);
+      reply('load_groups', [{ for: from.id }]);
     });
     const ana = await client({ userId: a.u.id, token: a.token });
     const ben = await client({ userId: b.u.id, token: b.token });
@@ -47,10 +47,7 @@ describe('registration and presence', () => {
     await flush(ana);
     await flush(stranger);
     await flush(ben);
-    expect(heard).toEqual([
-      [a.u.id, String(a.u.id)],
-      [a.u.id, String(b.u.id)],
-    ]);
+    expect(heard).toEqual([a.u.id, a.u.id]);
     expect(of(ana, 'load_groups')).toEqual([[{ for: a.u.id }], [{ for: a.u.id }]]);
     expect(of(ben, 'load_groups')).toEqual([]);
     expect(of(stranger, 'load_groups')).toEqual([]);

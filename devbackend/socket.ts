@@ -14,6 +14,16 @@ export interface SocketLayer {
   isOnline(userId: number): boolean;
   /** Closes every socket registered with one of these (ended) session tokens. */
   closeSessions(tokens: readonly string[]): void;
+  rooms: SocketRooms;
+}
+
+/** Named rooms that a feature puts sockets into (a server channel's listeners). */
+export interface SocketRooms {
+  join(socketId: string, name: string): void;
+  leave(socketId: string, name: string): void;
+  emit(name: string, event: string, payload: unknown): void;
+  /** To one socket alone (the answer to its request). */
+  send(socketId: string, event: string, payload: unknown): void;
 }
 
 /** The session a socket registered with. */
@@ -32,7 +42,7 @@ export function attachSockets(io: IoServer, store: Store, switches?: SocketSwitc
   const online: ((user: DevUser) => void)[] = [];
   const offline: ((user: DevUser) => void)[] = [];
   const registered: ((user: DevUser, reply: (event: string, payload: unknown) => void) => void)[] = [];
-  const bareRegister: ((from: SocketCaller, text: string, reply: (event: string, payload: unknown) => void) => void)[] = [];
+  const bareRegistered: ((user: DevUser, reply: (event: string, payload: unknown) => void) => void)[] = [];
 
   const bindingOf = (socket: Socket): Binding | null => (socket.data as { binding?: Binding }).binding ?? null;
   const setBinding = (socket: Socket, b: Binding | null) => {
@@ -69,13 +79,13 @@ export function attachSockets(io: IoServer, store: Store, switches?: SocketSwitc
   };
 
   const onRegister = (socket: Socket, payload: unknown) => {
-    // A bare id text is a request of the registered user (the groups list); it binds nothing.
-    if (typeof payload === 'string') {
+    // A bare id text asks for the groups list. It binds nothing and names nobody: the answer is for
+    // the user the socket registered as, whatever id the text holds.
+    if (!isMap(payload)) {
       const from = callerOf(socket);
-      if (from) for (const fn of bareRegister) fn(from, payload, (event, p) => socket.emit(event, p));
+      if (from) for (const fn of bareRegistered) fn(from.user, (event, p) => socket.emit(event, p));
       return;
     }
-    if (!isMap(payload)) return;
     const token = typeof payload.token === 'string' ? payload.token : '';
     const user = token ? store.accounts.byToken(token) : null;
     const current = bindingOf(socket);
@@ -105,6 +115,12 @@ export function attachSockets(io: IoServer, store: Store, switches?: SocketSwitc
         if (from) handler(from, payload);
       });
     },
+    onSignal(event, handler) {
+      listen(event, (socket) => {
+        const from = callerOf(socket);
+        if (from) handler(from);
+      });
+    },
     request(event, handler) {
       listen(event, (socket, payload, ack) => {
         const answer = (a: unknown) => {
@@ -131,12 +147,21 @@ export function attachSockets(io: IoServer, store: Store, switches?: SocketSwitc
       registered.push(fn);
     },
     onBareRegister(fn) {
-      bareRegister.push(fn);
+      bareRegistered.push(fn);
     },
+  };
+
+  const roomName = (name: string) => `feature:${name}`;
+  const rooms: SocketRooms = {
+    join: (socketId, name) => void io.sockets.sockets.get(socketId)?.join(roomName(name)),
+    leave: (socketId, name) => void io.sockets.sockets.get(socketId)?.leave(roomName(name)),
+    emit: (name, event, payload) => void io.to(roomName(name)).emit(event, payload),
+    send: (socketId, event, payload) => void io.sockets.sockets.get(socketId)?.emit(event, payload),
   };
 
   return {
     events,
+    rooms,
     isOnline,
     emitToUsers(userIds, event, payload, opts = {}) {
       const ids = typeof userIds === 'number' ? [userIds] : userIds;

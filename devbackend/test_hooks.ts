@@ -7,7 +7,10 @@ import { homeSlice } from './features/home';
 import { canvasPairFrom, resetCanvasPair } from './features/couple';
 import { channelsSlice } from './features/channels';
 import { mediaFiles } from './features/media';
+import { minigamesSlice } from './features/minigames';
 import { obecSlice } from './features/obec';
+import { groupsSlice } from './features/groups';
+import { serversSlice } from './features/servers';
 import type { SocketSwitch } from './socket_switches';
 
 const MANY_FRIENDS_FIRST_ID = 100_000_000;
@@ -88,6 +91,40 @@ export function registerTestHooks(ctx: DevContext): void {
     return ok({ ok: true });
   });
 
+  // POST /__test/group-seed {nick, count, name?}: a group owned by nick with count messages of nick's, a minute apart.
+  router.on('POST', '/__test/group-seed', (req) => {
+    const { nick, count, name } = bodyOf(req);
+    const u = typeof nick === 'string' ? store.accounts.byNick(nick) : null;
+    if (!u) return fail(404, 'Používateľ neexistuje');
+    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0 || count > 10000) return fail(400, 'count 0..10000');
+    const groups = store.slice(groupsSlice);
+    const g = groups.create(u.id, typeof name === 'string' && name !== '' ? name : 'Seed');
+    const start = Date.now() - count * 60_000;
+    for (let i = 0; i < count; i += 1) groups.addMessage(g, u.id, `Správa ${String(i + 1)}`, false, start + i * 60_000);
+    return ok({ ok: true, group: { id: g.id, name: g.name, join_code: g.joinCode, owner_id: g.ownerId }, messageIds: g.messages.map((m) => m.id) });
+  });
+
+  // POST /__test/server-seed {nick, channels, members}: a server owned by nick with that many text channels and extra members.
+  router.on('POST', '/__test/server-seed', (req) => {
+    const { nick, channels, members } = bodyOf(req);
+    const u = typeof nick === 'string' ? store.accounts.byNick(nick) : null;
+    if (!u) return fail(404, 'Používateľ neexistuje');
+    const ok1000 = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 && v <= 1000;
+    if (!ok1000(channels) || !ok1000(members)) return fail(400, 'channels, members 0..1000');
+    const servers = store.slice(serversSlice);
+    const s = servers.create(u.id, 'Seed', '', '');
+    for (let i = 0; i < channels; i += 1) servers.addChannel(s, `kanal-${String(i + 1)}`, i % 10 === 9 ? 'voice' : 'text');
+    // The members share one template's secrets (hashing per account would take seconds).
+    const template = store.createUser({ nick: `${u.nick}_s${String(s.id)}`, username: `${u.nick}_s${String(s.id)}`, password: 'heslo123', masterKey: 'ABCD-EFGH' });
+    for (let i = 0; i < members; i += 1) {
+      const id = MANY_FRIENDS_FIRST_ID + 5_000_000 + s.id * 2_000 + i;
+      const name = `${u.nick}_s${String(s.id)}m${String(i)}`;
+      store.accounts.users.set(id, { ...template, id, nick: name, username: name, userCode: `#${String(id)}` });
+      servers.join(s, id);
+    }
+    return ok({ ok: true, server: { id: s.id, name: s.name, description: s.description, icon: s.icon, invite_code: s.inviteCode, owner_id: s.ownerId } });
+  });
+
   // POST /__test/emit {nick | userId, event, payload}: to that user's sockets, or to all without a user.
   router.on('POST', '/__test/emit', (req) => {
     const b = bodyOf(req);
@@ -113,6 +150,24 @@ export function registerTestHooks(ctx: DevContext): void {
     const u = typeof nick === 'string' ? store.accounts.byNick(nick) : null;
     if (!u) return fail(404, 'Používateľ neexistuje');
     u.isAdmin = admin !== false;
+    return ok({ ok: true });
+  });
+
+  // POST /__test/coins {nick, coins}: the user's balance.
+  router.on('POST', '/__test/coins', (req) => {
+    const { nick, coins } = bodyOf(req);
+    const u = typeof nick === 'string' ? store.accounts.byNick(nick) : null;
+    if (!u) return fail(404, 'Používateľ neexistuje');
+    if (typeof coins !== 'number' || !Number.isSafeInteger(coins) || coins < 0) return fail(400, 'coins >= 0');
+    u.coins = coins;
+    return ok({ ok: true });
+  });
+
+  // POST /__test/memory-deck {values}: the 16 faces of the next memory match, in board order.
+  router.on('POST', '/__test/memory-deck', (req) => {
+    const { values } = bodyOf(req);
+    if (!Array.isArray(values) || values.length !== 16 || !values.every((v) => typeof v === 'string' && v !== '')) return fail(400, '16 faces');
+    store.slice(minigamesSlice).nextDeck = values as string[];
     return ok({ ok: true });
   });
 

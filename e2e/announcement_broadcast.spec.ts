@@ -22,15 +22,17 @@ test('an admin publishes an announcement; the other user sees the dialog and ack
     await admin.getByRole('button', { name: '📢 Odoslať oznámenie všetkým' }).tap();
     await admin.getByLabel('Názov oznámenia').fill('Údržba servera');
     await admin.getByLabel('Text oznámenia').fill(text);
-    // The admin's page gets the broadcast too, and its toast may take the place of the success
-    // toast at once: note every text the page shows.
     const success = 'Dôležité oznámenie bolo úspešne odoslané všetkým! 🚀';
+    // The toast slot, not the page: the broadcast's own toast may replace the success toast
+    // before the toast view has drawn it.
     await admin.evaluate((wanted) => {
-      const w = window as unknown as { __seen?: boolean };
+      type Store = { subscribe(l: () => void): () => void; current(): { text?: string } | null };
+      const w = window as unknown as { __seen?: boolean; __brimtal: { toastStore: Store } };
       w.__seen = false;
-      new MutationObserver(() => {
-        if (document.body.textContent?.includes(wanted)) w.__seen = true;
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      const store = w.__brimtal.toastStore;
+      store.subscribe(() => {
+        if (store.current()?.text === wanted) w.__seen = true;
+      });
     }, success);
     await admin.getByRole('button', { name: 'Odoslať 📢' }).tap();
     await expect.poll(() => admin.evaluate(() => (window as unknown as { __seen?: boolean }).__seen), { timeout: 15_000 }).toBe(true);

@@ -133,13 +133,13 @@ test('two friends chat live: texts, typing, ticks, reply, reaction, edit, deleti
   await expect(photo).toBeVisible({ timeout: 10_000 });
   expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
 
-  // A challenges B to Pexeso; B accepts and both land on the game page.
+  // A challenges B to Pexeso; B accepts and both land on the memory page.
   await a.getByRole('button', { name: 'Vyzvať na minihru 🎮' }).tap();
   await a.getByText('Pexeso', { exact: true }).tap();
   await expect(a.getByText(`Čaká sa na prijatie hráčom ${nickB}...`)).toBeVisible();
   await b.getByRole('button', { name: 'Prijať výzvu a hrať ⚔️' }).tap();
   for (const [page, opponent] of [[a, nickB], [b, nickA]] as const) {
-    await expect(page.getByTestId('game-title')).toHaveText('Pexeso');
-    await expect(page.getByTestId('game-opponent')).toHaveText(`Súper: ${opponent}`);
+    await expect(page.getByRole('heading', { name: 'Pexeso' })).toBeVisible();
+    await expect(page.getByTestId('match-versus')).toHaveText(`Ty vs ${opponent}`);
   }
 });

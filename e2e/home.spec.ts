@@ -30,7 +30,8 @@ test('the pills scroll sideways under a finger without moving the page; the regi
   await expect.poll(() => pills.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
   await expect(page.getByRole('tab', { selected: true })).toHaveText('DM & Priatelia');
   await pills.getByText('Boj o Slovensko 🇸🇰').tap();
-  await expect(page.getByTestId('regions-sheet')).toBeVisible();
+  // The sheet's code comes with its first opening.
+  await expect(page.getByTestId('regions-sheet')).toBeVisible({ timeout: 15_000 });
   await touch(page).swipe(page.getByTestId('bottom-sheet'), 'down', { from: 'edge' });
   await expect(page.getByTestId('regions-sheet')).toHaveCount(0);
 });

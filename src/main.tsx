@@ -243,6 +243,8 @@ function exposeTestHooks(): void {
     socketService,
     navigatorKey,
     openScreen,
+    // Every toast the app raises, also one replaced before its view was drawn.
+    toastStore,
     // The couple canvas taking touches (the app's page shows it for viewing only), and its painter
     // for pixel tests.
     coupleCanvas: {

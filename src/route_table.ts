@@ -7,14 +7,11 @@
 // `Params` are the component's props (leave both out for a screen that takes nothing and gives
 // nothing back), `Result` what its page gives with `useRoute().navigator.pop(result)`. Then
 // `openScreen('name', params)` from anywhere, checked by the compiler.
-import type { ComponentType } from 'react';
 import { screen, type GamePageParams } from './navigation/routes';
+import type { Group } from './models/group_model';
+import type { KukModel } from './models/kuk_model';
+import type { ServerMap } from './models/server_model';
 import type { User } from './models/user_model';
-
-/** A neighbour feature that is not built yet: its title on the shared placeholder page. */
-function placeholder(title: string): Promise<ComponentType<object>> {
-  return import('./screens/feature_placeholder_screen').then((m) => m.placeholderFor(title));
-}
 
 export const routeTable = {
   call: screen(() => import('./screens/call_screen').then((m) => m.CallScreen)),
@@ -34,9 +31,16 @@ export const routeTable = {
   channelsList: screen(() => import('./screens/channels_list_screen').then((m) => m.ChannelsListScreen)),
   channelDetail: screen<{ channelId: number; channelName: string }>(() => import('./screens/channel_detail_screen').then((m) => m.ChannelDetailScreen)),
   groupsList: screen(() => import('./widgets/groups/groups_list_screen').then((m) => m.GroupsListPage)),
+  groupChat: screen<{ group: Group }>(() => import('./screens/group_chat_screen').then((m) => m.GroupChatScreen)),
+  groupMembers: screen<{ group: Group; isOwner: boolean }>(() => import('./screens/group_members_screen').then((m) => m.GroupMembersScreen)),
+  serverChannels: screen<{ server: ServerMap }>(() => import('./screens/server_channels_screen').then((m) => m.ServerChannelsScreen)),
+  channelChat: screen<{ server: ServerMap; channel: ServerMap }>(() => import('./screens/channel_chat_screen').then((m) => m.ChannelChatScreen)),
   obec: screen(() => import('./screens/obec_screen').then((m) => m.ObecScreen)),
   coupleCanvas: screen(() => import('./screens/couple_canvas_screen').then((m) => m.CoupleCanvasScreen)),
-  shop: screen(() => placeholder('Obchod')),
+  shop: screen(() => import('./screens/shop_screen').then((m) => m.ShopScreen)),
+  kukViewer: screen<{ initialKuk: KukModel }>(() => import('./screens/kuk_viewer_screen').then((m) => m.KukViewerScreen)),
+  addKuky: screen<undefined, boolean>(() => import('./screens/add_kuky_screen').then((m) => m.AddKukyPage)),
+  vyberViewer: screen<{ vyberId: number }>(() => import('./screens/vyber_viewer_screen').then((m) => m.VyberViewerScreen)),
   adminReports: screen(() => import('./screens/admin_reports_screen').then((m) => m.AdminReportsScreen)),
   adminFeedback: screen(() => import('./screens/admin_feedback_reports_screen').then((m) => m.AdminFeedbackReportsScreen)),
 };

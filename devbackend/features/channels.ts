@@ -27,7 +27,7 @@ const refuse = (error: string): Refusal => ({ error });
 const isRefusal = (v: unknown): v is Refusal => isMap(v) && typeof v.error === 'string';
 
 /** The picture types the upload takes, told by the file's own first bytes, not by its name. */
-const PHOTO_SIGNATURES: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
+export const PHOTO_SIGNATURES: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
   { type: 'image/jpeg', ext: 'jpg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { type: 'image/png', ext: 'png', test: (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
   { type: 'image/webp', ext: 'webp', test: (b) => b.length > 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },

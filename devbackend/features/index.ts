@@ -9,9 +9,14 @@ import { registerDirectMessages } from './direct_messages';
 import { registerFriends } from './friends';
 import { registerGameInvites } from './game_invites';
 import { registerMedia } from './media';
+import { registerMinigames } from './minigames';
 import { registerProfiles } from './profiles';
 import { registerHome } from './home';
+import { registerGroups } from './groups';
+import { registerServers } from './servers';
 import { registerObec } from './obec';
+import { registerKuky } from './kuky';
+import { registerVybery } from './vybery';
 
 export const features: readonly Feature[] = [
   registerAuth,
@@ -19,10 +24,15 @@ export const features: readonly Feature[] = [
   registerDirectMessages,
   registerMedia,
   registerGameInvites,
+  registerMinigames,
   registerCalls,
   registerProfiles,
   registerHome,
   registerChannels,
+  registerGroups,
+  registerServers,
   registerObec,
   registerCouple,
+  registerKuky,
+  registerVybery,
 ];

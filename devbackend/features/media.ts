@@ -53,6 +53,16 @@ function store(ctx: DevContext, folder: string, ext: string, contentType: string
   return path;
 }
 
+/**
+ * Keeps an uploaded photo under "/uploads/" with a server-made name; null when the file is empty
+ * or its name is no known picture format.
+ */
+export function storePhoto(ctx: DevContext, file: UploadedFile | undefined): string | null {
+  if (!file || file.data.length === 0) return null;
+  const ext = extensionOf(file.filename, PHOTO_TYPES);
+  return ext ? store(ctx, 'uploads', ext, PHOTO_TYPES[ext], file.data) : null;
+}
+
 export function registerMedia(ctx: DevContext): void {
   const { router } = ctx;
 

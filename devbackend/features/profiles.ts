@@ -1,5 +1,5 @@
 // Profiles: another user's public profile by nick, the own profile's changes, the partner's daily
-// status, reports, a user's friends and the (still empty) photo selections.
+// status, reports, a user's friends.
 import { bodyOf, fail, isRes, ok, requireUser, actingAs, type Res } from '../http';
 import type { DevContext } from '../context';
 import { defineSlice } from '../store';
@@ -59,8 +59,6 @@ export function registerProfiles(ctx: DevContext): void {
       region: u.gameRegion ?? '',
     });
   });
-
-  router.on('GET', '/api/vybery/user/:id', (req) => (userOf(req.params.id) ? ok({ success: true, vybery: [], isPrivate: false }) : fail(404, 'Používateľ neexistuje')));
 
   router.on('POST', '/update-profile', (req): Res => {
     const me = requireUser(req);

@@ -16,6 +16,8 @@ export interface DevUser {
   nameColor: string | null;
   lastSeen: string | null;
   gameRegion: string | null;
+  /** ISO time of the last home-region change. */
+  gameRegionChangedAt: string | null;
   partnerId: string | null;
   partnerStatus: string | null;
 }
@@ -76,6 +78,7 @@ export class Accounts {
       nameColor: null,
       lastSeen: null,
       gameRegion: null,
+      gameRegionChangedAt: null,
       partnerId: null,
       partnerStatus: null,
     };
@@ -140,6 +143,7 @@ export function publicUser(u: DevUser, online = false): Record<string, unknown> 
     last_seen: u.lastSeen,
     is_online: online,
     game_region: u.gameRegion,
+    game_region_changed_at: u.gameRegionChangedAt,
     partner_id: u.partnerId,
     partner_status: u.partnerStatus,
   };

@@ -130,6 +130,7 @@ export class AppState extends ChangeNotifier implements StateCore {
   tryAutoLogin = (): Promise<boolean> => this.sessionActions.tryAutoLogin();
   logout = (): Promise<void> => this.sessionActions.logout();
   refreshMe = (): Promise<void> => this.sessionActions.refreshMe();
+  replaceCurrentUser = (update: (user: User) => User): void => this.sessionActions.replaceCurrentUser(update);
   updateProfilePic = (reference: string | null): void => this.sessionActions.updateProfilePic(reference);
   setGender = (gender: string): Promise<void> => this.sessionActions.setGender(gender);
   updateOnlineStatus = (_online: boolean): void => this.sessionActions.updateOnlineStatus();

@@ -80,14 +80,3 @@ export class OnlineList {
 export function reactionsOf(list: readonly unknown[]): readonly Readonly<JsonMap>[] {
   return list.map((r) => (isMap(r) ? { ...r } : {}));
 }
-
-/** One group of the list "load_groups" answers with. */
-export class GroupListEntry {
-  private constructor(readonly name: string) {}
-
-  /** A payload that is no list gives none; elements that are no maps are left out. */
-  static listFrom(payload: unknown): readonly GroupListEntry[] {
-    if (!Array.isArray(payload)) return [];
-    return (payload as unknown[]).filter(isMap).map((g) => new GroupListEntry(textOf(g.name) ?? ''));
-  }
-}

@@ -1,4 +1,5 @@
 // The answers that carry a session: sign-in, registration and "/me".
+import { parseServerTime } from '../foundation/time';
 import { resolvePictureRef } from './picture_ref';
 import { User, type UserInit } from './user_model';
 import { integerOf, isTrueOrOne, requiredInt, requiredText, textOf, trimmedNonEmpty, type JsonMap } from '../foundation/json_values';
@@ -86,6 +87,9 @@ export class MeAnswer {
     readonly nick: string | undefined,
     readonly partnerId: number | null | undefined,
     readonly partnerStatus: string | undefined,
+    /** Taken whenever the answer names them, null included: sign-in does not carry them. */
+    readonly gameRegion: string | null | undefined,
+    readonly gameRegionChangedAt: Date | null | undefined,
   ) {}
 
   static fromJson(me: JsonMap): MeAnswer {
@@ -100,6 +104,8 @@ export class MeAnswer {
       present(me.nick) ? (textOf(me.nick) ?? undefined) : undefined,
       present(me.partner_id) ? integerOf(me.partner_id) : undefined,
       present(me.partner_status) ? (textOf(me.partner_status) ?? undefined) : undefined,
+      Object.hasOwn(me, 'game_region') ? textOf(me.game_region) : undefined,
+      Object.hasOwn(me, 'game_region_changed_at') ? parseServerTime(textOf(me.game_region_changed_at)) : undefined,
     );
   }
 
@@ -108,7 +114,7 @@ export class MeAnswer {
     return user.copyWith({ coins: this.coins, nameColor: this.nameColor, gender: this.gender, profilePic: this.profilePic });
   }
 
-  /** The steps after it: code, names and partner; what the answer left out keeps its value. */
+  /** The steps after it: code, names, partner and home region; what the answer left out keeps its value. */
   identityOf(user: User): User {
     const patch: Partial<UserInit> = {};
     if (this.userCode !== null) patch.userCode = this.userCode;
@@ -116,6 +122,8 @@ export class MeAnswer {
     if (this.nick !== undefined) patch.nick = this.nick;
     if (this.partnerId !== undefined) patch.partnerId = this.partnerId;
     if (this.partnerStatus !== undefined) patch.partnerStatus = this.partnerStatus;
+    if (this.gameRegion !== undefined) patch.gameRegion = this.gameRegion;
+    if (this.gameRegionChangedAt !== undefined) patch.gameRegionChangedAt = this.gameRegionChangedAt;
     return user.copyWith(patch);
   }
 }

@@ -272,7 +272,7 @@ export function HomeScreen(): ReactNode {
               <SectionedContactList />
             </>
           ) : (
-            <GroupsListScreen />
+            <GroupsListScreen embedded />
           )}
         </Box>
       </Box>

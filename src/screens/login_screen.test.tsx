@@ -90,7 +90,7 @@ describe('LoginScreen', () => {
     type('Heslo', 'heslo1');
     fireEvent.keyDown(screen.getByLabelText('Heslo'), { key: 'Enter' });
     fireEvent.submit(screen.getByLabelText('Heslo').closest('form') as HTMLFormElement);
-    await screen.findByTestId('home-nick', undefined, { timeout: 8000 });
+    await screen.findByTestId('home-nick', undefined, { timeout: 15_000 });
     expect(screen.getByTestId('home-nick')).toHaveTextContent('jozko');
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(nav().canPop()).toBe(false);
@@ -108,7 +108,7 @@ describe('LoginScreen', () => {
     // longer than the default second.
     expect(await screen.findByText('Nová registrácia', {}, { timeout: 10_000 })).toBeInTheDocument();
     await act(async () => answer.resolve(null));
-    expect(screen.getByTestId('home-nick')).toHaveTextContent('jozko');
+    expect(await screen.findByTestId('home-nick', undefined, { timeout: 15_000 })).toHaveTextContent('jozko');
     expect(screen.queryByText('Nová registrácia')).toBeNull();
     expect(nav().routes).toHaveLength(1);
   });

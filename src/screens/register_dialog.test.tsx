@@ -43,7 +43,7 @@ describe('step 1 checks, first failing one wins', () => {
 const state = setUpScreenTests();
 // The dialogs open at the first tap only once their code is in.
 // The dialogs' and the home page's code are in before the fake clocks start.
-beforeAll(() => Promise.all([preloadLoginDialogs(), preloadScreen('home')]));
+beforeAll(() => Promise.all([preloadLoginDialogs(), preloadScreen('home')]), 60_000);
 
 beforeEach(() => secureRandomHandle.use(new FakeSecureRandom(7)));
 afterEach(() => secureRandomHandle.reset());

@@ -5,14 +5,18 @@ import { chat } from './api/chat';
 import { core } from './api/core';
 import { profile } from './api/profile';
 import { home } from './api/home';
+import { minigames } from './api/minigames';
 import { social } from './api/social';
+import { groups } from './api/groups';
+import { servers } from './api/servers';
 import { obec } from './api/obec';
+import { vybery } from './api/vybery';
 
 export { ApiError, TransportError } from './api/transport';
 export type { UploadFile } from './api/transport';
 
 /** Every endpoint module, once. A new module is imported above and added here; nothing else. */
-const MODULES = [core, account, chat, profile, home, social, obec] as const;
+const MODULES = [core, account, chat, profile, home, social, minigames, obec, groups, servers, vybery] as const;
 
 type Modules = typeof MODULES;
 type Merged<M extends readonly object[]> = M extends readonly [infer Head extends object, ...infer Rest extends readonly object[]] ? Head & Merged<Rest> : unknown;

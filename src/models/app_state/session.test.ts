@@ -199,12 +199,28 @@ describe('refreshing the signed-in user', () => {
     ['a partner id as text is read as a number', { partner_id: ' 21 ' }, { partnerId: 21 }],
     ['an unreadable partner id clears it', { partner_id: 'x' }, { partnerId: null }],
     ['absent names stay', { coins: 3 }, { username: 'jana', nick: 'Janka', coins: 3, nameColor: null }],
+    ['the home region and its change time are taken', { game_region: 'Žilinský kraj', game_region_changed_at: '2026-03-01T08:00:00Z' }, { gameRegion: 'Žilinský kraj', gameRegionChangedAt: new Date('2026-03-01T08:00:00Z') }],
+    ['a region named null is cleared', { game_region: null, game_region_changed_at: null }, { gameRegion: null, gameRegionChangedAt: null }],
+    ['a region left out stays', { coins: 3 }, { gameRegion: 'Košický kraj', gameRegionChangedAt: new Date('2026-02-01T00:00:00Z') }],
   ])('%s', async (_name, second, want) => {
-    api.getMe.mockResolvedValueOnce({ partner_id: 17, coins: 1, name_color: '#FF00AA' });
+    api.getMe.mockResolvedValueOnce({ partner_id: 17, coins: 1, name_color: '#FF00AA', game_region: 'Košický kraj', game_region_changed_at: '2026-02-01T00:00:00Z' });
     const s = await signedIn();
     api.getMe.mockResolvedValueOnce(second);
     await s.refreshMe();
     expect(s.currentUser).toMatchObject(want);
+  });
+
+  it('replaceCurrentUser tells the views at once; without a user it does nothing', async () => {
+    const s = await signedIn();
+    const v = s.version;
+    const coins = s.currentUser?.coins ?? 0;
+    s.replaceCurrentUser((u) => u.copyWith({ coins: u.coins + 1 }));
+    expect(s.currentUser?.coins).toBe(coins + 1);
+    expect(s.version).toBe(v + 1);
+    await s.logout();
+    const after = s.version;
+    s.replaceCurrentUser((u) => u.copyWith({ coins: 99 }));
+    expect([s.currentUser, s.version]).toEqual([null, after]);
   });
 
   it('a failure ends the update where it happens, without a notification', async () => {

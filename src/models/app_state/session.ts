@@ -211,6 +211,11 @@ export class SessionActions {
     this.core.changed(session);
   }
 
+  /** Replaces the signed-in user by `update(user)` and tells the views; nothing without a user. */
+  replaceCurrentUser(update: (user: User) => User): void {
+    if (this.core.session.updateUser(update)) this.core.changed(this.core.session);
+  }
+
   updateProfilePic(reference: string | null): void {
     if (!this.core.session.updateUser((u) => u.copyWith({ profilePic: resolvePictureRef(reference) }))) return;
     this.core.changed(this.core.session);

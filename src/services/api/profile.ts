@@ -1,7 +1,7 @@
 // The signed-in person's profile changes and other users' public profiles.
 import { isMap } from '../../foundation/json_values';
-import { ActionAnswer, PublicProfile, RelationshipStatus, VyberySummary } from '../../models/profile_model';
-import { encodePathValue as enc, fallbackRead, guardedRead, objectOf, plainAction, raisingRead, strictAction } from './transport';
+import { ActionAnswer, PublicProfile, RelationshipStatus } from '../../models/profile_model';
+import { encodePathValue as enc, guardedRead, objectOf, plainAction, raisingRead, strictAction } from './transport';
 
 export const profile = {
   updateAvatar(userId: string, profilePic: string, token: string): Promise<void> {
@@ -36,9 +36,5 @@ export const profile = {
 
   async reportUser(targetUserId: string, reason: string, token: string): Promise<void> {
     await strictAction({ method: 'POST', path: '/api/user/report', auth: 'always', token, json: { targetUserId, reason } }, 'Chyba pri nahlásení používateľa');
-  },
-
-  getVybery(userId: string, token?: string | null): Promise<VyberySummary> {
-    return fallbackRead({ method: 'GET', path: `/api/vybery/user/${enc(userId)}`, auth: 'whenGiven', token: token || null }, () => VyberySummary.none, objectOf(VyberySummary.fromJson));
   },
 };

@@ -165,13 +165,25 @@ export class SocketLink extends SocketSlots {
     this.registeredConnection = sock.id;
     this.isConnected = true;
     await this.sendRegistration();
-    const cb = this.onRegistered;
-    if (!cb) return;
-    try {
-      catchRejection(cb());
-    } catch {
-      // The registration callback's own failure does not concern the link.
+    for (const fn of [this.onRegistered, ...this.registrationListeners]) {
+      if (!fn) continue;
+      try {
+        catchRejection(fn());
+      } catch {
+        // A registration callback's own failure does not concern the link.
+      }
     }
+  }
+
+  private readonly registrationListeners = new Set<() => unknown>();
+
+  /**
+   * Runs `fn` after every registration on the link, beside the `onRegistered` slot (which AppState
+   * holds), for a page whose server state is per connection (a channel's room). Gives the remover.
+   */
+  addRegistrationListener(fn: () => unknown): () => void {
+    this.registrationListeners.add(fn);
+    return () => this.registrationListeners.delete(fn);
   }
 
   /** "register_user", and "register_fcm_token" when a push token is known. */

@@ -6,7 +6,8 @@ vi.mock('../notification_service', () => ({ NotificationService: { showMessageNo
 
 import { SocketService, INCOMING_EVENTS, SLOT_NAMES } from '../socket_service';
 import { Announcement } from '../../models/announcement_model';
-import { DirectMessageEvent, GroupListEntry, OnlineList } from '../../models/link_events_model';
+import { DirectMessageEvent, OnlineList } from '../../models/link_events_model';
+import { Group } from '../../models/group_model';
 
 type Call = [string, ...unknown[]];
 
@@ -99,7 +100,7 @@ const rows: [string, unknown, Call[]][] = [
   ['couple_draw_stamp', 's', []],
   ['couple_undo_stroke', { coupleKey: 'k' }, [['onCoupleUndoStroke']]],
   ['couple_clear_canvas', undefined, [['onCoupleClearCanvas']]],
-  ['load_groups', [{ id: 1, name: 'Trieda' }, 3], [['onLoadGroups', GroupListEntry.listFrom([{ name: 'Trieda' }])]]],
+  ['load_groups', [{ id: 1, name: 'Trieda' }, 3], [['onLoadGroups', [Group.fromJson({ id: 1, name: 'Trieda' })]]]],
   ['load_groups', 'none', [['onLoadGroups', []]]],
   ['load_group_messages_paginated_res', { messages: [], hasMore: false }, [['onLoadGroupMessages', { messages: [], hasMore: false }]]],
   ['load_group_messages_paginated_res', [1], []],

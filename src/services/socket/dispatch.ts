@@ -5,7 +5,8 @@ import { catchRejection } from '../../foundation/rejection';
 import { announcementNotice, directMessageNotice, pushNotice, type Notice } from './notices';
 import type { SocketSlots } from './slots';
 import { Announcement } from '../../models/announcement_model';
-import { DirectMessageEvent, GroupListEntry, OnlineList, reactionsOf } from '../../models/link_events_model';
+import { DirectMessageEvent, OnlineList, reactionsOf } from '../../models/link_events_model';
+import { readGroupList } from '../../models/group_model';
 
 /** The events the link listens to, in the order they are registered. */
 export const INCOMING_EVENTS = [
@@ -185,7 +186,7 @@ export function handleEvent(t: DispatchTarget, event: string, payload: unknown):
       return callTo(t, 'onCoupleClearCanvas', event);
     case 'load_groups': {
       const fn = t.onLoadGroups;
-      if (fn) run(event, () => fn(GroupListEntry.listFrom(payload)));
+      if (fn) run(event, () => fn(readGroupList(payload)));
       return;
     }
     case 'load_group_messages_paginated_res':

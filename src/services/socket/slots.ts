@@ -1,7 +1,8 @@
 // The callback slots of the real-time link: one callback each, the last installer wins.
 import type { JsonMap } from '../../foundation/json_values';
 import type { Announcement } from '../../models/announcement_model';
-import type { DirectMessageEvent, GroupListEntry, OnlineList } from '../../models/link_events_model';
+import type { DirectMessageEvent, OnlineList } from '../../models/link_events_model';
+import type { Group } from '../../models/group_model';
 
 /**
  * Gets a fresh copy of the map per delivery: the events of features whose screens do not read them
@@ -39,7 +40,7 @@ export class SocketSlots {
   onMinigameOpponentLeft: VoidSlot = null;
 
   // Groups.
-  onLoadGroups: ((groups: readonly GroupListEntry[]) => unknown) | null = null;
+  onLoadGroups: ((groups: readonly Group[]) => unknown) | null = null;
   onLoadGroupMessages: MapSlot = null;
   onGroupMessageReceived: MapSlot = null;
   onGroupMembersList: MapSlot = null;

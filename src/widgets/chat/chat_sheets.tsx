@@ -28,7 +28,7 @@ export const EDIT_DIALOG_PAPER = { bgcolor: C.surface, backgroundImage: 'none', 
 
 export type MessageOption = { kind: 'react'; emoji: string } | { kind: 'reply' } | { kind: 'copy' } | { kind: 'edit' } | { kind: 'delete' };
 
-function OptionRow({ icon, label, note, color, onClick }: { icon: ReactNode; label: string; note?: string; color?: string; onClick: () => void }): ReactNode {
+export function OptionRow({ icon, label, note, color, onClick }: { icon: ReactNode; label: string; note?: string; color?: string; onClick: () => void }): ReactNode {
   return (
     <ButtonBase onClick={onClick} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2.5, py: 1.4, color: color ?? C.text, fontSize: 15 }}>
       {icon}

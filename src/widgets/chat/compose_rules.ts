@@ -4,6 +4,8 @@ import { numericId } from '../../models/chat_payloads';
 /** Counted in UTF-16 code units, as the server counts. */
 export const MAX_MESSAGE_UNITS = 700;
 export const MESSAGE_TOO_LONG = 'Správa je príliš dlhá! (Max 700 znakov)';
+/** A photo that did not reach the server. */
+export const PHOTO_FAILED_TEXT = 'Fotku sa nepodarilo odoslať.';
 
 export type OutgoingCheck =
   | { readonly kind: 'empty' }

@@ -72,7 +72,7 @@ export function VoicePlayerBubble({ url }: { url: string }): ReactNode {
   );
 }
 
-function ImageWithStates({ src, alt, loading, failed, imgSx, onLoaded }: { src: string; alt: string; loading: ReactNode; failed: ReactNode; imgSx: object; onLoaded?: () => void }): ReactNode {
+export function ImageWithStates({ src, alt, loading, failed, imgSx, onLoaded }: { src: string; alt: string; loading: ReactNode; failed: ReactNode; imgSx: object; onLoaded?: () => void }): ReactNode {
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
   return (
     <>

@@ -23,7 +23,9 @@ import { useChatListener } from '../conversation/use_chat_listener';
 import { chatPeople } from './bubble_rules';
 import type { ReplyTarget } from './chat_bars';
 import { EDIT_DIALOG_PAPER, EditMessageDialog, MessageOptionsSheet, MinigameInviteSheet, PhotoSourceSheet, SHEET_PAPER, type MessageOption } from './chat_sheets';
-import { checkOutgoingText, replyIdOf } from './compose_rules';
+import { checkOutgoingText, PHOTO_FAILED_TEXT, replyIdOf } from './compose_rules';
+
+export { PHOTO_FAILED_TEXT };
 import { directBodyRenderer } from './direct_bodies';
 import { DirectItems, type DirectBody } from './direct_items';
 import { DOUBLE_TAP_REACTION, editOutcome, isEditWindowOpen, MESSAGE_ACTION_TEXTS, messageActions } from './message_actions';
@@ -32,7 +34,6 @@ import { VoiceRecording, type RecordingView } from './voice_recording';
 import { ConversationColors as C } from '../../theme/conversation_colors';
 
 export const EDIT_REFUSED_TEXT = 'Správu sa nepodarilo upraviť.';
-export const PHOTO_FAILED_TEXT = 'Fotku sa nepodarilo odoslať.';
 
 function inForeground(): boolean {
   const s = lifecycle.state;

@@ -6,13 +6,13 @@ import type { AppState } from '../../models/app_state';
 import { FakePreferences, preferencesHandle } from '../../platform/preferences';
 import type { SocketService } from '../../services/socket_service';
 import { ModernToast } from '../modern/modern_toast';
-import { FRIENDS_RELOAD_FAILED, manualRefreshDMs, manualRefreshGroups, manualRefreshServers, type RefreshDeps } from './refresh_actions';
+import { FRIENDS_RELOAD_FAILED, LINK_DOWN_TEXT, manualRefreshDMs, manualRefreshGroups, manualRefreshServers, type RefreshDeps } from './refresh_actions';
 
 const NOW = new Date(2026, 2, 5, 14, 7, 9, 123);
 let prefs: FakePreferences;
 let toasts: [string, boolean][];
 
-function deps(over: { loadWorks?: boolean; shown?: boolean } = {}) {
+function deps(over: { loadWorks?: boolean; shown?: boolean; connected?: boolean } = {}) {
   const state = {
     currentUser: { id: '5' },
     friendsLoadedAt: null as Date | null,
@@ -20,7 +20,7 @@ function deps(over: { loadWorks?: boolean; shown?: boolean } = {}) {
       if (over.loadWorks ?? true) state.friendsLoadedAt = new Date(NOW.getTime());
     }),
   };
-  const socket = { connect: vi.fn(async () => undefined), requestGroups: vi.fn() };
+  const socket = { isConnected: over.connected ?? true, connect: vi.fn(async () => undefined), requestGroups: vi.fn() };
   const loadServers = vi.fn(async () => undefined);
   const d: RefreshDeps = { appState: state as unknown as AppState, socket: socket as unknown as SocketService, isShown: () => over.shown ?? true, loadServers };
   return { d, state, socket, loadServers };
@@ -85,6 +85,14 @@ describe('manual refreshes', () => {
       ['✅ Zoznam serverov bol obnovený.', false],
     ]);
     expect(await prefs.getStringList('group_refresh_times')).toHaveLength(5);
+  });
+
+  it('a group refresh over a down link is refused: no stamp used, nothing asked, no success toast', async () => {
+    const x = deps({ connected: false });
+    await manualRefreshGroups(x.d);
+    expect(x.socket.requestGroups).not.toHaveBeenCalled();
+    expect(toasts).toEqual([[LINK_DOWN_TEXT, true]]);
+    expect(await prefs.getStringList('group_refresh_times')).toBeNull();
   });
 
   it('a home screen that is gone shows no toast', async () => {

@@ -34,7 +34,14 @@ export async function manualRefreshDMs(deps: RefreshDeps): Promise<void> {
   toast(deps, t.text, t.isError);
 }
 
+/** What a refresh over the down link says; it uses no stamp, since nothing could be asked. */
+export const LINK_DOWN_TEXT = 'Nie si pripojený k serveru! Reštartuj aplikáciu.';
+
 export async function manualRefreshGroups(deps: RefreshDeps): Promise<void> {
+  if (!deps.socket.isConnected) {
+    toast(deps, LINK_DOWN_TEXT, true);
+    return;
+  }
   if (!(await tryConsumeRefresh(REFRESH_KEYS.group))) {
     toast(deps, REFRESH_TEXTS.group.refused, true);
     return;
