@@ -73,8 +73,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // The conversation kit is being rewritten onto tokens; its files leave this list with that work.
-    ignores: ['src/route_table.ts', 'src/theme/**', '**/*.test.{ts,tsx}', 'src/widgets/chat/**', 'src/widgets/conversation/**', 'src/screens/chat_screen.tsx'],
+    // The minigames' placeholder page goes with the minigame screens.
+    ignores: ['src/route_table.ts', 'src/theme/**', '**/*.test.{ts,tsx}', 'src/widgets/chat/game_placeholder_page.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals, ...screenChunks] },
   },
 );
