@@ -73,8 +73,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // The minigames' placeholder page goes with the minigame screens.
-    ignores: ['src/route_table.ts', 'src/theme/**', '**/*.test.{ts,tsx}', 'src/widgets/chat/game_placeholder_page.tsx'],
+    ignores: ['src/route_table.ts', 'src/theme/**', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals, ...screenChunks] },
   },
 );
