@@ -34,7 +34,7 @@ describe('registration and presence', () => {
     const heard: number[] = [];
     fx.backend.ctx.socket.onBareRegister((from, reply) => {
       heard.push(from.id);
-      reply('load_groups', [{ for: from.id }]);
+      reply('bare_heard', [{ for: from.id }]);
     });
     const ana = await client({ userId: a.u.id, token: a.token });
     const ben = await client({ userId: b.u.id, token: b.token });
@@ -48,9 +48,9 @@ describe('registration and presence', () => {
     await flush(stranger);
     await flush(ben);
     expect(heard).toEqual([a.u.id, a.u.id]);
-    expect(of(ana, 'load_groups')).toEqual([[{ for: a.u.id }], [{ for: a.u.id }]]);
-    expect(of(ben, 'load_groups')).toEqual([]);
-    expect(of(stranger, 'load_groups')).toEqual([]);
+    expect(of(ana, 'bare_heard')).toEqual([[{ for: a.u.id }], [{ for: a.u.id }]]);
+    expect(of(ben, 'bare_heard')).toEqual([]);
+    expect(of(stranger, 'bare_heard')).toEqual([]);
     // The socket stays bound to its own session.
     expect(fx.backend.ctx.isOnline(a.u.id)).toBe(true);
   });
