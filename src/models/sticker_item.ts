@@ -1,4 +1,5 @@
 // Text stickers laid over a story photo in the editor: the choices offered and one placed sticker.
+import { StickerPalette } from '../theme/kuky_colors';
 
 /** The icons a sticker can carry; the view draws each by its name. */
 export type StickerIcon =
@@ -42,10 +43,9 @@ export interface PlacedSticker {
 }
 
 export const STICKER_START = Object.freeze({ x: 80, y: 160 });
-const BRIMTAL_CYAN = 0xff00f0ff;
-/** Black at 87 %: text on the bright cyan pill. */
-export const STICKER_DARK_TEXT = 0xde000000;
-export const STICKER_LIGHT_TEXT = 0xffffffff;
+const P = StickerPalette;
+export const STICKER_DARK_TEXT = P.darkText;
+export const STICKER_LIGHT_TEXT = P.lightText;
 
 const MENINY = 'Meniny';
 const HLASKY = 'Slovenské hlášky';
@@ -58,21 +58,21 @@ const REGIONY = 'Regióny SR';
 export function stickerChoices(todayNames: string, tomorrowNames: string): StickerChoice[] {
   const c = (text: string, icon: StickerIcon, color: number, category: string): StickerChoice => ({ text, icon, color, category });
   return [
-    c(`🎉 Dnes oslavuje: ${todayNames}`, 'cake', 0xff8a2be2, MENINY),
-    c(`🥂 Pripíjam na ${todayNames}`, 'wine', 0xffd946ef, MENINY),
-    ...(tomorrowNames !== '' ? [c(`Zajtra má ${tomorrowNames}! 🎈`, 'alarm', 0xff6366f1, MENINY)] : []),
-    c('🚆 ZSSK Meškanie +40 min', 'train', 0xffdc2626, HLASKY),
-    c('🥖 Treska & 2 rožky', 'lunch', 0xff0284c7, HLASKY),
-    c('🥤 Pauzička na kofolu', 'drink', 0xffb45309, HLASKY),
-    c('🍻 Piatok na dedine', 'bar', 0xff16a34a, HLASKY),
-    c('☕ Slovenská kávička', 'coffee', 0xff78350f, HLASKY),
-    c('🌲 Borovička time', 'park', 0xff047857, HLASKY),
-    c('🦅 Zdravím z Východu!', 'navigation', 0xff2563eb, REGIONY),
-    c('🏔️ Tatry mood', 'landscape', 0xff0d9488, REGIONY),
-    c('🚜 Dneska Žitný ostrov', 'agriculture', 0xffeab308, REGIONY),
-    c('🌲 Orava lifestyle', 'forest', 0xff059669, REGIONY),
-    c('🇸🇰 Slovenská krv', 'heart', 0xffe11d48, REGIONY),
-    c('⚡ Brimtal gang', 'bolt', BRIMTAL_CYAN, REGIONY),
+    c(`🎉 Dnes oslavuje: ${todayNames}`, 'cake', P.todayCelebrates, MENINY),
+    c(`🥂 Pripíjam na ${todayNames}`, 'wine', P.toast, MENINY),
+    ...(tomorrowNames !== '' ? [c(`Zajtra má ${tomorrowNames}! 🎈`, 'alarm', P.tomorrow, MENINY)] : []),
+    c('🚆 ZSSK Meškanie +40 min', 'train', P.train, HLASKY),
+    c('🥖 Treska & 2 rožky', 'lunch', P.lunch, HLASKY),
+    c('🥤 Pauzička na kofolu', 'drink', P.kofola, HLASKY),
+    c('🍻 Piatok na dedine', 'bar', P.friday, HLASKY),
+    c('☕ Slovenská kávička', 'coffee', P.coffee, HLASKY),
+    c('🌲 Borovička time', 'park', P.borovicka, HLASKY),
+    c('🦅 Zdravím z Východu!', 'navigation', P.east, REGIONY),
+    c('🏔️ Tatry mood', 'landscape', P.tatry, REGIONY),
+    c('🚜 Dneska Žitný ostrov', 'agriculture', P.zitnyOstrov, REGIONY),
+    c('🌲 Orava lifestyle', 'forest', P.orava, REGIONY),
+    c('🇸🇰 Slovenská krv', 'heart', P.blood, REGIONY),
+    c('⚡ Brimtal gang', 'bolt', P.brimtalGang, REGIONY),
   ];
 }
 
@@ -84,7 +84,7 @@ export function placeSticker(choice: StickerChoice, nowMs: number): PlacedSticke
     text: choice.text,
     icon: choice.icon,
     backgroundColor: ((Math.round(0.88 * 255) << 24) | rgb) >>> 0,
-    textColor: choice.color >>> 0 === BRIMTAL_CYAN ? STICKER_DARK_TEXT : STICKER_LIGHT_TEXT,
+    textColor: choice.color >>> 0 === P.brimtalGang ? STICKER_DARK_TEXT : STICKER_LIGHT_TEXT,
     position: { ...STICKER_START },
     scale: 1.0,
     rotation: 0.0,

@@ -43,3 +43,45 @@ export const KukyColors = {
   ownRing: 'rgba(255,255,255,0.25)',
   barLine: 'rgba(255,255,255,0.08)',
 } as const;
+
+/** The editor's frame colour chips: the name shown and the value sent, in order. */
+export const KukFrameChoices: readonly { name: string; hex: string }[] = [
+  { name: 'Zelená 🟢', hex: '#00ff88' },
+  { name: 'Modrá 🔵', hex: '#38bdf8' },
+  { name: 'Fialová 🟣', hex: '#a855f7' },
+  { name: 'Červená 🔴', hex: '#ef4444' },
+  { name: 'Oranžová 🟠', hex: '#f97316' },
+  { name: 'Ružová 💖', hex: '#ec4899' },
+  { name: 'Brimtal Neón ⚡', hex: '#00f0ff' },
+];
+
+export const KukFrameHex = {
+  /** The editor's first choice. */
+  initial: '#00ff88',
+  /** Every close-friends Kuk goes out in it. */
+  closeFriends: '#22c55e',
+  /** What an unreadable frame text is drawn as (AARRGGBB). */
+  unreadable: 0xff00f0ff,
+} as const;
+
+/** Sticker pills (AARRGGBB), by the choice they belong to. */
+export const StickerPalette = {
+  todayCelebrates: 0xff8a2be2,
+  toast: 0xffd946ef,
+  tomorrow: 0xff6366f1,
+  train: 0xffdc2626,
+  lunch: 0xff0284c7,
+  kofola: 0xffb45309,
+  friday: 0xff16a34a,
+  coffee: 0xff78350f,
+  borovicka: 0xff047857,
+  east: 0xff2563eb,
+  tatry: 0xff0d9488,
+  zitnyOstrov: 0xffeab308,
+  orava: 0xff059669,
+  blood: 0xffe11d48,
+  brimtalGang: 0xff00f0ff,
+  /** Black at 87 %: text on the bright cyan pill. */
+  darkText: 0xde000000,
+  lightText: 0xffffffff,
+} as const;

@@ -68,7 +68,7 @@ export function AddKukyScreen({ onDone }: AddKukyProps): ReactNode {
   const appState = useAppStateInstance();
   const mounted = useMounted();
   const [picked, setPicked] = useState<Picked | null>(null);
-  const [frameHex, setFrameHex] = useState(DEFAULT_FRAME_HEX);
+  const [frameHex, setFrameHex] = useState<string>(DEFAULT_FRAME_HEX);
   const [selectedRegion, setSelectedRegion] = useState<string | null>(null);
   const [isCloseFriends, setIsCloseFriends] = useState(false);
   const [isUploading, setIsUploading] = useState(false);

@@ -1,19 +1,9 @@
 // The add-Kuk editor's rules that need no view: the choices, the safety answers, what a secret Kuk
 // and a poll send, and where the preview's stickers land on the published photo.
+import { KukFrameChoices, KukFrameHex } from '../../../theme/kuky_colors';
 
-export const DEFAULT_FRAME_HEX = '#00ff88';
-/** Close-friends Kuks always go out in this green, whichever chip is chosen. */
-export const CLOSE_FRIENDS_FRAME_HEX = '#22c55e';
-
-export const FRAME_COLORS: readonly { name: string; hex: string }[] = [
-  { name: 'Zelená 🟢', hex: '#00ff88' },
-  { name: 'Modrá 🔵', hex: '#38bdf8' },
-  { name: 'Fialová 🟣', hex: '#a855f7' },
-  { name: 'Červená 🔴', hex: '#ef4444' },
-  { name: 'Oranžová 🟠', hex: '#f97316' },
-  { name: 'Ružová 💖', hex: '#ec4899' },
-  { name: 'Brimtal Neón ⚡', hex: '#00f0ff' },
-];
+export const DEFAULT_FRAME_HEX = KukFrameHex.initial;
+export const FRAME_COLORS = KukFrameChoices;
 
 export const REGIONS: readonly string[] = ['Bratislavský', 'Trnavský', 'Nitriansky', 'Trenčiansky', 'Žilinský', 'Banskobystrický', 'Prešovský', 'Košický'];
 
@@ -27,7 +17,7 @@ export const PREVIEW_HEIGHT = 310;
 /** A frame colour text as AARRGGBB; unreadable text gives the Brimtal cyan. */
 export function parseColor(hex: string): number {
   const digits = `FF${hex.replaceAll('#', '')}`;
-  if (!/^[0-9a-fA-F]{1,8}$/.test(digits)) return 0xff00f0ff;
+  if (!/^[0-9a-fA-F]{1,8}$/.test(digits)) return KukFrameHex.unreadable;
   return parseInt(digits, 16) >>> 0;
 }
 
@@ -68,7 +58,7 @@ export function pollToSend(options: readonly string[]): Checked<string[]> {
 }
 
 export function frameToSend(isCloseFriends: boolean, frameHex: string): string {
-  return isCloseFriends ? CLOSE_FRIENDS_FRAME_HEX : frameHex;
+  return isCloseFriends ? KukFrameHex.closeFriends : frameHex;
 }
 
 /** Where a picture of the given size is drawn in a frame: scaled to fit whole, centred. */
