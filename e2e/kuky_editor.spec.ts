@@ -81,6 +81,16 @@ test('A publishes a misty Kuk with a sticker from "Tvoj príbeh"; B opens her ri
   await expect(editor.getByRole('button', { name: 'Odstrániť nálepku' })).toBeVisible();
   await ta.tap(sticker);
   await expect(sticker).toHaveAttribute('data-selected', 'false');
+  // A drag moves it by the finger's way and selects nothing.
+  const before = await sticker.boundingBox();
+  if (!before) throw new Error('no sticker box');
+  await ta.drag(sticker, { x: before.x + before.width / 2 + 40, y: before.y + before.height / 2 + 60 });
+  await expect.poll(async () => (await sticker.boundingBox())?.y ?? 0).toBeGreaterThan(before.y + 40);
+  await expect(sticker).toHaveAttribute('data-selected', 'false');
+
+  // The region list is the phone's own picker.
+  await editor.getByRole('combobox', { name: 'Región' }).selectOption('Žilinský');
+  await expect(editor.getByRole('combobox', { name: 'Región' })).toHaveValue('Žilinský');
 
   // The safety questions: an answer with more than "áno" is refused, then " ANO " and "nie" pass.
   await ta.tap(editor.getByRole('button', { name: 'Zverejniť Príbeh 📸' }));
@@ -96,10 +106,11 @@ test('A publishes a misty Kuk with a sticker from "Tvoj príbeh"; B opens her ri
 
   // What went out: a PNG of the photo's size, mist grey where the photo was black, the pill in it.
   const stories = (await (await request.get('/public-kuk/friends-stories', { headers: { Authorization: `Bearer ${await tokenOf(request, nickB)}` } })).json()) as {
-    stories: { user_id: number; image_path: string }[];
+    stories: { user_id: number; image_path: string; region: string | null; frame_color: string }[];
   };
   const mine = stories.stories.find((s) => String(s.user_id) === a.id);
   expect(mine?.image_path).toMatch(/\.png$/);
+  expect(mine).toMatchObject({ region: 'Žilinský', frame_color: '#00ff88' });
 
   const pb = await signedInPage(browser, nickB);
   const picture = await inspect(pb, mine?.image_path ?? '');

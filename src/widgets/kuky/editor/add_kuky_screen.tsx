@@ -2,19 +2,18 @@
 // the kind of Kuk (plain, secret with a question, or a poll), frame colour, region and audience,
 // two safety answers, then the publish. Opened as a page by the stories bar and as a full-height
 // sheet by the feed; `onDone(true)` after a publish, `onDone(false)` from the close button.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
@@ -246,21 +245,39 @@ export function AddKukyScreen({ onDone }: AddKukyProps): ReactNode {
           })}
         </Box>
 
-        <Select
-          fullWidth
-          displayEmpty
+        <Box sx={{ position: 'relative', mt: 2.25 }}>
+        <Box
+          component="select"
+          aria-label="Región"
           value={selectedRegion ?? ''}
-          onChange={(e) => e.target.value !== '' && setSelectedRegion(e.target.value)}
-          inputProps={{ 'aria-label': 'Región' }}
-          renderValue={(v) => (v === '' ? <Box component="span" sx={{ color: C.muted }}>Zvoľ región Slovenska (voliteľné)</Box> : v)}
-          sx={{ mt: 2.25, color: C.text, bgcolor: C.field, borderRadius: '14px', '& .MuiOutlinedInput-notchedOutline': { borderColor: C.cardBorder }, '& .MuiSvgIcon-root': { color: C.muted } }}
+          onChange={(e: ChangeEvent<HTMLSelectElement>) => e.target.value !== '' && setSelectedRegion(e.target.value)}
+          sx={{
+            width: '100%',
+            minHeight: 52,
+            px: 1.75,
+            font: 'inherit',
+            fontSize: 15,
+            color: selectedRegion ? C.text : C.muted,
+            bgcolor: C.field,
+            border: `1px solid ${C.cardBorder}`,
+            borderRadius: '14px',
+            appearance: 'none',
+            outline: 'none',
+            '& option': { color: C.text, bgcolor: C.dialogSurface },
+          }}
         >
+          {/* The hint stands in the list only until a region is chosen; a choice is never cleared. */}
+          <option value="" disabled hidden>
+            Zvoľ región Slovenska (voliteľné)
+          </option>
           {REGIONS.map((r) => (
-            <MenuItem key={r} value={r}>
+            <option key={r} value={r}>
               {r}
-            </MenuItem>
+            </option>
           ))}
-        </Select>
+        </Box>
+        <ExpandMoreRounded aria-hidden sx={{ position: 'absolute', right: 12, top: '50%', transform: 'translateY(-50%)', color: C.muted, pointerEvents: 'none' }} />
+        </Box>
 
         <Box sx={{ display: 'flex', alignItems: 'center', mt: 2, p: 1.5, borderRadius: '16px', bgcolor: C.card, border: `1px solid ${C.cardBorder}` }}>
           <Box sx={{ flex: 1 }}>
