@@ -5,6 +5,7 @@ import { config } from '../config';
 import { clock } from '../foundation/clock';
 import { integerOf, isMap, isTrueOrOne, requiredInt, textOf, trimmedNonEmpty, type JsonMap } from '../foundation/json_values';
 import { parseServerTime } from '../foundation/time';
+import { STORY_SHARE_PREFIX } from './message_kind';
 
 /** Reaction keys in the order they are shown, with the answer key each count is read from. */
 export const KUK_REACTION_KEYS = [
@@ -17,6 +18,11 @@ export const KUK_REACTION_KEYS = [
 ] as const;
 
 export type KukReaction = (typeof KUK_REACTION_KEYS)[number][0];
+
+/** The laugh as its chip shows it; the record and the wire carry it as "😁". */
+export const KUK_LAUGH_CHIP = '😂';
+/** A reaction update also writes the laugh under its chip's emoji. */
+export type KukReactionKey = KukReaction | typeof KUK_LAUGH_CHIP;
 
 const DEFAULT_FRAME = 0xff00ff88;
 
@@ -33,7 +39,7 @@ export interface KukFields {
   readonly createdAt: Date;
   /** False when `createdAt` is the reading time because the answer carried none (local date then). */
   readonly createdAtFromServer: boolean;
-  readonly reactions: ReadonlyMap<KukReaction, number>;
+  readonly reactions: ReadonlyMap<KukReactionKey, number>;
   readonly myReaction: string | null;
   readonly isQuiz: boolean;
   readonly quizQuestion: string | null;
@@ -88,7 +94,7 @@ export class KukModel implements KukFields {
   readonly isCloseFriendsOnly!: boolean;
   readonly createdAt!: Date;
   readonly createdAtFromServer!: boolean;
-  readonly reactions!: ReadonlyMap<KukReaction, number>;
+  readonly reactions!: ReadonlyMap<KukReactionKey, number>;
   readonly myReaction!: string | null;
   readonly isQuiz!: boolean;
   readonly quizQuestion!: string | null;
@@ -113,7 +119,7 @@ export class KukModel implements KukFields {
 
   /** Fails only on a reaction count that is present and no integer. */
   static fromJson(json: JsonMap): KukModel {
-    const reactions = new Map<KukReaction, number>();
+    const reactions = new Map<KukReactionKey, number>();
     for (const [emoji, key] of KUK_REACTION_KEYS) reactions.set(emoji, requiredInt(json[key], key) ?? 0);
     const name = ['username', 'nick', 'user_name'].map((k) => trimmedNonEmpty(json[k])).find((n) => n !== null);
     const created = parseServerTime(json.created_at);
@@ -164,6 +170,11 @@ export class KukModel implements KukFields {
     return new KukModel({ ...this, ...changes });
   }
 
+  /** May play: no secret Kuk, or one this user has unlocked. */
+  get isOpen(): boolean {
+    return !this.isQuiz || this.isUnlocked;
+  }
+
   get hasPoll(): boolean {
     return this.pollId !== null && this.pollOptions.length > 0;
   }
@@ -197,6 +208,14 @@ export class KukModel implements KukFields {
     const n = parseInt(hex, 16);
     return Number.isSafeInteger(n) ? n >>> 0 : DEFAULT_FRAME;
   }
+}
+
+/**
+ * The direct-message text a forwarded Kuk travels as: prefix, id, image address, author, joined by
+ * ":" and not escaped (the address has its own colon; readers take the author after the last one).
+ */
+export function storyShareText(kuk: KukModel): string {
+  return `${STORY_SHARE_PREFIX}${String(kuk.id)}:${kuk.imageUrl}:${kuk.username || 'Používateľ'}`;
 }
 
 /**
