@@ -210,6 +210,45 @@ export class KukModel implements KukFields {
   }
 }
 
+const REACTION_ANSWER_KEYS: readonly (readonly [KukReactionKey, string])[] = [
+  ['🔥', 'fire'],
+  ['😁', 'laugh'],
+  [KUK_LAUGH_CHIP, 'laugh'],
+  ['❤️', 'heart'],
+  ['😮', 'wow'],
+  ['💀', 'skull'],
+  ['😭', 'cry'],
+];
+
+/**
+ * The reactions after a reaction answer, or null when the answer holds no "total_reactions" (then
+ * nothing changes). Its "reactions" counts are written over the old map, each 0 when missing.
+ */
+export function reactionsAfterAnswer(old: KukModel['reactions'], answer: JsonMap): Map<KukReactionKey, number> | null {
+  if (!('total_reactions' in answer)) return null;
+  const next = new Map(old);
+  const counts = answer.reactions;
+  if (!isMap(counts)) return next;
+  for (const [emoji, key] of REACTION_ANSWER_KEYS) {
+    const v = counts[key];
+    next.set(emoji, typeof v === 'number' && Number.isInteger(v) ? v : 0);
+  }
+  return next;
+}
+
+/** The poll fields after `kuk`'s user voted for `index`: the answer's totals, else one more vote and the old counts. */
+export function pollAfterVote(kuk: KukModel, index: number, answer: JsonMap): Pick<KukFields, 'pollMyVote' | 'pollTotalVotes' | 'pollVoteCounts'> {
+  const total = answer.total_votes;
+  return {
+    pollMyVote: index,
+    pollTotalVotes: typeof total === 'number' && Number.isFinite(total) ? Math.trunc(total) : kuk.pollTotalVotes + 1,
+    pollVoteCounts: isMap(answer.vote_counts) ? voteCountsOf(answer.vote_counts) : kuk.pollVoteCounts,
+  };
+}
+
+/** The server judged the answer right. */
+export const quizAnswerIsCorrect = (answer: JsonMap): boolean => answer.isCorrect === true;
+
 /**
  * The direct-message text a forwarded Kuk travels as: prefix, id, image address, author, joined by
  * ":" and not escaped (the address has its own colon; readers take the author after the last one).

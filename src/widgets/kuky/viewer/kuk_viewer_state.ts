@@ -2,9 +2,9 @@
 // list, the one progress, skips, tap zones, the secret Kuk's peek, unlock and answer, the poll
 // vote, reactions, the forward and the report and deletion. The screen draws it and runs its sheets.
 import { clock } from '../../../foundation/clock';
+import { errorText } from '../../../foundation/debug_log';
 import { ChangeNotifier } from '../../../foundation/change_notifier';
-import { isMap, type JsonMap } from '../../../foundation/json_values';
-import { KUK_LAUGH_CHIP, storyShareText, voteCountsOf, type KukModel, type KukReactionKey } from '../../../models/kuk_model';
+import { KUK_LAUGH_CHIP, pollAfterVote, quizAnswerIsCorrect, reactionsAfterAnswer, storyShareText, type KukModel, type KukReactionKey } from '../../../models/kuk_model';
 import type { User } from '../../../models/user_model';
 import { haptics } from '../../../platform/haptics';
 import { KukyService } from '../../../services/kuky_service';
@@ -58,19 +58,6 @@ export function chipCount(kuk: KukModel, chip: string): number {
   return chip === KUK_LAUGH_CHIP ? (kuk.reactions.get('😁') ?? 0) : 0;
 }
 
-const ANSWER_KEYS: Record<string, string> = { '🔥': 'fire', '😁': 'laugh', [KUK_LAUGH_CHIP]: 'laugh', '❤️': 'heart', '😮': 'wow', '💀': 'skull', '😭': 'cry' };
-
-/** The reaction map after an answer's "reactions" counts are written over the old one. */
-export function reactionsAfter(old: KukModel['reactions'], answer: unknown): Map<KukReactionKey, number> {
-  const next = new Map(old);
-  if (!isMap(answer)) return next;
-  for (const [emoji, key] of Object.entries(ANSWER_KEYS)) {
-    const v = answer[key];
-    next.set(emoji as KukReactionKey, typeof v === 'number' && Number.isInteger(v) ? v : 0);
-  }
-  return next;
-}
-
 /** Votes shown for one option after voting; the user's own counts 1 when the map has no entry. */
 export function optionVotes(kuk: KukModel, index: number): number {
   return kuk.pollVoteCounts.get(index) ?? (kuk.pollMyVote === index ? 1 : 0);
@@ -87,7 +74,6 @@ export function votesLabel(total: number): string {
   return `${String(total)} ${word}`;
 }
 
-const errorText = (e: unknown): string => (typeof e === 'string' ? e : e instanceof Error ? e.message : String(e));
 
 export class KukViewerState extends ChangeNotifier {
   currentKuk: KukModel | null = null;
@@ -274,7 +260,7 @@ export class KukViewerState extends ChangeNotifier {
       const answer = await this.service.answerQuiz(kuk.id, index, token);
       if (this.closed) return;
       this.isAnswering = false;
-      if (answer.isCorrect === true) {
+      if (quizAnswerIsCorrect(answer)) {
         void haptics.mediumImpact();
         this.replaceShown(kuk, { isUnlocked: true, myQuizAnswer: index });
         ModernToast.show(null, 'Bystrá odpoveď! 🎉 Odomknuté a získavaš +1 mincu!');
@@ -303,18 +289,9 @@ export class KukViewerState extends ChangeNotifier {
       const answer = await this.service.votePoll(index, kuk.pollId, token);
       if (this.closed) return;
       this.isVoting = false;
-      const total = answer.total_votes;
       // Read from the record shown now: a reaction meanwhile may have replaced it.
       const base = this.currentKuk?.id === kuk.id ? this.currentKuk : kuk;
-      this.replaceShown(
-        kuk,
-        {
-          pollMyVote: index,
-          pollTotalVotes: typeof total === 'number' && Number.isFinite(total) ? Math.trunc(total) : base.pollTotalVotes + 1,
-          pollVoteCounts: isMap(answer.vote_counts) ? voteCountsOf(answer.vote_counts) : base.pollVoteCounts,
-        },
-        false,
-      );
+      this.replaceShown(kuk, pollAfterVote(base, index, answer), false);
       ModernToast.show(null, 'Hlas v ankete zaznamenaný! 📊');
     } catch (e) {
       if (this.closed) return;
@@ -330,10 +307,11 @@ export class KukViewerState extends ChangeNotifier {
     if (kuk === null || token === null) return;
     void haptics.lightImpact();
     try {
-      const answer: JsonMap = await this.service.reactToKuk(kuk.id, wireEmoji(chip), token);
-      if (this.closed || !('total_reactions' in answer)) return;
+      const answer = await this.service.reactToKuk(kuk.id, wireEmoji(chip), token);
       const base = this.currentKuk?.id === kuk.id ? this.currentKuk : kuk;
-      this.replaceShown(kuk, { reactions: reactionsAfter(base.reactions, answer.reactions), myReaction: chip }, false);
+      const reactions = reactionsAfterAnswer(base.reactions, answer);
+      if (this.closed || reactions === null) return;
+      this.replaceShown(kuk, { reactions, myReaction: chip }, false);
     } catch (e) {
       if (this.closed) return;
       ModernToast.show(null, errorText(e), true);

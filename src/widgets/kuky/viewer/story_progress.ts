@@ -13,6 +13,8 @@ export class StoryProgress {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
+  /** Bumped on every change of course (not while the bar merely moves). */
+  version = 0;
 
   constructor(
     /** Called each time the progress reaches its end. */
@@ -103,6 +105,11 @@ export class StoryProgress {
       this.playingSince = clock.nowMs();
       this.timer = setTimeout(() => this.complete(), Math.max(0, (1 - this.base) * this.durationMs));
     }
+    this.emit();
+  }
+
+  private emit(): void {
+    this.version += 1;
     for (const l of [...this.listeners]) l();
   }
 
@@ -111,7 +118,7 @@ export class StoryProgress {
     this.freeze();
     this.base = 1;
     this.running = false;
-    for (const l of [...this.listeners]) l();
+    this.emit();
     this.onComplete();
   }
 }
