@@ -1,32 +1,30 @@
-// The fixed colours of the story viewer, named once.
-import { SharedColors } from './shared_colors';
+// The colours of the story viewer, by role, on the shared tokens.
+import { SharedColors as S } from './shared_colors';
 
 export const KukColors = {
-  black: '#000000',
-  text: '#FFFFFF',
-  cyan: SharedColors.cyan,
-  red: SharedColors.redAccent,
+  black: S.black,
+  text: S.white,
+  cyan: S.cyan,
+  red: S.redAccent,
   /** The close-friends ring and badge. */
-  closeFriends: '#22C55E',
+  closeFriends: S.green500,
   /** The reality ring and the flash badge. */
-  reality: '#F59E0B',
+  reality: S.amber500,
   /** The secret Kuk's outline, buttons and the peek pill. */
   secret: '#EAB308',
   /** The poll and the own vote. */
   poll: '#8B5CF6',
-  faint: 'rgba(255,255,255,0.24)',
-  faintRing: 'rgba(255,255,255,0.35)',
-  soft: 'rgba(255,255,255,0.7)',
-  chip: 'rgba(0,0,0,0.45)',
-  chipOwn: 'rgba(255,255,255,0.28)',
-  glow: 'rgba(255,255,255,0.45)',
-  card: 'rgba(10,10,20,0.62)',
-  cardBorder: 'rgba(255,255,255,0.12)',
-  barFill: 'rgba(255,255,255,0.12)',
-  round: 'rgba(255,255,255,0.16)',
-  broken: '#15151F',
-  topShade: 'linear-gradient(to bottom, rgba(0,0,0,0.65), rgba(0,0,0,0))',
-  bottomShade: 'linear-gradient(to top, rgba(0,0,0,0.8), rgba(0,0,0,0))',
-  sheet: '#0C0926',
-  divider: 'rgba(255,255,255,0.1)',
+  faint: S.white24,
+  faintRing: S.white35,
+  soft: S.softWhite,
+  chip: S.black45,
+  chipOwn: S.white30,
+  glow: S.white50,
+  card: 'rgba(10, 10, 20, 0.62)',
+  cardBorder: S.white12,
+  barFill: S.white12,
+  round: S.white15,
+  broken: S.gray900,
+  topShade: `linear-gradient(to bottom, ${S.black54}, transparent)`,
+  bottomShade: `linear-gradient(to top, rgba(0, 0, 0, 0.8), transparent)`,
 } as const;

@@ -10,6 +10,7 @@ import { alpha } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { useLatest } from '../../foundation/hooks';
 import { getAppState, useAppStateSelector } from '../../models/app_state_hooks';
 import { storyShareText, type KukModel } from '../../models/kuk_model';
 import type { User } from '../../models/user_model';
@@ -19,10 +20,11 @@ import { lifecycle } from '../../platform/lifecycle';
 import { networkImage } from '../../platform/network_image';
 import { socketService } from '../../services/socket_service';
 import { KukColors as C } from '../../theme/kuk_colors';
+import { PaperStyles } from '../../theme/theme_parts';
 import { ModernToast } from '../modern/modern_toast';
 import { AddKukyScreen } from './editor/add_kuky_screen';
 import { KukViewerState } from './viewer/kuk_viewer_state';
-import { ForwardSheet, kukDialogPaper, kukSheetPaper, OptionsSheet, RemoveDialog, type KukOption } from './viewer/kuk_sheets';
+import { ForwardSheet, OptionsSheet, RemoveDialog, type KukOption } from './viewer/kuk_sheets';
 import { StoryView, type StoryActions } from './viewer/story_view';
 
 export interface KukyScreenProps {
@@ -69,7 +71,27 @@ function useOutOfSight(root: HTMLElement | null): boolean {
 }
 
 export function KukyScreen({ initialKuk }: KukyScreenProps): ReactNode {
-  const [state] = useState(() => new KukViewerState({ session: getAppState(), link: socketService, warmImage }));
+  const [state, setState] = useState<KukViewerState | null>(null);
+  const first = useLatest(initialKuk);
+  // A viewer per mount: a closed one (StrictMode's replay) never comes back to life.
+  useEffect(() => {
+    const viewer = new KukViewerState({ session: getAppState(), link: socketService, warmImage });
+    setState(viewer);
+    viewer.open(first.current);
+    return () => viewer.close();
+  }, [first]);
+  return state === null ? <Spinner /> : <KukyView state={state} />;
+}
+
+function Spinner(): ReactNode {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: C.black }}>
+      <CircularProgress sx={{ color: C.cyan }} />
+    </Box>
+  );
+}
+
+function KukyView({ state }: { state: KukViewerState }): ReactNode {
   const [root, setRoot] = useState<HTMLElement | null>(null);
   useSyncExternalStore(
     (l) => {
@@ -82,13 +104,6 @@ export function KukyScreen({ initialKuk }: KukyScreenProps): ReactNode {
   useAppStateSelector((s) => s.currentUser);
   const hidden = useOutOfSight(root);
   const navigator = useNavigator();
-
-  useEffect(() => {
-    state.open(initialKuk);
-    return () => state.close();
-    // The starting Kuk counts once, when the viewer opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
 
   useEffect(() => state.setHidden(hidden), [state, hidden]);
 
@@ -108,7 +123,7 @@ export function KukyScreen({ initialKuk }: KukyScreenProps): ReactNode {
     state.stopProgress();
     const app = getAppState();
     if (app.token === null) return;
-    const friend = await navigator.showModalBottomSheet<User>((close) => <ForwardSheet friends={app.friends} close={close} />, { name: 'kuk-forward', paperSx: kukSheetPaper });
+    const friend = await navigator.showModalBottomSheet<User>((close) => <ForwardSheet friends={app.friends} close={close} />, { name: 'kuk-forward', paperSx: PaperStyles.sheet });
     if (state.isClosed) return;
     if (friend) state.forwardTo(friend);
     state.resumeIfOpen();
@@ -118,7 +133,7 @@ export function KukyScreen({ initialKuk }: KukyScreenProps): ReactNode {
     const kuk = state.currentKuk;
     if (kuk === null) return;
     state.stopProgress();
-    const choice = await navigator.showModalBottomSheet<KukOption>((close) => <OptionsSheet isOwner={state.isOwner} close={close} />, { name: 'kuk-options', paperSx: kukSheetPaper });
+    const choice = await navigator.showModalBottomSheet<KukOption>((close) => <OptionsSheet isOwner={state.isOwner} close={close} />, { name: 'kuk-options', paperSx: PaperStyles.sheet });
     if (state.isClosed) return;
     state.resumeIfOpen();
     if (choice === 'share') {
@@ -128,7 +143,7 @@ export function KukyScreen({ initialKuk }: KukyScreenProps): ReactNode {
         () => ModernToast.show(null, 'Odkaz sa nepodarilo skopírovať.', true),
       );
     } else if (choice === 'report' || choice === 'delete') {
-      const yes = await navigator.showDialog<boolean>((close) => <RemoveDialog action={choice} close={close} />, { name: `kuk-${choice}`, paperSx: kukDialogPaper });
+      const yes = await navigator.showDialog<boolean>((close) => <RemoveDialog action={choice} close={close} />, { name: `kuk-${choice}`, paperSx: PaperStyles.dialog });
       if (yes === true && !state.isClosed) await state.removeKuk(kuk.id, choice);
     }
   };
@@ -141,11 +156,7 @@ export function KukyScreen({ initialKuk }: KukyScreenProps): ReactNode {
 
   let body: ReactNode;
   if (state.isLoading && state.currentKuk === null) {
-    body = (
-      <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={{ color: C.cyan }} />
-      </Box>
-    );
+    body = <Spinner />;
   } else if (state.error !== null) {
     body = (
       <Box data-testid="kuky-error" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, textAlign: 'center' }}>

@@ -9,10 +9,9 @@ import FlagRounded from '@mui/icons-material/FlagRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import type { User } from '../../../models/user_model';
 import { KukColors as C } from '../../../theme/kuk_colors';
+import { Radii } from '../../../theme/theme_parts';
 import { AppAvatar } from '../../app_avatar';
 
-export const kukSheetPaper = { bgcolor: C.sheet, backgroundImage: 'none', color: C.text } as const;
-export const kukDialogPaper = { bgcolor: C.sheet, backgroundImage: 'none', color: C.text, borderRadius: '20px', m: 2, width: 'calc(100% - 32px)' } as const;
 
 function Handle(): ReactNode {
   return <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: C.faint, mx: 'auto', mt: 1, mb: 1.5 }} />;
@@ -35,7 +34,7 @@ export function ForwardSheet({ friends, close }: { friends: readonly User[]; clo
               <Box component="span" sx={{ flex: 1, textAlign: 'left', fontWeight: 600, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                 {f.nick || f.username}
               </Box>
-              <Box component="span" sx={{ px: 1.5, py: 0.5, borderRadius: '14px', bgcolor: C.cyan, color: C.black, fontSize: 13, fontWeight: 800 }}>
+              <Box component="span" sx={{ px: 1.5, py: 0.5, borderRadius: `${String(Radii.tile)}px`, bgcolor: C.cyan, color: C.black, fontSize: 13, fontWeight: 800 }}>
                 Odoslať 🚀
               </Box>
             </ButtonBase>
@@ -94,7 +93,7 @@ export function RemoveDialog({ action, close }: { action: keyof typeof REMOVE_TE
         <Button onClick={() => close(false)} sx={{ color: C.soft, textTransform: 'none' }}>
           Zrušiť
         </Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: C.red, color: C.text, fontWeight: 700, textTransform: 'none', borderRadius: '12px', '&:hover': { bgcolor: C.red } }}>
+        <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: C.red, color: C.text, fontWeight: 700, textTransform: 'none', borderRadius: `${String(Radii.tile)}px`, '&:hover': { bgcolor: C.red } }}>
           {t.confirm}
         </Button>
       </Box>

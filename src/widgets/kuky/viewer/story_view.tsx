@@ -17,6 +17,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { config } from '../../../config';
 import type { KukModel } from '../../../models/kuk_model';
 import { useNetworkImage } from '../../../platform/network_image';
+import { argbToCss } from '../../../theme/color';
 import { KukColors as C } from '../../../theme/kuk_colors';
 import { AppAvatar } from '../../app_avatar';
 import { chipCount, REACTION_CHIPS, type KukViewerState, type TapZone } from './kuk_viewer_state';
@@ -29,11 +30,6 @@ export interface StoryActions {
   openOptions: () => void;
   openForward: () => void;
 }
-
-const argbCss = (argb: number): string => {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${String((argb >>> 16) & 0xff)},${String((argb >>> 8) & 0xff)},${String(argb & 0xff)},${String(a)})`;
-};
 
 function KukPhoto({ url, blurred }: { url: string; blurred: boolean }): ReactNode {
   const { status, src } = useNetworkImage(url);
@@ -209,7 +205,7 @@ export function StoryView({ state, actions }: { state: KukViewerState; actions: 
   return (
     <Box data-testid="kuk-story" data-kuk-id={String(kuk.id)} sx={{ position: 'absolute', inset: 0, bgcolor: C.black, overflow: 'hidden', userSelect: 'none' }}>
       <KukPhoto url={kuk.imageUrl || config.kukPlaceholderImageUrl} blurred={locked} />
-      <Box sx={{ position: 'absolute', inset: 0, border: `4.5px solid ${argbCss(kuk.frameColor)}`, pointerEvents: 'none', zIndex: 1 }} />
+      <Box sx={{ position: 'absolute', inset: 0, border: `4.5px solid ${argbToCss(kuk.frameColor)}`, pointerEvents: 'none', zIndex: 1 }} />
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', zIndex: 2, touchAction: 'none' }}>
         <Box data-testid="kuk-zone-left" {...left} sx={{ flex: 3 }} />
         <Box data-testid="kuk-zone-right" {...right} sx={{ flex: 7 }} />
