@@ -1,5 +1,5 @@
 // Text stickers laid over a story photo in the editor: the choices offered and one placed sticker.
-import { StickerPalette } from '../theme/kuky_colors';
+import { StickerPalette } from '../theme/kuk_editor_colors';
 
 /** The icons a sticker can carry; the view draws each by its name. */
 export type StickerIcon =

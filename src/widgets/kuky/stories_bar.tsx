@@ -10,7 +10,7 @@ import { openScreen, useMounted } from '../../navigation';
 import { KukyService } from '../../services/kuky_service';
 import { AppStyle, AppTheme } from '../../theme/app_style';
 import { argbToCss } from '../../theme/color';
-import { KukyColors as C } from '../../theme/kuky_colors';
+import { KukEditorColors as C } from '../../theme/kuk_editor_colors';
 import { AppAvatar } from '../app_avatar';
 import { ModernStoryAvatar, StoryTile, type StoryRingLook } from '../modern/modern_story_avatar';
 

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { KukModel } from '../../models/kuk_model';
 import { argbToCss, withOpacity } from '../../theme/color';
-import { KukyColors as C } from '../../theme/kuky_colors';
+import { KukEditorColors as C } from '../../theme/kuk_editor_colors';
 import { AppAvatar } from '../app_avatar';
 
 export interface StoryRingLook {

@@ -27,7 +27,7 @@ import { imagePicker, type ImageLimits, type ImageSource } from '../../../platfo
 import type { UploadFile } from '../../../services/api/transport';
 import { KukyService } from '../../../services/kuky_service';
 import { argbToCss } from '../../../theme/color';
-import { KukyColors as C } from '../../../theme/kuky_colors';
+import { KukEditorColors as C } from '../../../theme/kuk_editor_colors';
 import { ORIGINAL_FILTER_ID, PhotoFilters, type PhotoFilterItem } from '../../../utils/photo_filters';
 import {
   containFit,

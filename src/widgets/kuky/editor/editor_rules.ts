@@ -1,6 +1,6 @@
 // The add-Kuk editor's rules that need no view: the choices, the safety answers, what a secret Kuk
 // and a poll send, and where the preview's stickers land on the published photo.
-import { KukFrameChoices, KukFrameHex } from '../../../theme/kuky_colors';
+import { KukFrameChoices, KukFrameHex } from '../../../theme/kuk_editor_colors';
 
 export const DEFAULT_FRAME_HEX = KukFrameHex.initial;
 export const FRAME_COLORS = KukFrameChoices;

@@ -3,7 +3,7 @@
 import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { KukyColors as C } from '../../../theme/kuky_colors';
+import { KukEditorColors as C } from '../../../theme/kuk_editor_colors';
 import { ORIGINAL_FILTER_ID, PhotoFilters, svgColorMatrixValues, type PhotoFilterItem } from '../../../utils/photo_filters';
 
 const filterElementId = (id: string) => `kuk-filter-${id}`;

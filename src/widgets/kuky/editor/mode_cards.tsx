@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
-import { KukyColors as C } from '../../../theme/kuky_colors';
+import { KukEditorColors as C } from '../../../theme/kuk_editor_colors';
 import { POLL_MAX_OPTIONS, POLL_MIN_OPTIONS } from './editor_rules';
 
 export type KukMode = 'story' | 'quiz' | 'poll';

@@ -6,7 +6,8 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { showDialog } from '../../../navigation';
-import { KukyColors as C } from '../../../theme/kuky_colors';
+import { KukEditorColors as C } from '../../../theme/kuk_editor_colors';
+import { PaperStyles } from '../../../theme/theme_parts';
 import { checkSafetyAnswers } from './editor_rules';
 
 function SafetyField({ label, value, onChange }: { label: string; value: string; onChange: (v: string) => void }): ReactNode {
@@ -74,7 +75,7 @@ export async function showSafetyDialog(): Promise<boolean> {
     name: 'kukSafety',
     barrierDismissible: false,
     fullWidth: true,
-    paperSx: { bgcolor: C.dialogSurface, backgroundImage: 'none', borderRadius: '20px', border: `1px solid ${C.cardBorder}`, m: 2, width: 'calc(100% - 32px)' },
+    paperSx: { ...PaperStyles.dialog, bgcolor: C.dialogSurface, border: `1px solid ${C.cardBorder}` },
   });
   return ok === true;
 }

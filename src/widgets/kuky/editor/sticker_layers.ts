@@ -3,7 +3,7 @@
 // font and its icon are read from the sticker's own element, so the story looks as edited.
 import type { PlacedSticker } from '../../../models/sticker_item';
 import { argbToCss } from '../../../theme/color';
-import { KukyColors as C } from '../../../theme/kuky_colors';
+import { KukEditorColors as C } from '../../../theme/kuk_editor_colors';
 import type { PixelLayer } from '../../../utils/photo_filters';
 import { previewToPhoto, type Fit } from './editor_rules';
 import { PILL } from './sticker_views';

@@ -9,7 +9,8 @@ import { placeSticker, stickerChoices, type PlacedSticker, type StickerChoice } 
 import { showModalBottomSheet } from '../../../navigation';
 import { NamedayService } from '../../../services/nameday_service';
 import { argbToCss, withOpacity } from '../../../theme/color';
-import { KukyColors as C } from '../../../theme/kuky_colors';
+import { PaperStyles } from '../../../theme/theme_parts';
+import { KukEditorColors as C } from '../../../theme/kuk_editor_colors';
 import { STICKER_ICONS } from './sticker_views';
 
 function StickerPickerBody({ choices, onPick }: { choices: readonly StickerChoice[]; onPick: (c: StickerChoice) => void }): ReactNode {
@@ -48,7 +49,7 @@ export const StickerPickerSheet = {
     const choices = stickerChoices(NamedayService.getTodayName(), NamedayService.getTomorrowName());
     const picked = await showModalBottomSheet<StickerChoice>((close) => <StickerPickerBody choices={choices} onPick={(c) => close(c)} />, {
       name: 'stickerPicker',
-      paperSx: { bgcolor: C.sheet, backgroundImage: 'none', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+      paperSx: { ...PaperStyles.sheet, bgcolor: C.sheet },
     });
     return picked ? placeSticker(picked, clock.nowMs()) : null;
   },

@@ -21,7 +21,7 @@ import TrainRounded from '@mui/icons-material/TrainRounded';
 import WineBarRounded from '@mui/icons-material/WineBarRounded';
 import type { PlacedSticker, StickerIcon } from '../../../models/sticker_item';
 import { argbToCss } from '../../../theme/color';
-import { KukyColors as C } from '../../../theme/kuky_colors';
+import { KukEditorColors as C } from '../../../theme/kuk_editor_colors';
 
 export const STICKER_ICONS: Record<StickerIcon, SvgIconComponent> = {
   cake: CakeRounded,

@@ -1,17 +1,19 @@
-// The fixed colours of the stories bar and the add-Kuk editor. A Kuk's own frame colour comes
-// from the record or the editor's choice, never from here.
-export const KukyColors = {
+// The fixed colours of the stories bar and the add-Kuk editor, on the shared tokens. A Kuk's own
+// frame colour comes from the record or the editor's choice, never from here.
+import { SharedColors as S } from './shared_colors';
+
+export const KukEditorColors = {
   /** The editor page and its cards. */
-  page: '#030014',
-  card: 'rgba(255,255,255,0.05)',
-  cardBorder: 'rgba(255,255,255,0.1)',
-  field: 'rgba(255,255,255,0.06)',
-  text: '#FFFFFF',
-  muted: 'rgba(255,255,255,0.6)',
-  faint: 'rgba(255,255,255,0.35)',
-  faintLine: 'rgba(255,255,255,0.08)',
+  page: S.night,
+  card: S.white05,
+  cardBorder: S.white10,
+  field: S.white06,
+  text: S.white,
+  muted: S.white60,
+  faint: S.white35,
+  faintLine: S.white08,
   /** The selected filter, the plain-story segment and the editor's accents. */
-  cyan: '#00F0FF',
+  cyan: S.cyan,
   cyanGlow: 'rgba(0,240,255,0.55)',
   /** The secret-Kuk segment. */
   amber: '#EAB308',
@@ -27,21 +29,21 @@ export const KukyColors = {
   /** The sticker sheet. */
   sheet: '#0F0B29',
   /** Around a selected sticker, and its remove button. */
-  stickerSelected: '#FFFFFF',
-  stickerRemove: '#EF4444',
-  stickerShadow: 'rgba(0,0,0,0.35)',
+  stickerSelected: S.white,
+  stickerRemove: S.red500,
+  stickerShadow: S.black35,
   /** The thin gap between a story ring and its avatar. */
-  ringGap: '#030014',
+  ringGap: S.night,
   /** Story rings: the two colours after the frame colour, and the close-friends greens. */
-  ringPink: '#E1306C',
-  ringGold: '#FCAF45',
-  closeRing: ['#22C55E', '#10B981', '#86EFAC'] as const,
-  closeGlow: '#22C55E',
+  ringPink: S.instaPink,
+  ringGold: S.instaYellow,
+  closeRing: [S.green500, '#10B981', '#86EFAC'] as const,
+  closeGlow: S.green500,
   /** The cyan style's rings. */
   modernClose: ['#00F59B', '#34D399'] as const,
   modernCloseGlow: 'rgba(0,245,155,0.4)',
   ownRing: 'rgba(255,255,255,0.25)',
-  barLine: 'rgba(255,255,255,0.08)',
+  barLine: S.white08,
 } as const;
 
 /** The editor's frame colour chips: the name shown and the value sent, in order. */
