@@ -23,23 +23,28 @@ async function blackPhoto(page: Page, width: number, height: number): Promise<Bu
   return Buffer.from(b64, 'base64');
 }
 
-/** Colour counts of the picture at `url`: the corner pixel and how many pixels are near-cyan. */
+/** The picture's size, its corner pixel and how many of its pixels are near-cyan. */
+function measure(img: HTMLImageElement) {
+  const c = document.createElement('canvas');
+  c.width = img.naturalWidth;
+  c.height = img.naturalHeight;
+  const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+  ctx.drawImage(img, 0, 0);
+  const d = ctx.getImageData(0, 0, c.width, c.height).data;
+  let cyan = 0;
+  for (let i = 0; i < d.length; i += 4) if (d[i] < 60 && d[i + 1] > 180 && d[i + 2] > 190) cyan += 1;
+  return { width: c.width, height: c.height, corner: [d[0], d[1], d[2]], cyan };
+}
+
+/** `measure` of the picture at `url`. */
 async function inspect(page: Page, url: string) {
-  return page.evaluate(async (src) => {
-    const img = new Image();
-    img.crossOrigin = 'anonymous';
-    img.src = src;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    const ctx = c.getContext('2d') as CanvasRenderingContext2D;
-    ctx.drawImage(img, 0, 0);
-    const d = ctx.getImageData(0, 0, c.width, c.height).data;
-    let cyan = 0;
-    for (let i = 0; i < d.length; i += 4) if (d[i] < 60 && d[i + 1] > 180 && d[i + 2] > 190) cyan += 1;
-    return { width: c.width, height: c.height, corner: [d[0], d[1], d[2]], cyan };
+  const img = await page.evaluateHandle(async (src) => {
+    const el = new Image();
+    el.src = src;
+    await el.decode();
+    return el;
   }, url);
+  return img.evaluate(measure);
 }
 
 test('A publishes a misty Kuk with a sticker from "Tvoj príbeh"; B opens her ring', async ({ browser, request }) => {
@@ -106,7 +111,7 @@ test('A publishes a misty Kuk with a sticker from "Tvoj príbeh"; B opens her ri
 
   // What went out: a PNG of the photo's size, mist grey where the photo was black, the pill in it.
   const stories = (await (await request.get('/public-kuk/friends-stories', { headers: { Authorization: `Bearer ${await tokenOf(request, nickB)}` } })).json()) as {
-    stories: { user_id: number; image_path: string; region: string | null; frame_color: string }[];
+    stories: { id: number; user_id: number; image_path: string; region: string | null; frame_color: string }[];
   };
   const mine = stories.stories.find((s) => String(s.user_id) === a.id);
   expect(mine?.image_path).toMatch(/\.png$/);
@@ -122,7 +127,12 @@ test('A publishes a misty Kuk with a sticker from "Tvoj príbeh"; B opens her ri
   const ring = pb.getByTestId('stories-bar').getByTestId('story-tile').filter({ hasText: nickA });
   await expect(ring).toHaveCount(1);
   await touch(pb).tap(ring);
-  await expect(pb.getByTestId('stories-bar')).not.toBeVisible();
+  // The viewer opens on her Kuk, and the picture it shows carries the sticker.
+  const shown = pb.locator('[data-testid="kuk-story"]:visible');
+  await expect(shown).toHaveAttribute('data-kuk-id', String(mine?.id));
+  const img = shown.getByTestId('kuk-photo').locator('img');
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(600);
+  expect((await img.evaluate(measure)).cyan).toBeGreaterThan(1000);
   await pa.context().close();
   await pb.context().close();
 });

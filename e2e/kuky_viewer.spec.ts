@@ -75,7 +75,11 @@ test('B watches A\'s Kuks: all seen and back, a secret Kuk peeked, answered and 
     const before = await shownId(b).catch(() => -1);
     await b.waitForTimeout(650);
     await tb.tap(b.getByRole('button', { name: 'Ďalej' }));
-    await expect.poll(async () => ((await b.getByTestId('kuky-all-seen').count()) > 0 ? -2 : await shownId(b).catch(() => -1))).not.toBe(before);
+    // Other flows publish into the same public feed: between two stories the viewer may be loading,
+    // so each look waits briefly and the poll looks again.
+    await expect
+      .poll(async () => ((await b.getByTestId('kuky-all-seen').count()) > 0 ? -2 : await story(b).getAttribute('data-kuk-id', { timeout: 500 }).then(Number, () => -1)))
+      .not.toBe(before);
   }
   await expect(b.getByText('Všetky príbehy si videl')).toBeVisible();
   await tb.tap(b.getByRole('button', { name: 'Obnoviť' }));
