@@ -15,6 +15,11 @@ import { StoriesBar } from './stories_bar';
 
 setUpViewTests();
 
+// The viewer page itself is another view's; here it only shows which Kuk it was given.
+vi.mock('../../screens/kuk_viewer_screen', () => ({
+  KukViewerScreen: ({ initialKuk }: { initialKuk: { id: number; username: string } }) => <div data-testid="viewer-stub">{`${String(initialKuk.id)} ${initialKuk.username}`}</div>,
+}));
+
 let reads: number;
 let stories: unknown[];
 
@@ -76,7 +81,8 @@ describe('the stories bar', () => {
     await waitFor(() => expect(tiles()).toHaveLength(2));
     expect(reads).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: 'Príbeh: Ivo' }));
-    await waitFor(() => expect(navigatorKey.current?.routes.at(-1)?.name).toBe('kukViewer'));
+    expect(await screen.findByTestId('viewer-stub')).toHaveTextContent('2 Ivo');
+    expect(navigatorKey.current?.routes.at(-1)?.name).toBe('kukViewer');
     stories = [{ id: 7, user_id: 8, username: 'Lea' }];
     act(() => {
       navigatorKey.current?.pop();
