@@ -25,11 +25,17 @@ function shownEnd(name: string): HTMLElement | null {
   return null;
 }
 
-async function pictureDrawn(el: HTMLElement, ms: number): Promise<void> {
+function isDrawn(el: HTMLElement): boolean {
+  const img = el instanceof HTMLImageElement ? el : el.querySelector('img');
+  return img !== null && img.complete && img.naturalWidth > 0;
+}
+
+/** The new end once its picture is drawn; after `ms` whatever stands there (or nothing). */
+async function drawnEnd(name: string, ms: number): Promise<HTMLElement | null> {
   const start = performance.now();
-  while (performance.now() - start < ms) {
-    const img = el.querySelector('img');
-    if (img?.complete && img.naturalWidth > 0) return;
+  for (;;) {
+    const el = shownEnd(name);
+    if ((el && isDrawn(el)) || performance.now() - start >= ms) return el;
     await new Promise((r) => requestAnimationFrame(r));
   }
 }
@@ -47,11 +53,8 @@ export function moveSharedElement(name: string, change: () => void): void {
   const t = doc.startViewTransition(async () => {
     from.style.viewTransitionName = '';
     flushSync(change);
-    to = shownEnd(name);
-    if (to) {
-      to.style.viewTransitionName = name;
-      await pictureDrawn(to, PICTURE_WAIT_MS);
-    }
+    to = await drawnEnd(name, PICTURE_WAIT_MS);
+    if (to) to.style.viewTransitionName = name;
   });
   const clear = () => {
     from.style.viewTransitionName = '';

@@ -35,15 +35,25 @@ function ViewerPhoto({ vyber }: { vyber: VyberModel }): ReactNode {
   const url = vyber.imageUrl;
   const { status, src } = useNetworkImage(url);
   const [broken, setBroken] = useState<string | null>(null);
+  // Width over height once drawn: the picture then fills the page as far as its shape allows, and its
+  // own box (not the page's) is what moves between the tile and here.
+  const [ratio, setRatio] = useState<number | null>(null);
   const failed = status === 'failed' || (src !== null && broken === src);
+  const size = ratio ? { width: `min(100cqw, calc(100cqh * ${String(ratio)}))`, height: 'auto' } : { maxWidth: '100%', maxHeight: '100%' };
   return (
-    <Box {...sharedElementProps(vyber.transitionName)} data-testid="vyber-photo" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box data-testid="vyber-photo" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', containerType: 'size' }}>
       {url === null ? null : failed ? (
         <BrokenImageRounded data-testid="vyber-photo-broken" sx={{ color: C.faintText, fontSize: 48 }} />
       ) : status === 'loading' || src === null ? (
         <CircularProgress size={28} sx={{ color: C.text }} />
       ) : (
-        <img src={src} alt="" draggable={false} onError={() => setBroken(src)} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+        <img {...sharedElementProps(vyber.transitionName)} src={src} alt="" draggable={false} onError={() => setBroken(src)}
+          onLoad={(e) => {
+            const img = e.currentTarget;
+            if (img.naturalWidth > 0 && img.naturalHeight > 0) setRatio(img.naturalWidth / img.naturalHeight);
+          }}
+          style={{ ...size, display: 'block' }}
+        />
       )}
     </Box>
   );

@@ -91,10 +91,18 @@ export function VyberySectionWidget({ userId, isOwner, displayName, profilePic }
   // Only the answer of the latest load is taken; a section that went away takes none.
   const loadSeq = useRef(0);
   const mounted = useMounted();
+  // Whose selections are on screen: another user's page starts empty, so a failed load shows a
+  // profile without selections rather than the previous user's.
+  const shownFor = useRef<string | null>(null);
 
   const loadVybery = useCallback(async () => {
     const seq = ++loadSeq.current;
     setLoading(true);
+    if (shownFor.current !== userId) {
+      shownFor.current = userId;
+      setVybery([]);
+      setIsPrivate(false);
+    }
     try {
       const answer = await ApiService.getVybery(userId, appState.token);
       if (seq !== loadSeq.current || !mounted.current) return;
