@@ -8,6 +8,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import './theme/fonts';
 import { debugLog, errorText } from './foundation/debug_log';
+import { useLoadOnce } from './foundation/hooks';
 import { AppStateProvider, getAppState, useAppStateInstance, useAppStateSelector } from './models/app_state_hooks';
 import { enterHome, installScreens, loadOverlayFrames, Navigator, navigatorKey, openScreen, useMounted, type NavigatorKey } from './navigation';
 import { routeTable } from './route_table';
@@ -35,13 +36,7 @@ export function SplashRouter(): ReactNode {
   const appState = useAppStateInstance();
   const mounted = useMounted();
   const [loading, setLoading] = useState(true);
-  const started = useRef(false);
-
-  useEffect(() => {
-    // StrictMode runs effects twice; the check must run once.
-    if (started.current) return;
-    started.current = true;
-
+  useLoadOnce(() => {
     async function checkSession(): Promise<void> {
       let restored: boolean;
       try {
@@ -68,7 +63,7 @@ export function SplashRouter(): ReactNode {
       setLoading(false);
     }
     void checkSession();
-  }, [appState, mounted]);
+  });
 
   if (!loading) return <LoginScreen />;
   return (
@@ -78,11 +73,11 @@ export function SplashRouter(): ReactNode {
           🇸🇰
         </Box>
         <Box sx={{ height: 20 }} />
-        <Box component="span" sx={{ color: '#fff', fontWeight: 700, fontSize: 28, lineHeight: 1.2 }}>
+        <Box component="span" sx={{ color: SharedColors.white, fontWeight: 700, fontSize: 28, lineHeight: 1.2 }}>
           Brimtal
         </Box>
         <Box sx={{ height: 30 }} />
-        <CircularProgress aria-label="Načítava sa" sx={{ color: '#fff' }} />
+        <CircularProgress aria-label="Načítava sa" sx={{ color: SharedColors.white }} />
       </Box>
     </Box>
   );
