@@ -25,7 +25,7 @@ import { ApiService } from '../services/api_service';
 import { VyberyColors as C, vyberySheetPaper } from '../theme/vybery_colors';
 import { AppAvatar } from '../widgets/app_avatar';
 import { ConfirmDialog } from '../widgets/channels/channel_menu';
-import { channelDialogPaper } from '../theme/channel_colors';
+import { PaperStyles } from '../theme/theme_parts';
 import { tapZone, useVyberViewer } from '../widgets/vybery/use_vyber_viewer';
 import { VyberViewersSheet } from '../widgets/vybery/vyber_viewers_sheet';
 
@@ -116,7 +116,7 @@ export function VyberViewerScreen({ vybery: given, initialIndex, isOwner, displa
   const confirmDelete = async () => {
     if (!current) return;
     const id = current.id;
-    const yes = await showDialog<boolean>((close) => <ConfirmDialog texts={DELETE_CONFIRM} close={close} />, { name: 'delete-vyber', paperSx: channelDialogPaper });
+    const yes = await showDialog<boolean>((close) => <ConfirmDialog texts={DELETE_CONFIRM} close={close} />, { name: 'delete-vyber', paperSx: PaperStyles.dialog });
     const token = appState.token;
     if (yes !== true || !token) return;
     try {

@@ -1,42 +1,44 @@
 // The fixed colours of the photo selections: the profile section, its create sheet and the viewer.
-import { SharedColors } from './shared_colors';
+import { SharedColors as S } from './shared_colors';
+import { PaperStyles, Radii } from './theme_parts';
+
+/** The dark zinc of the selections' sheets and empty tiles. */
+const zinc900 = '#18181B';
 
 export const VyberyColors = {
-  cyan: SharedColors.cyan,
-  amber: '#FFC107',
-  rose: '#F43F5E',
-  text: '#FFFFFF',
-  softText: 'rgba(255,255,255,0.7)',
-  faintText: 'rgba(255,255,255,0.5)',
-  grey: '#9E9E9E',
+  cyan: S.cyan,
+  amber: S.amber,
+  rose: S.rose500,
+  text: S.white,
+  softText: S.softWhite,
+  faintText: S.white50,
+  grey: S.grey,
   /** The ring of a selection already seen. */
-  seenRing: 'rgba(158,158,158,0.6)',
+  seenRing: S.white38,
   /** The ring of one not seen yet, bottom left to top right. */
-  newRing: 'linear-gradient(45deg, #E1306C, #F77737, #FCAF45)',
-  itemFill: '#27272A',
-  card: 'rgba(255,255,255,0.05)',
-  cardBorder: 'rgba(255,255,255,0.1)',
-  tile: '#18181B',
-  tileStrip: 'linear-gradient(to top, rgba(0,0,0,0.75), rgba(0,0,0,0))',
-  sheet: '#18181B',
-  field: 'rgba(255,255,255,0.06)',
-  handle: 'rgba(255,255,255,0.24)',
-  divider: 'rgba(255,255,255,0.08)',
+  newRing: `linear-gradient(45deg, ${S.instaPink}, ${S.instaOrange}, ${S.instaYellow})`,
+  itemFill: S.gray800,
+  card: S.white05,
+  cardBorder: S.white10,
+  tile: zinc900,
+  tileStrip: `linear-gradient(to top, ${S.black54}, transparent)`,
+  field: S.white06,
+  handle: S.white24,
+  divider: S.white08,
   /** The viewer's page and its overlays. */
-  black: '#000000',
-  topShade: 'linear-gradient(to bottom, rgba(0,0,0,0.7), rgba(0,0,0,0))',
-  bottomShade: 'linear-gradient(to top, rgba(0,0,0,0.75), rgba(0,0,0,0))',
-  pill: 'rgba(255,255,255,0.14)',
-  segmentOn: '#FFFFFF',
-  segmentOff: 'rgba(255,255,255,0.3)',
-  tabOn: 'rgba(255,255,255,0.14)',
+  black: S.black,
+  topShade: `linear-gradient(to bottom, ${S.black54}, transparent)`,
+  bottomShade: `linear-gradient(to top, ${S.black54}, transparent)`,
+  pill: S.white15,
+  segmentOn: S.white,
+  segmentOff: S.white30,
+  tabOn: S.white15,
 } as const;
 
-/** The paper of the selections' bottom sheets: dark, top corners rounded 18. */
+/** The paper of the selections' bottom sheets: dark zinc, top corners rounded 18. */
 export const vyberySheetPaper = {
-  bgcolor: VyberyColors.sheet,
-  backgroundImage: 'none',
-  color: VyberyColors.text,
-  borderTopLeftRadius: 18,
-  borderTopRightRadius: 18,
+  ...PaperStyles.sheet,
+  bgcolor: zinc900,
+  borderTopLeftRadius: Radii.card,
+  borderTopRightRadius: Radii.card,
 } as const;
