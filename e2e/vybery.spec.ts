@@ -32,6 +32,7 @@ async function addVyber(page: Page, title: string): Promise<void> {
   await (await chooser).setFiles('e2e/fixtures/chat_photo.png');
   await expect(sheet.getByTestId('create-vyber-preview')).toBeVisible();
   await sheet.getByLabel('Názov výberu').fill(title);
+  await shot(page, 'create_vyber_sheet');
   await sheet.getByRole('button', { name: 'Pridať do výberov' }).tap();
   await expect(snack(page)).toHaveText('Nový výber bol pridaný! ✨');
   await expect(sheet).toHaveCount(0);
