@@ -13,7 +13,6 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
-import { debugLog, errorText } from '../../foundation/debug_log';
 import { useAppStateInstance } from '../../models/app_state_hooks';
 import { MAX_VYBERY, type VyberModel, type VyberViewerResult } from '../../models/vyber_model';
 import { openScreen, preloadScreen, showModalBottomSheet, showSnackBar, useMounted } from '../../navigation';
@@ -108,8 +107,8 @@ export function VyberySectionWidget({ userId, isOwner, displayName, profilePic }
       if (seq !== loadSeq.current || !mounted.current) return;
       setIsPrivate(answer.isPrivate);
       setVybery(answer.vybery);
-    } catch (e) {
-      debugLog(`[Vybery] load error: ${errorText(e)}`);
+    } catch {
+      // A failed load keeps what is shown.
     } finally {
       if (seq === loadSeq.current && mounted.current) setLoading(false);
     }
