@@ -301,6 +301,8 @@ export function AddKukyScreen({ onDone }: AddKukyProps): ReactNode {
             fontSize: 15.5,
             textTransform: 'none',
             bgcolor: isQuiz ? C.amber : hasPoll ? C.violet : C.cyan,
+            // A finger leaves no hover behind: the button keeps its mode's colour.
+            '&:hover': { bgcolor: isQuiz ? C.amber : hasPoll ? C.violet : C.cyan },
             color: C.page,
             '&.Mui-disabled': { bgcolor: C.faint, color: C.page },
           }}
