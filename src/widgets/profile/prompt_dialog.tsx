@@ -9,8 +9,6 @@ import Typography from '@mui/material/Typography';
 import { showDialog } from '../../navigation';
 import { SharedColors } from '../../theme/shared_colors';
 
-const paperSx = { bgcolor: SharedColors.gray900, color: SharedColors.white, borderRadius: 4 };
-
 /** The typed text when the dialog closed with its save button, else null. */
 export async function askForText(o: { title: string; line: string; hint: string; confirm: string; maxLength?: number; multiline?: boolean }): Promise<string | null> {
   let text = '';
@@ -24,7 +22,7 @@ export async function askForText(o: { title: string; line: string; hint: string;
         close={close}
       />
     ),
-    { paperSx, fullWidth: true },
+    { fullWidth: true },
   );
   return saved === true ? text : null;
 }
@@ -76,13 +74,13 @@ export async function confirmAction(o: { title: string; text: string; confirm: s
           <Button onClick={() => close(false)} sx={{ color: SharedColors.softWhite }}>
             Zrušiť
           </Button>
-          <Button variant="contained" color={o.danger ? 'error' : 'primary'} onClick={() => close(true)}>
+          <Button variant="contained" color={o.danger ? 'danger' : 'primary'} onClick={() => close(true)}>
             {o.confirm}
           </Button>
         </DialogActions>
       </>
     ),
-    { paperSx, fullWidth: true },
+    { fullWidth: true },
   );
   return r === true;
 }
