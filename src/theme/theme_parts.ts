@@ -37,14 +37,19 @@ export const Radii = {
   sheet: 24,
 } as const;
 
+/** The surface of every dialog: the theme gives it to each one, whatever paper it adds. */
+const dialogSurface = {
+  bgcolor: SharedColors.dialogSurface,
+  backgroundImage: 'none',
+  color: SharedColors.white,
+  borderRadius: `${Radii.dialog}px`,
+} as const satisfies CSSObject;
+
 /** The three paper styles of dialogs and sheets (`paperSx` of showDialog / showModalBottomSheet). */
 export const PaperStyles = {
   /** A centred dialog on the dialog surface, 16 px from the screen's sides. */
   dialog: {
-    bgcolor: SharedColors.dialogSurface,
-    backgroundImage: 'none',
-    color: SharedColors.white,
-    borderRadius: `${Radii.dialog}px`,
+    ...dialogSurface,
     m: 2,
     width: 'calc(100% - 32px)',
   },
@@ -229,7 +234,7 @@ export function commonComponents(fontFamily: string): Components<Omit<Theme, 'co
     MuiInputBase: { styleOverrides: { root: face } },
     MuiTooltip: { styleOverrides: { tooltip: face } },
     // Every dialog stands on the one dialog paper, whoever opens it; a dialog's own paper goes on top.
-    MuiDialog: { styleOverrides: { paper: ({ theme }) => theme.unstable_sx(PaperStyles.dialog) } },
+    MuiDialog: { styleOverrides: { paper: ({ theme }) => theme.unstable_sx(dialogSurface) } },
     // Menus and pop-overs: the dialog surface with a faint edge, not the toolkit's lightened grey.
     MuiPopover: {
       styleOverrides: {

@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { showDialog } from '../../navigation';
 import { SharedColors } from '../../theme/shared_colors';
+import { PaperStyles } from '../../theme/theme_parts';
 
 /** The typed text when the dialog closed with its save button, else null. */
 export async function askForText(o: { title: string; line: string; hint: string; confirm: string; maxLength?: number; multiline?: boolean }): Promise<string | null> {
@@ -22,7 +23,7 @@ export async function askForText(o: { title: string; line: string; hint: string;
         close={close}
       />
     ),
-    { fullWidth: true },
+    { paperSx: PaperStyles.dialog },
   );
   return saved === true ? text : null;
 }
@@ -80,7 +81,7 @@ export async function confirmAction(o: { title: string; text: string; confirm: s
         </DialogActions>
       </>
     ),
-    { fullWidth: true },
+    { paperSx: PaperStyles.dialog },
   );
   return r === true;
 }

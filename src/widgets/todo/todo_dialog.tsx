@@ -19,7 +19,7 @@ import { DEFAULT_PRIORITY, TODO_PRIORITIES, type TodoTask } from '../../models/t
 import { showDialog } from '../../navigation';
 import { TODO_TEXTS, priorityTone, type PriorityTone } from './todo_rules';
 import { SharedColors } from '../../theme/shared_colors';
-import { onFill } from '../../theme/theme_parts';
+import { onFill, PaperStyles } from '../../theme/theme_parts';
 
 export const TONE_COLORS: Record<PriorityTone, string> = { red: SharedColors.red500, green: SharedColors.green500, amber: SharedColors.amber500 };
 
@@ -102,5 +102,5 @@ export function TodoDialog({ task, onSave, close }: TodoDialogProps): ReactNode 
 }
 
 export function openTodoDialog(task: TodoTask | null, onSave: (title: string, date: string, priority: string, close: () => void) => Promise<string | null>): Promise<unknown> {
-  return showDialog((close) => <TodoDialog task={task} close={() => close(undefined)} onSave={(t, d, p) => onSave(t, d, p, () => close(undefined))} />, { fullWidth: true });
+  return showDialog((close) => <TodoDialog task={task} close={() => close(undefined)} onSave={(t, d, p) => onSave(t, d, p, () => close(undefined))} />, { paperSx: PaperStyles.dialog });
 }
