@@ -82,7 +82,13 @@ describe('dialog paper', () => {
   const open = async (style: AppStyle, options?: Parameters<typeof showDialog>[1]) => {
     inStyle(style, <Navigator initialPage={<div>page</div>} />);
     act(() => {
-      void showDialog(<div>otázka</div>, options);
+      void showDialog(
+        <div>
+          otázka
+          <TextField label="Názov úlohy" />
+        </div>,
+        options,
+      );
     });
     await screen.findByText('otázka');
     return getComputedStyle(document.querySelector('.MuiDialog-paper') as HTMLElement);
@@ -93,6 +99,9 @@ describe('dialog paper', () => {
     expect(paper.backgroundColor).toBe(surface);
     expect(paper.backgroundImage).toBe('none');
     expect(paper.borderRadius).toBe('20px');
+    // A field stays visible on it: its fill is not the paper's colour.
+    const field = screen.getByLabelText('Názov úlohy').closest('.MuiOutlinedInput-root') as HTMLElement;
+    expect(getComputedStyle(field).backgroundColor).not.toBe(surface);
   });
 
   it('a paper of its own adds to the dialog paper', async () => {

@@ -234,7 +234,15 @@ export function commonComponents(fontFamily: string): Components<Omit<Theme, 'co
     MuiInputBase: { styleOverrides: { root: face } },
     MuiTooltip: { styleOverrides: { tooltip: face } },
     // Every dialog stands on the one dialog paper, whoever opens it; a dialog's own paper goes on top.
-    MuiDialog: { styleOverrides: { paper: ({ theme }) => theme.unstable_sx(dialogSurface) } },
+    MuiDialog: {
+      styleOverrides: {
+        paper: ({ theme }) => ({
+          ...theme.unstable_sx(dialogSurface),
+          // The fields' own fill is the dialog's surface colour: lighten them so they show.
+          '& .MuiOutlinedInput-root': { backgroundColor: SharedColors.white06 },
+        }),
+      },
+    },
     // Menus and pop-overs: the dialog surface with a faint edge, not the toolkit's lightened grey.
     MuiPopover: {
       styleOverrides: {
