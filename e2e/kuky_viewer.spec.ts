@@ -29,6 +29,9 @@ const secret = (question: string, options: string[], correct: number) => ({
 
 const story = (page: Page) => page.getByTestId('kuk-story');
 const shownId = async (page: Page) => Number(await story(page).getAttribute('data-kuk-id'));
+// Without waiting: between two Kuks a spinner stands in for the story, and a read that waited for
+// a story would never see the all-seen view that may follow it.
+const shownNow = async (page: Page) => Number(await story(page).getAttribute('data-kuk-id', { timeout: 500 }));
 
 async function openKukyTab(page: Page): Promise<void> {
   await touch(page).tap(page.getByRole('button', { name: 'Kuky', exact: true }));
@@ -75,7 +78,7 @@ test('B watches A\'s Kuks: all seen and back, a secret Kuk peeked, answered and 
     const before = await shownId(b).catch(() => -1);
     await b.waitForTimeout(650);
     await tb.tap(b.getByRole('button', { name: 'Ďalej' }));
-    await expect.poll(async () => ((await b.getByTestId('kuky-all-seen').count()) > 0 ? -2 : await shownId(b).catch(() => -1))).not.toBe(before);
+    await expect.poll(async () => ((await b.getByTestId('kuky-all-seen').count()) > 0 ? -2 : await shownNow(b).catch(() => before))).not.toBe(before);
   }
   await expect(b.getByText('Všetky príbehy si videl')).toBeVisible();
   await tb.tap(b.getByRole('button', { name: 'Obnoviť' }));
