@@ -13,7 +13,9 @@
 // - After it: bench/chat_bench.mjs, bench/channel_bench.mjs, bench/community_bench.mjs (groups and
 //   servers), bench/obec_bench.mjs (the municipality
 //   picker on 3,000 rows) and bench/minigame_bench.mjs (a match found on the lobby to the memory
-//   page's 16 cards, against the login page's cold start; goal ≤ 0.5), each with its own server.
+//   page's 16 cards, against the login page's cold start; goal ≤ 0.5) and bench/kuky_bench.mjs (a
+//   skip to the next story photo, warmed while the story plays against cold; goal ≤ 0.6), each
+//   with its own server.
 // - The JS heap after load (after a garbage collection), against the baseline.
 // Settings: BENCH_RUNS (pairs per phase, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
 import { execSync } from 'node:child_process';
@@ -269,6 +271,12 @@ try {
 // A match found on the minigames lobby to the memory page's cards, with its own server and build.
 try {
   execSync('node bench/minigame_bench.mjs', { stdio: 'inherit' });
+} catch {
+  failed = true;
+}
+// The story viewer: a skip to the next photo, warmed while the story plays against cold.
+try {
+  execSync('node bench/kuky_bench.mjs', { stdio: 'inherit' });
 } catch {
   failed = true;
 }
