@@ -13,6 +13,7 @@ import { installScreens, Navigator, screen as screenEntry, type ScreenTable } fr
 import { setUpViewTests } from '../../navigation/test_support';
 import { FakeImagePicker, imagePickerHandle } from '../../platform/image_picker';
 import { FakeNetworkImageLoader, networkImageHandle } from '../../platform/network_image';
+import type { VyberViewerParams, VyberViewerResult } from '../../models/vyber_model';
 import { VyberViewerScreen } from '../../screens/vyber_viewer_screen';
 import { SocketService } from '../../services/socket_service';
 import { VyberySectionWidget, type VyberySectionProps } from './vybery_section';
@@ -176,7 +177,7 @@ describe('adding', () => {
 
 describe('the viewer', () => {
   it('opens once for two quick taps and hands back its likes and views: the tile shows the new count without a reload', async () => {
-    installScreens({ vyberViewer: screenEntry(() => Promise.resolve(VyberViewerScreen)) } as unknown as ScreenTable);
+    installScreens({ vyberViewer: screenEntry<VyberViewerParams, VyberViewerResult>(() => Promise.resolve(VyberViewerScreen)) } as unknown as ScreenTable);
     routes['GET /api/vybery/user/5'] = () => list([{ id: 1, title: 'Leto', likes_count: 2 }]);
     routes['POST /api/vybery/1/view'] = () => ({ status: 200, json: { views_count: 1 } });
     routes['POST /api/vybery/1/like'] = () => ({ status: 200, json: { liked: true, likes_count: 3 } });
