@@ -13,9 +13,10 @@
 // - After it: bench/chat_bench.mjs, bench/channel_bench.mjs, bench/community_bench.mjs (groups and
 //   servers), bench/obec_bench.mjs (the municipality
 //   picker on 3,000 rows) and bench/minigame_bench.mjs (a match found on the lobby to the memory
-//   page's 16 cards, against the login page's cold start; goal ≤ 0.5) and bench/kuky_bench.mjs (a
-//   skip to the next story photo, warmed while the story plays against cold; goal ≤ 0.6), each
-//   with its own server.
+//   page's 16 cards, against the login page's cold start; goal ≤ 0.5), bench/kuky_bench.mjs (a
+//   skip to the next story photo, warmed while the story plays against cold; goal ≤ 0.6) and
+//   bench/kuky_editor_bench.mjs (a filter tap to the next painted frame, and the longest task while
+//   a publish bakes the photo), each with its own server.
 // - The JS heap after load (after a garbage collection), against the baseline.
 // Settings: BENCH_RUNS (pairs per phase, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
 import { execSync } from 'node:child_process';
@@ -277,6 +278,12 @@ try {
 // The story viewer: a skip to the next photo, warmed while the story plays against cold.
 try {
   execSync('node bench/kuky_bench.mjs', { stdio: 'inherit' });
+} catch {
+  failed = true;
+}
+// The add-Kuk editor: a filter tap on a 1200 × 1600 photo, and the page's longest task while it bakes.
+try {
+  execSync('node bench/kuky_editor_bench.mjs', { stdio: 'inherit' });
 } catch {
   failed = true;
 }
