@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-shot', 'node_modules', 'android', 'test-results', 'playwright-report', 'scripts', 'bench/*.mjs', 'bench/bare', 'eslint.config.js'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-shot', 'dist-size', 'node_modules', 'android', 'test-results', 'playwright-report', 'scripts', 'bench/*.mjs', 'bench/bare', 'bench/bare_io', 'eslint.config.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -18,7 +18,7 @@ export function ConversationFrame({ testId, header, body, bottom }: { testId: st
 /** The body until the first load of a conversation has ended. */
 export function ConversationLoading(): ReactNode {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box data-testid="conversation-loading" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress />
     </Box>
   );
