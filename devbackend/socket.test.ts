@@ -28,6 +28,32 @@ describe('registration and presence', () => {
     expect(of(ana, 'user_typing')).toEqual([{ senderId: b.u.id, senderName: 'ben' }]);
   });
 
+  it('a bare id text reaches the features that subscribe, as a request of the socket\'s own user', async () => {
+    const a = user('ana');
+    const b = user('ben');
+    const heard: number[] = [];
+    fx.backend.ctx.socket.onBareRegister((from, reply) => {
+      heard.push(from.id);
+      reply('bare_heard', [{ for: from.id }]);
+    });
+    const ana = await client({ userId: a.u.id, token: a.token });
+    const ben = await client({ userId: b.u.id, token: b.token });
+    const stranger = await client();
+    ana.socket.emit('register_user', String(a.u.id));
+    // An id text naming someone else still asks as the socket's own user.
+    ana.socket.emit('register_user', String(b.u.id));
+    // Without a registration there is nobody to answer for.
+    stranger.socket.emit('register_user', String(b.u.id));
+    await flush(ana);
+    await flush(stranger);
+    await flush(ben);
+    expect(heard).toEqual([a.u.id, a.u.id]);
+    expect(of(ana, 'bare_heard')).toEqual([[{ for: a.u.id }], [{ for: a.u.id }]]);
+    expect(of(ben, 'bare_heard')).toEqual([]);
+    expect(of(stranger, 'bare_heard')).toEqual([]);
+    // The socket stays bound to its own session.
+    expect(fx.backend.ctx.isOnline(a.u.id)).toBe(true);
+  });
 });
 
 describe('ended sessions', () => {

@@ -10,6 +10,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import './theme/fonts';
 import { debugLog, errorText } from './foundation/debug_log';
+import { useLoadOnce } from './foundation/hooks';
 import { appStyleState } from './models/app_state/style';
 import { AppStateContext, loadAppState, loadedAppState, useAppStateLoader } from './models/app_state_context';
 import { enterHome, installScreens, loadOverlayFrames, Navigator, navigatorKey, openScreen, useMounted, type NavigatorKey } from './navigation';
@@ -48,13 +49,7 @@ export function SplashRouter(): ReactNode {
   const mounted = useMounted();
   // A check that has answered "none stored" before the first render draws the login page at once.
   const [loading, setLoading] = useState(() => startUpCheck?.known !== false);
-  const started = useRef(false);
-
-  useEffect(() => {
-    // StrictMode runs effects twice; the check must run once.
-    if (started.current) return;
-    started.current = true;
-
+  useLoadOnce(() => {
     async function checkSession(): Promise<void> {
       let restored: boolean;
       try {
@@ -83,7 +78,7 @@ export function SplashRouter(): ReactNode {
       setLoading(false);
     }
     void checkSession();
-  }, [loadState, mounted]);
+  });
 
   if (!loading) return <SignedOutStart />;
   return (
@@ -93,11 +88,11 @@ export function SplashRouter(): ReactNode {
           🇸🇰
         </Box>
         <Box sx={{ height: 20 }} />
-        <Box component="span" sx={{ color: '#fff', fontWeight: 700, fontSize: 28, lineHeight: 1.2 }}>
+        <Box component="span" sx={{ color: SharedColors.white, fontWeight: 700, fontSize: 28, lineHeight: 1.2 }}>
           Brimtal
         </Box>
         <Box sx={{ height: 30 }} />
-        <CircularProgress aria-label="Načítava sa" sx={{ color: '#fff' }} />
+        <CircularProgress aria-label="Načítava sa" sx={{ color: SharedColors.white }} />
       </Box>
     </Box>
   );

@@ -3,6 +3,7 @@
 // are fractions of the canvas's width and height; widths and stamp sizes are logical pixels.
 import { clock } from '../foundation/clock';
 import { isMap, textOf, type JsonMap } from '../foundation/json_values';
+import { ArgbColors } from '../theme/shared_colors';
 
 export type BrushType = 'normal' | 'glow' | 'highlighter';
 export type CanvasBackground = 'dark' | 'purple' | 'paper';
@@ -20,8 +21,8 @@ export function savedCanvasOf(answer: JsonMap): { drawingData: string | null; la
 /** 32-bit ARGB, unsigned. */
 export type Argb = number;
 
-export const DEFAULT_PEN_COLOR: Argb = 0xffff3366;
-export const ERASER_COLOR: Argb = 0x00000000;
+export const DEFAULT_PEN_COLOR: Argb = ArgbColors.penRose;
+export const ERASER_COLOR: Argb = ArgbColors.transparent;
 export const DEFAULT_STROKE_WIDTH = 4.0;
 export const DEFAULT_STAMP_SIZE = 38;
 export const DEFAULT_STAMP_EMOJI = '❤️';

@@ -5,6 +5,7 @@ import { config } from '../config';
 import { clock } from '../foundation/clock';
 import { integerOf, isMap, isTrueOrOne, requiredInt, textOf, trimmedNonEmpty, type JsonMap } from '../foundation/json_values';
 import { parseServerTime } from '../foundation/time';
+import { StoryColors } from '../theme/story_colors';
 
 /** Reaction keys in the order they are shown, with the answer key each count is read from. */
 export const KUK_REACTION_KEYS = [
@@ -18,7 +19,7 @@ export const KUK_REACTION_KEYS = [
 
 export type KukReaction = (typeof KUK_REACTION_KEYS)[number][0];
 
-const DEFAULT_FRAME = 0xff00ff88;
+const DEFAULT_FRAME = StoryColors.defaultFrame;
 
 export interface KukFields {
   readonly id: number;
@@ -125,7 +126,7 @@ export class KukModel implements KukFields {
       username: name ?? 'Používateľ',
       profilePic: trimmedNonEmpty(json.profile_pic) ?? 'ProfilovkaMuz.png',
       imageUrl: KukModel._resolveUrl(textOf(json.image_path) ?? ''),
-      frameColorHex: textOf(json.frame_color) ?? '#00ff88',
+      frameColorHex: textOf(json.frame_color) ?? StoryColors.defaultFrameHex,
       region: textOf(json.region),
       isPublic: isTrueOrOne(json.is_public),
       isCloseFriendsOnly: isTrueOrOne(json.is_close_friends_only),

@@ -2,6 +2,7 @@
 // request and block requests sent from that page.
 import { integerOf, isMap, isTrueOrOne, textOf, trimmedNonEmpty, type JsonMap } from '../foundation/json_values';
 import { User } from './user_model';
+import { SharedColors } from '../theme/shared_colors';
 
 export const DEFAULT_PROFILE_PIC = 'ProfilovkaMuz.png';
 
@@ -102,7 +103,7 @@ export class PublicProfile {
   /** The name's colour as CSS: "#" and six hex digits; white for anything else. */
   get nameColorCss(): string {
     const c = this.nameColor ?? '';
-    return /^#[0-9a-fA-F]{6}$/.test(c) ? c.toUpperCase() : '#FFFFFF';
+    return /^#[0-9a-fA-F]{6}$/.test(c) ? c.toUpperCase() : SharedColors.white;
   }
 
   /** The partner for the chat page, built from what the profile shows. */

@@ -4,6 +4,7 @@ import { integerOf, isMap, textOf, type JsonMap } from '../foundation/json_value
 import { formatHm, parseServerTime } from '../foundation/time';
 import { resolveMediaPath } from './message_kind';
 import { mapsIn } from './group_model';
+import { CommunityColors } from '../theme/community_colors';
 
 /** A server, channel, member or message map as the server sent it. */
 export type ServerMap = Readonly<JsonMap>;
@@ -11,7 +12,7 @@ export type ServerMap = Readonly<JsonMap>;
 export const DEFAULT_SERVER_NAME = 'Server';
 export const DEFAULT_MEMBER_PIC = 'ProfilovkaMuz.png';
 export const ADMIN_ROLE_NAME = 'Správca';
-export const ADMIN_ROLE_COLOR = '#38BDF8';
+export const ADMIN_ROLE_COLOR = CommunityColors.adminRole;
 
 /** A server's or channel's id: an integer, else its text read as one, else 0. */
 export const mapIdOf = (m: ServerMap): number => integerOf(m.id) ?? 0;

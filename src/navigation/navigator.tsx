@@ -1,6 +1,7 @@
 // The navigator view: every route as a layer; pages under the top page stay mounted but hidden.
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import { lazyOnce } from '../foundation/lazy_once';
 import { backButton } from '../platform/back_button';
 import { NavigatorController, navigatorKey, type CloseFn, type NavigatorKey, type PageOptions, type Route } from './navigator_controller';
 import { SCREEN_LOAD_FAILED } from './routes';
@@ -130,25 +131,14 @@ const RouteLayer = memo(function RouteLayer({ route, index, visible, current, na
 // Dialogs and sheets bring the modal machinery (focus trap, transitions, backdrop); the first
 // page does not need it, so it comes with the first dialog or sheet.
 type OverlayModule = typeof import('./overlay_frames');
-let overlays: OverlayModule | null = null;
-let overlaysLoading: Promise<OverlayModule> | null = null;
 
 /** Fetches the dialog and sheet views (once). */
-export function loadOverlayFrames(): Promise<OverlayModule> {
-  overlaysLoading ??= import('./overlay_frames').then(
-    (m) => (overlays = m),
-    (e: unknown) => {
-      overlaysLoading = null;
-      throw e;
-    },
-  );
-  return overlaysLoading;
-}
+export const loadOverlayFrames = lazyOnce((): Promise<OverlayModule> => import('./overlay_frames'));
 
 function OverlayFrame(props: { route: Route; close: CloseFn<unknown>; children: ReactNode }): ReactNode {
   const nav = useContext(NavigatorContext);
   // The content mounts only once the frame is there, so nothing typed into it is lost by a switch.
-  const [loaded, setLoaded] = useState(() => overlays);
+  const [loaded, setLoaded] = useState(() => loadOverlayFrames.loaded);
   const { route, close } = props;
   useEffect(() => {
     if (loaded) return undefined;

@@ -9,6 +9,7 @@
 // Then anywhere: `openScreen('profile', { nick })`. A screen never imports another screen; it opens it.
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { debugLog, errorText } from '../foundation/debug_log';
+import { lazyOnce, type LazyOnce } from '../foundation/lazy_once';
 import type { JsonMap } from '../foundation/json_values';
 import { navigatorKey, type NavigatorController, type NavigatorKey, type Route } from './navigator_controller';
 import { SnackBarColors } from './snack_bar';
@@ -83,32 +84,22 @@ export function createScreenRegistry<T extends ScreenEntries<T>>(
   { navKey = navigatorKey, onLoadFailed = (n) => n.showSnackBar(SCREEN_LOAD_FAILED, { color: SnackBarColors.red }) }: RegistryOptions = {},
 ): ScreenRegistry<T> {
   type Name = keyof T & string;
-  const loaded = new Map<Name, ComponentType<never>>();
-  const pending = new Map<Name, Promise<ComponentType<never>>>();
-
-  function load(name: Name): Promise<ComponentType<never>> {
-    let p = pending.get(name);
-    if (!p) {
-      p = (table[name].load as () => Promise<ComponentType<never>>)().then(
-        (c) => {
-          loaded.set(name, c);
-          return c;
-        },
-        (e: unknown) => {
-          // The next opening fetches again.
-          pending.delete(name);
-          throw e;
-        },
-      );
-      pending.set(name, p);
+  // Each screen's chunk once; a failed fetch is forgotten, so the next opening fetches again.
+  const chunks = new Map<Name, LazyOnce<ComponentType<never>>>();
+  function chunk(name: Name): LazyOnce<ComponentType<never>> {
+    let c = chunks.get(name);
+    if (!c) {
+      c = lazyOnce(table[name].load as () => Promise<ComponentType<never>>);
+      chunks.set(name, c);
     }
-    return p;
+    return c;
   }
+  const load = (name: Name) => chunk(name)();
 
   async function open<R>(name: Name, params: unknown, place: (nav: NavigatorController, page: ReactNode) => Promise<R | undefined>): Promise<R | undefined> {
     const nav = navKey.current;
     if (!nav) return undefined;
-    let component = loaded.get(name);
+    let component = chunk(name).loaded;
     if (!component) {
       // The current page stays while the code comes.
       const end = nav.beginLoading();

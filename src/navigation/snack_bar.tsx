@@ -5,13 +5,13 @@ import { SharedColors } from '../theme/shared_colors';
 
 export const SnackBarColors = {
   /** Refusals and errors. */
-  red: '#F44336',
+  red: SharedColors.materialRed,
   /** The registration's failure. */
   redAccent: SharedColors.redAccent,
   /** Success. */
-  green: '#4CAF50',
+  green: SharedColors.materialGreen,
   /** No colour given. */
-  standard: '#323232',
+  standard: SharedColors.snackBarGrey,
 } as const;
 
 /** Shows a snack bar on the shell's navigator; nothing happens before the shell exists. */
@@ -45,7 +45,7 @@ export function SnackBarHost({ controller }: { controller: NavigatorController }
           bottom: 0,
           zIndex: 10000,
           background: snack.color ?? SnackBarColors.standard,
-          color: '#fff',
+          color: SharedColors.white,
           padding: '14px 16px',
           minHeight: 48,
           boxSizing: 'border-box',
@@ -53,7 +53,7 @@ export function SnackBarHost({ controller }: { controller: NavigatorController }
           alignItems: 'center',
           fontSize: 14,
           lineHeight: 1.4,
-          boxShadow: '0 -2px 8px rgba(0,0,0,0.3)',
+          boxShadow: `0 -2px 8px ${SharedColors.black30}`,
           whiteSpace: 'pre-wrap',
           wordBreak: 'break-word',
           animation: 'brimtal-snack-in 180ms ease-out',

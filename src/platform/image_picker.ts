@@ -6,6 +6,7 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { chooseFiles, type FileInputEnv } from './file_input';
 import { swappable } from './swappable';
+import { SharedColors } from '../theme/shared_colors';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -143,7 +144,7 @@ function encodeInBrowser(img: DecodedImage, width: number, height: number, quali
   const ctx = canvas.getContext('2d');
   if (!ctx) return Promise.reject(new Error(LOAD_FAILED));
   // JPEG has no transparency: a transparent picture would otherwise turn black.
-  ctx.fillStyle = '#ffffff';
+  ctx.fillStyle = SharedColors.white;
   ctx.fillRect(0, 0, width, height);
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(img.source, 0, 0, width, height);

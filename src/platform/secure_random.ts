@@ -46,6 +46,8 @@ export class FakeSecureRandom extends ByteSourceRandom {
 
   constructor(seed = 1) {
     super();
+    // A hash constant, not a colour.
+    // eslint-disable-next-line no-restricted-syntax
     this.state = seed >>> 0 || 0x9e3779b9;
   }
 

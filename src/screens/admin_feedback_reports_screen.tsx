@@ -1,5 +1,6 @@
 // Administrators: the bug and feedback reports, as cards.
 import type { ReactNode } from 'react';
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -11,8 +12,9 @@ import Refresh from '@mui/icons-material/Refresh';
 import { debugLog } from '../foundation/debug_log';
 import { ApiService } from '../services/api_service';
 import { AMBER, AdminPageFrame, adminStateBody, useAdminLoad } from '../widgets/home/admin_pages';
+import { SharedColors } from '../theme/shared_colors';
 
-const GREEN = '#00E676';
+const GREEN = SharedColors.green;
 
 const LOG = {
   noToken: () => debugLog('[AdminFeedback] Token is null!'),
@@ -28,8 +30,8 @@ export function AdminFeedbackReportsScreen(): ReactNode {
   if (body === null && s.reports.length === 0) {
     body = (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-        <BugReport sx={{ fontSize: 64, color: 'rgba(255,255,255,0.3)' }} />
-        <Typography sx={{ color: 'rgba(255,255,255,0.7)' }}>Žiadne nahlásenia chýb.</Typography>
+        <BugReport sx={{ fontSize: 64, color: SharedColors.white30 }} />
+        <Typography sx={{ color: SharedColors.softWhite }}>Žiadne nahlásenia chýb.</Typography>
       </Box>
     );
   }
@@ -38,21 +40,21 @@ export function AdminFeedbackReportsScreen(): ReactNode {
       {s.reports.map((r, i) => {
         const help = r.offersHelp;
         return (
-          <Box key={i} data-testid="feedback-card" data-help={help} sx={{ position: 'relative', mb: '12px', p: 1.5, pl: 2.5, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.05)', overflow: 'hidden' }}>
+          <Box key={i} data-testid="feedback-card" data-help={help} sx={{ position: 'relative', mb: '12px', p: 1.5, pl: 2.5, borderRadius: '12px', bgcolor: SharedColors.white05, overflow: 'hidden' }}>
             <Box sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, bgcolor: help ? GREEN : AMBER }} />
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: 'rgba(255,255,255,0.6)' }}>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: SharedColors.white60 }}>
               <span>{`Kód: ${r.schoolCode}`}</span>
               <span>{`IP: ${r.ipAddress}`}</span>
             </Box>
             <Typography sx={{ fontWeight: 700, mt: 0.5 }}>{`Od: ${r.username} (ID: ${r.userId})`}</Typography>
             <Typography sx={{ mt: 0.5, whiteSpace: 'pre-wrap' }}>{r.description}</Typography>
-            <Typography sx={{ mt: 0.5, fontSize: 13, color: 'rgba(255,255,255,0.75)' }}>{`Kontakt: ${r.contactInfo}`}</Typography>
+            <Typography sx={{ mt: 0.5, fontSize: 13, color: SharedColors.white75 }}>{`Kontakt: ${r.contactInfo}`}</Typography>
             <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', fontSize: 12, bgcolor: help ? 'rgba(0,230,118,0.15)' : 'rgba(158,158,158,0.15)', color: help ? GREEN : '#9E9E9E' }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', fontSize: 12, bgcolor: help ? alpha(SharedColors.green, 0.15) : alpha(SharedColors.grey, 0.15), color: help ? GREEN : SharedColors.grey }}>
                 {help ? <CheckCircle sx={{ fontSize: 14 }} /> : <HighlightOff sx={{ fontSize: 14 }} />}
                 {help ? 'Má záujem pomáhať' : 'Bez záujmu o pomoc'}
               </Box>
-              <Typography sx={{ fontSize: 11, color: 'rgba(255,255,255,0.4)' }}>{r.createdAt}</Typography>
+              <Typography sx={{ fontSize: 11, color: SharedColors.white40 }}>{r.createdAt}</Typography>
             </Box>
           </Box>
         );
@@ -65,7 +67,7 @@ export function AdminFeedbackReportsScreen(): ReactNode {
       onPull={listShown ? () => void s.load() : undefined}
       actions={
         <Tooltip title="Obnoviť">
-          <IconButton aria-label="Obnoviť" onClick={() => void s.load()} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Obnoviť" onClick={() => void s.load()} sx={{ color: SharedColors.white }}>
             <Refresh />
           </IconButton>
         </Tooltip>

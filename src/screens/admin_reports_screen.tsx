@@ -4,9 +4,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ApiService } from '../services/api_service';
 import { AdminPageFrame, adminStateBody, useAdminLoad } from '../widgets/home/admin_pages';
+import { SharedColors } from '../theme/shared_colors';
 
 const COLUMNS = ['ID', 'Nahlásil', 'Koho', 'IP', 'Text', 'Dátum'];
-const line = '1px solid rgba(255,255,255,0.12)';
+const line = `1px solid ${SharedColors.white12}`;
 
 export function AdminReportsScreen(): ReactNode {
   const s = useAdminLoad((token) => ApiService.getAdminReports(token));
@@ -14,22 +15,22 @@ export function AdminReportsScreen(): ReactNode {
   if (body === null && s.reports.length === 0) {
     body = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: 'rgba(255,255,255,0.7)' }}>Žiadne nahlásenia.</Typography>
+        <Typography sx={{ color: SharedColors.softWhite }}>Žiadne nahlásenia.</Typography>
       </Box>
     );
   }
   body ??= (
     <Box component="table" sx={{ borderCollapse: 'collapse', minWidth: '100%', fontSize: 13, '& th, & td': { borderBottom: line, px: 1.5, py: 1, textAlign: 'left', whiteSpace: 'nowrap' } }}>
-      <Box component="thead" sx={{ bgcolor: '#080620' }}>
+      <Box component="thead" sx={{ bgcolor: SharedColors.dialogSurface }}>
         <tr>
           {COLUMNS.map((c) => (
-            <Box component="th" key={c} sx={{ color: '#fff', fontWeight: 700 }}>
+            <Box component="th" key={c} sx={{ color: SharedColors.white, fontWeight: 700 }}>
               {c}
             </Box>
           ))}
         </tr>
       </Box>
-      <Box component="tbody" sx={{ color: 'rgba(255,255,255,0.7)' }}>
+      <Box component="tbody" sx={{ color: SharedColors.softWhite }}>
         {s.reports.map((r, i) => (
           <tr key={i}>
             <td>{r.id}</td>

@@ -14,13 +14,14 @@ import { useRoute } from '../navigation';
 import { callService, CallStatus } from '../services/call_service';
 import { argbToCss, withOpacity } from '../theme/color';
 import { AppAvatar } from '../widgets/app_avatar';
+import { ArgbColors, SharedColors } from '../theme/shared_colors';
 
-const red = 0xffef4444;
-const green = 0xff10b981;
-const indigo = 0xff6366f1;
-const lightIndigo = 0xffa5b4fc;
-const teal = 0xff14b8a6;
-const navy = '#0B1023';
+const red = ArgbColors.red500;
+const green = ArgbColors.emerald500;
+const indigo = ArgbColors.indigo500;
+const lightIndigo = ArgbColors.indigo300;
+const teal = ArgbColors.teal500;
+const navy = SharedColors.callNavy;
 
 const pulse = keyframes`from { transform: scale(1); } to { transform: scale(1.15); }`;
 
@@ -59,14 +60,14 @@ function buildCallActionButton({ id, color, icon, label, onTap }: ActionProps): 
           alignItems: 'center',
           justifyContent: 'center',
           backgroundColor: argbToCss(color),
-          color: '#fff',
+          color: SharedColors.white,
           boxShadow: `0 6px 20px 2px ${argbToCss(withOpacity(color, 0.45))}`,
           '& svg': { fontSize: 34 },
         }}
       >
         {icon}
       </Box>
-      <Box component="span" aria-hidden sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 13, fontWeight: 600 }}>
+      <Box component="span" aria-hidden sx={{ color: SharedColors.white85, fontSize: 13, fontWeight: 600 }}>
         {label}
       </Box>
     </ButtonBase>
@@ -94,16 +95,16 @@ function buildSecondaryActionButton({ id, icon, active, label, onTap }: TogglePr
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            border: '1px solid rgba(255,255,255,0.24)',
-            backgroundColor: active ? '#fff' : 'rgba(255,255,255,0.08)',
-            color: active ? navy : '#fff',
+            border: `1px solid ${SharedColors.white24}`,
+            backgroundColor: active ? SharedColors.white : SharedColors.white08,
+            color: active ? navy : SharedColors.white,
             '& svg': { fontSize: 26 },
           }}
         >
           {icon}
         </Box>
       </Box>
-      <Box component="span" aria-hidden sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12.5, fontWeight: 500 }}>
+      <Box component="span" aria-hidden sx={{ color: SharedColors.softWhite, fontSize: 12.5, fontWeight: 500 }}>
         {label}
       </Box>
     </ButtonBase>
@@ -202,7 +203,7 @@ export function CallScreen(): ReactNode {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        color: '#fff',
+        color: SharedColors.white,
         backgroundColor: navy,
         backgroundImage: `radial-gradient(circle at 50% 38%, ${argbToCss(withOpacity(connected ? teal : indigo, 0.34))} 0%, ${argbToCss(
           withOpacity(connected ? teal : indigo, 0.08),
@@ -214,7 +215,7 @@ export function CallScreen(): ReactNode {
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'rgba(255,255,255,0.6)', fontSize: 13 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: SharedColors.white60, fontSize: 13 }}>
         <LockRounded sx={{ fontSize: 15 }} />
         <span>P2P Šifrovaný hlasový hovor</span>
       </Box>
@@ -245,11 +246,11 @@ export function CallScreen(): ReactNode {
             px: 2.25,
             py: 0.75,
             borderRadius: 999,
-            backgroundColor: 'rgba(255,255,255,0.08)',
-            border: '1px solid rgba(255,255,255,0.12)',
+            backgroundColor: SharedColors.white08,
+            border: `1px solid ${SharedColors.white12}`,
             fontSize: 15,
             fontWeight: connected ? 700 : 500,
-            color: connected ? argbToCss(green) : 'rgba(255,255,255,0.85)',
+            color: connected ? argbToCss(green) : SharedColors.white85,
             fontVariantNumeric: 'tabular-nums',
             visibility: statusText ? 'visible' : 'hidden',
           }}

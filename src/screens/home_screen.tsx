@@ -25,6 +25,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { config } from '../config';
 import { debugLog, errorText } from '../foundation/debug_log';
+import { useLatest, useLoadOnce } from '../foundation/hooks';
 import { useAppStateInstance, useCurrentUser, useSocketService } from '../models/app_state_hooks';
 import { openScreen, openScreenAndRemoveUntil, useMounted, type ScreenName } from '../navigation';
 import { NamedayService } from '../services/nameday_service';
@@ -85,11 +86,11 @@ function SubTabButton({ label, icon, selected, onTap }: { label: string; icon: R
         gap: 0.75,
         px: 1,
         py: 0.75,
-        color: selected ? '#fff' : 'rgba(255,255,255,0.5)',
+        color: selected ? SharedColors.white : SharedColors.white50,
         fontWeight: selected ? 700 : 500,
         fontSize: 14,
         borderBottom: `2px solid ${selected ? SharedColors.cyan : 'transparent'}`,
-        '& svg': { color: selected ? SharedColors.cyan : 'rgba(255,255,255,0.5)', fontSize: 18 },
+        '& svg': { color: selected ? SharedColors.cyan : SharedColors.white50, fontSize: 18 },
       }}
     >
       {icon}
@@ -158,8 +159,7 @@ export function HomeScreen(): ReactNode {
   );
 
   // The latest render's operations, for the effects that run once.
-  const latest = useRef({ checkSystemAnnouncements });
-  latest.current = { checkSystemAnnouncements };
+  const latest = useLatest({ checkSystemAnnouncements });
 
   useEffect(
     () =>
@@ -172,14 +172,11 @@ export function HomeScreen(): ReactNode {
           if (mounted.current) setStoriesBarKey((k) => k + 1);
         },
       }),
-    [appState, socket, mounted],
+    [appState, socket, mounted, latest],
   );
 
   // After the first frame; StrictMode's second run finds the work already started.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useLoadOnce(() => {
     const frame = requestAnimationFrame(() => {
       startStep(() => appState.loadFriends());
       startStep(() => NamedayService.init());
@@ -191,18 +188,13 @@ export function HomeScreen(): ReactNode {
       startStep(() => checkWhatsNewAndGender(appState, me, () => mounted.current));
       startStep(() => latest.current.checkSystemAnnouncements());
     });
-    return () => {
-      // A StrictMode unmount before the frame: let the remount start again.
-      if (started.current) {
-        cancelAnimationFrame(frame);
-        started.current = false;
-      }
-    };
-  }, [appState, socket, mounted]);
+    // A StrictMode unmount before the frame: the remount starts again.
+    return () => cancelAnimationFrame(frame);
+  });
 
   if (!user) {
     return (
-      <Box data-testid="home-screen" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: SharedColors.night, color: '#fff' }}>
+      <Box data-testid="home-screen" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: SharedColors.night, color: SharedColors.white }}>
         <Typography>Not logged in</Typography>
       </Box>
     );
@@ -261,7 +253,7 @@ export function HomeScreen(): ReactNode {
         <ButtonBase
           data-testid="refresh-chip"
           onClick={refreshCurrent}
-          sx={{ gap: 0.5, px: 1.2, py: 0.5, borderRadius: '14px', border: '1px solid rgba(255,255,255,0.2)', color: 'rgba(255,255,255,0.85)', fontSize: 12 }}
+          sx={{ gap: 0.5, px: 1.2, py: 0.5, borderRadius: '14px', border: `1px solid ${SharedColors.white20}`, color: SharedColors.white85, fontSize: 12 }}
         >
           <Refresh sx={{ fontSize: 16 }} />
           Obnoviť
@@ -296,13 +288,13 @@ export function HomeScreen(): ReactNode {
   ];
 
   return (
-    <Box data-testid="home-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: SharedColors.night, color: '#fff' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', backgroundImage: 'none', borderBottom: '1px solid rgba(255,255,255,0.06)' }}>
+    <Box data-testid="home-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: SharedColors.night, color: SharedColors.white }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', backgroundImage: 'none', borderBottom: `1px solid ${SharedColors.white06}` }}>
         <Toolbar sx={{ gap: 1 }}>
           <ButtonBase aria-label="Menu" data-testid="drawer-button" onClick={() => setDrawerOpen(true)} sx={{ gap: 0.75, borderRadius: '20px', pr: 1 }}>
             <AppAvatar profilePic={user.profilePic} radius={16} />
-            <MonetizationOn sx={{ color: '#FFD700', fontSize: 20 }} />
-            <Typography component="span" data-testid="home-coins" sx={{ fontWeight: 700, color: '#fff' }}>
+            <MonetizationOn sx={{ color: SharedColors.gold, fontSize: 20 }} />
+            <Typography component="span" data-testid="home-coins" sx={{ fontWeight: 700, color: SharedColors.white }}>
               {String(user.coins)}
             </Typography>
             <Box component="span" data-testid="home-nick" sx={visuallyHidden}>
@@ -314,19 +306,19 @@ export function HomeScreen(): ReactNode {
           </Typography>
           {currentTab === 2 && (
             <Tooltip title={subTab === 1 ? 'Obnoviť skupiny' : 'Obnoviť správy a priateľov'}>
-              <IconButton aria-label={subTab === 1 ? 'Obnoviť skupiny' : 'Obnoviť správy a priateľov'} onClick={refreshCurrent} sx={{ color: '#fff' }}>
+              <IconButton aria-label={subTab === 1 ? 'Obnoviť skupiny' : 'Obnoviť správy a priateľov'} onClick={refreshCurrent} sx={{ color: SharedColors.white }}>
                 <Refresh />
               </IconButton>
             </Tooltip>
           )}
           {currentTab === 3 && (
             <Tooltip title="Obnoviť servery">
-              <IconButton aria-label="Obnoviť servery" onClick={() => void manualRefreshServers(refreshDeps)} sx={{ color: '#fff' }}>
+              <IconButton aria-label="Obnoviť servery" onClick={() => void manualRefreshServers(refreshDeps)} sx={{ color: SharedColors.white }}>
                 <Refresh />
               </IconButton>
             </Tooltip>
           )}
-          <IconButton aria-label="Nastavenia" onClick={() => void openScreen('settings')} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Nastavenia" onClick={() => void openScreen('settings')} sx={{ color: SharedColors.white }}>
             <Settings />
           </IconButton>
         </Toolbar>

@@ -1,5 +1,6 @@
 // A module of views that comes in its own chunk: fetched on first use, used at once after that.
 import { debugLog, errorText } from '../foundation/debug_log';
+import { lazyOnce } from '../foundation/lazy_once';
 import { SCREEN_LOAD_FAILED, showSnackBar, SnackBarColors } from '../navigation';
 
 export interface LazyModule<M> {
@@ -13,23 +14,12 @@ export interface LazyModule<M> {
 }
 
 export function lazyModule<M>(name: string, fetch: () => Promise<M>): LazyModule<M> {
-  let loaded: M | null = null;
-  let pending: Promise<M> | null = null;
+  // A failed fetch is forgotten: a later tap tries again.
+  const load = lazyOnce(fetch);
   let waiting = false;
 
-  function load(): Promise<M> {
-    pending ??= fetch().then(
-      (m) => (loaded = m),
-      (e: unknown) => {
-        // A later tap tries again.
-        pending = null;
-        throw e;
-      },
-    );
-    return pending;
-  }
-
   function run(action: (module: M) => void): void {
+    const loaded = load.loaded;
     if (loaded) {
       action(loaded);
       return;

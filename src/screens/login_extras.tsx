@@ -1,5 +1,6 @@
 // Three small views of the login page: password recovery with the Master Key, the donation sheet
 // and the data-protection notice (also opened from the registration dialog).
+import { PaperStyles } from '../theme/theme_parts';
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,10 +15,9 @@ import { urlLauncher } from '../platform/url_launcher';
 import { ApiService } from '../services/api_service';
 import { SharedColors } from '../theme/shared_colors';
 
-const DIALOG_BG = SharedColors.dialogSurface;
 const MUTED = SharedColors.mutedText;
 const PINK = SharedColors.pink;
-const CYAN_ACCENT = '#18FFFF';
+const CYAN_ACCENT = SharedColors.cyanBright;
 const OWN_TEXT_MS = 4000;
 
 /** The page that opened a view, so a late outcome is shown only while that page is still there. */
@@ -48,7 +48,7 @@ export function showResetModal(): void {
   const opener = currentRoute();
   void showDialog(<ResetPasswordDialog opener={opener} />, {
     fullWidth: true,
-    paperSx: { bgcolor: DIALOG_BG, backgroundImage: 'none', borderRadius: '20px', m: 2, width: 'calc(100% - 32px)' },
+    paperSx: PaperStyles.dialog,
   });
 }
 
@@ -88,7 +88,7 @@ function ResetPasswordDialog({ opener }: { opener: Route | null }): ReactNode {
 
   return (
     <Box component="form" noValidate onSubmit={(e) => void submit(e)} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography component="h2" sx={{ color: '#fff', fontSize: 20, fontWeight: 700, mb: 0.5 }}>
+      <Typography component="h2" sx={{ color: SharedColors.white, fontSize: 20, fontWeight: 700, mb: 0.5 }}>
         Obnova účtu
       </Typography>
       <TextField
@@ -158,7 +158,7 @@ export function showSupportModal(): void {
         void openDonationPage(amount, opener);
       }}
     />
-  ), { paperSx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, bgcolor: DIALOG_BG, backgroundImage: 'none' } });
+  ), { paperSx: PaperStyles.sheet });
 }
 
 async function openDonationPage(amount: DonationAmount, opener: Route | null): Promise<void> {
@@ -172,11 +172,11 @@ async function openDonationPage(amount: DonationAmount, opener: Route | null): P
 
 function SupportSheet({ onPick, onClose }: { onPick: (amount: DonationAmount) => void; onClose: () => void }): ReactNode {
   return (
-    <Box sx={{ px: 3, pt: 1.5, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#fff' }} data-testid="support-sheet">
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.24)', mb: 2.5 }} />
+    <Box sx={{ px: 3, pt: 1.5, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', alignItems: 'center', color: SharedColors.white }} data-testid="support-sheet">
+      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: SharedColors.white24, mb: 2.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <FavoriteRounded sx={{ color: PINK }} />
-        <Typography component="h2" sx={{ color: '#fff', fontSize: 18, fontWeight: 700 }}>
+        <Typography component="h2" sx={{ color: SharedColors.white, fontSize: 18, fontWeight: 700 }}>
           Podpora projektu Brimtal
         </Typography>
       </Box>
@@ -191,23 +191,23 @@ function SupportSheet({ onPick, onClose }: { onPick: (amount: DonationAmount) =>
             sx={{
               cursor: 'pointer',
               fontFamily: 'inherit',
-              color: '#fff',
+              color: SharedColors.white,
               fontSize: 13,
               fontWeight: a.highlighted ? 700 : 400,
-              bgcolor: a.highlighted ? '#0070BA' : '#0D1B2A',
-              border: a.highlighted ? `1.5px solid ${CYAN_ACCENT}` : '1px solid rgba(255,255,255,0.24)',
+              bgcolor: a.highlighted ? SharedColors.highlightBlue : SharedColors.deepNavy,
+              border: a.highlighted ? `1.5px solid ${CYAN_ACCENT}` : `1px solid ${SharedColors.white24}`,
               borderRadius: '14px',
               px: 2,
               py: 1.25,
               '&:hover': { filter: 'brightness(1.15)' },
-              '&:focus-visible': { outline: '2px solid #fff', outlineOffset: 2 },
+              '&:focus-visible': { outline: `2px solid ${SharedColors.white}`, outlineOffset: 2 },
             }}
           >
             {a.label}
           </Box>
         ))}
       </Box>
-      <Button type="button" onClick={onClose} sx={{ color: 'rgba(255,255,255,0.6)' }}>
+      <Button type="button" onClick={onClose} sx={{ color: SharedColors.white60 }}>
         Zavrieť
       </Button>
     </Box>
@@ -236,14 +236,14 @@ export const PRIVACY_LINES: readonly string[] = [
 export function showPrivacyPolicy(): void {
   void showDialog((close) => <PrivacyNotice onClose={() => close()} />, {
     fullWidth: true,
-    paperSx: { bgcolor: DIALOG_BG, backgroundImage: 'none', borderRadius: '20px', m: 2, width: 'calc(100% - 32px)', maxHeight: 'calc(100% - 48px)' },
+    paperSx: { ...PaperStyles.dialog, maxHeight: 'calc(100% - 48px)' },
   });
 }
 
 function PrivacyNotice({ onClose }: { onClose: () => void }): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%' }}>
-      <Typography component="h2" sx={{ color: '#fff', fontSize: 20, fontWeight: 700, px: 3, pt: 3, pb: 2 }}>
+      <Typography component="h2" sx={{ color: SharedColors.white, fontSize: 20, fontWeight: 700, px: 3, pt: 3, pb: 2 }}>
         Ochrana osobných údajov (GDPR)
       </Typography>
       <Box sx={{ overflowY: 'auto', px: 3, minHeight: 0 }}>

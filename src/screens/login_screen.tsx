@@ -1,5 +1,7 @@
 // The signed-out page: nick and password, and the way to a new account.
+import { PaperStyles } from '../theme/theme_parts';
 import { useRef, useState, type ReactNode } from 'react';
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -91,7 +93,7 @@ export function LoginScreen(): ReactNode {
       void showDialog(<RegisterDialog initialNick={initialNick} />, {
         barrierDismissible: false,
         fullWidth: true,
-        paperSx: { bgcolor: SharedColors.dialogSurface, backgroundImage: 'none', borderRadius: '20px', m: 2, width: 'calc(100% - 32px)', maxHeight: 'calc(100% - 48px)' },
+        paperSx: { ...PaperStyles.dialog, maxHeight: 'calc(100% - 48px)' },
       });
     });
   }
@@ -104,7 +106,7 @@ export function LoginScreen(): ReactNode {
   }
 
   return (
-    <Box data-testid="login-screen" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: 'linear-gradient(135deg, #4AACC2 0%, #5B4EA1 100%)' }}>
+    <Box data-testid="login-screen" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: `linear-gradient(135deg, ${SharedColors.teal} 0%, ${SharedColors.loginViolet} 100%)` }}>
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, backgroundImage: `url("${BACKGROUND_URL}")`, backgroundRepeat: 'repeat', opacity: 0.35, pointerEvents: 'none' }} />
       <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ m: 'auto', width: '100%', maxWidth: 480, p: 3, boxSizing: 'border-box' }}>
@@ -118,20 +120,20 @@ export function LoginScreen(): ReactNode {
             sx={{
               borderRadius: '24px',
               p: '30px',
-              bgcolor: 'rgba(8, 6, 32, 0.78)',
+              bgcolor: alpha(SharedColors.dialogSurface, 0.78),
               backdropFilter: 'blur(8px)',
-              boxShadow: '0 20px 40px rgba(0,0,0,0.35)',
+              boxShadow: `0 20px 40px ${SharedColors.black35}`,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'stretch',
-              color: '#fff',
+              color: SharedColors.white,
             }}
           >
             <Typography sx={{ fontSize: 60, lineHeight: 1.2, textAlign: 'center' }}>🇸🇰</Typography>
-            <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, color: '#fff', textAlign: 'center' }}>
+            <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, color: SharedColors.white, textAlign: 'center' }}>
               Brimtal
             </Typography>
-            <Typography sx={{ fontSize: 14, textAlign: 'center', color: 'rgba(255,255,255,0.8)', mt: 0.5, mb: 3 }}>Vstúpte do najrýchlejšej slovenskej siete</Typography>
+            <Typography sx={{ fontSize: 14, textAlign: 'center', color: SharedColors.white80, mt: 0.5, mb: 3 }}>Vstúpte do najrýchlejšej slovenskej siete</Typography>
 
             {/* Plain outlined inputs: the text field's select and label machinery is not needed here. */}
             <FormControl fullWidth>
@@ -142,7 +144,7 @@ export function LoginScreen(): ReactNode {
                 startAdornment={<Adornment><Person /></Adornment>}
                 inputProps={{ maxLength: NICK_MAX, 'aria-label': 'Nick', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false, autoComplete: 'username' }}
               />
-              <FormHelperText sx={{ textAlign: 'right', mr: 0.5, color: 'rgba(255,255,255,0.6)' }}>{`${nick.length}/${NICK_MAX}`}</FormHelperText>
+              <FormHelperText sx={{ textAlign: 'right', mr: 0.5, color: SharedColors.white60 }}>{`${nick.length}/${NICK_MAX}`}</FormHelperText>
             </FormControl>
             <FormControl fullWidth sx={{ mt: 1 }}>
               <OutlinedInput
@@ -162,13 +164,13 @@ export function LoginScreen(): ReactNode {
                 slotProps={{ input: { 'aria-label': 'Zostať prihlásený' } }}
                 sx={{ color: SharedColors.softWhite, pl: 0 }}
               />
-              <Typography onClick={() => setRememberMe(!rememberMe)} sx={{ fontSize: 13, color: '#fff', cursor: 'pointer', userSelect: 'none' }}>
+              <Typography onClick={() => setRememberMe(!rememberMe)} sx={{ fontSize: 13, color: SharedColors.white, cursor: 'pointer', userSelect: 'none' }}>
                 Zostať prihlásený 1 mesiac (30 dní) 🔐
               </Typography>
             </Box>
 
             <Button type="submit" fullWidth variant="contained" disabled={isLoading} sx={{ mt: 2, minHeight: 46 }}>
-              {isLoading ? <CircularProgress aria-label="Prihlasuje sa" size={20} thickness={4.4} sx={{ color: '#fff' }} /> : 'PRIHLÁSIŤ SA'}
+              {isLoading ? <CircularProgress aria-label="Prihlasuje sa" size={20} thickness={4.4} sx={{ color: SharedColors.white }} /> : 'PRIHLÁSIŤ SA'}
             </Button>
 
             <Button type="button" onClick={showRegisterModal} sx={{ mt: 1.5 }}>
@@ -182,7 +184,7 @@ export function LoginScreen(): ReactNode {
               variant="outlined"
               onClick={() => showExtra((m) => m.showSupportModal())}
               startIcon={<FavoriteRounded sx={{ color: PINK }} />}
-              sx={{ mt: 2.5, color: '#fff', fontWeight: 700, borderRadius: '16px', borderColor: 'rgba(233,30,99,0.5)', bgcolor: 'rgba(233,30,99,0.12)', textTransform: 'none', '&:hover': { borderColor: PINK, bgcolor: 'rgba(233,30,99,0.2)' } }}
+              sx={{ mt: 2.5, color: SharedColors.white, fontWeight: 700, borderRadius: '16px', borderColor: alpha(SharedColors.pink, 0.5), bgcolor: alpha(SharedColors.pink, 0.12), textTransform: 'none', '&:hover': { borderColor: PINK, bgcolor: alpha(SharedColors.pink, 0.2) } }}
             >
               Podporiť Brimtal
             </Button>

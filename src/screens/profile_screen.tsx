@@ -1,6 +1,6 @@
 // Another user's public profile, looked up by nick: friend request or chat, relationship, the
 // partner's daily status, report and block.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,6 +22,7 @@ import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { errorText } from '../foundation/debug_log';
+import { useLoadOnce } from '../foundation/hooks';
 import { useAppStateInstance, useCurrentUser, useFriends, useSocketService } from '../models/app_state_hooks';
 import { partnerHoursText, PublicProfile, readBlockAck, readFriendRequestAck } from '../models/profile_model';
 import { openScreen, useMounted, useRoute } from '../navigation';
@@ -31,9 +32,10 @@ import { ageChipText } from '../widgets/profile/age_chip';
 import { FloatingHeartsAvatar } from '../widgets/couple/floating_hearts_avatar';
 import { showFriendsSheet } from '../widgets/home/friends_sheet';
 import { PageBar } from '../widgets/profile/page_bar';
-import { AmberChip, PartnerLink, PartnerStatusCard, PROFILE_COLORS, RingedAvatar, StatColumn } from '../widgets/profile/profile_parts';
+import { AmberChip, PartnerLink, PartnerStatusCard, RingedAvatar, StatColumn } from '../widgets/profile/profile_parts';
 import { askForText, confirmAction } from '../widgets/profile/prompt_dialog';
 import { VyberySectionWidget } from '../widgets/profile/vybery_section';
+import { ProfileColors, SharedColors } from '../theme/shared_colors';
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : errorText(e));
 
@@ -67,11 +69,8 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
     setIsLoading(false);
   }
 
-  useEffect(() => {
-    void loadProfile();
-    // Loads once per page; the retry and the status change load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loads once per page; the retry and the status change load again.
+  useLoadOnce(() => void loadProfile());
 
   async function sendFriendRequest(id: number): Promise<void> {
     const token = appState.token;
@@ -183,8 +182,8 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
       <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
         <PageBar title={nick} />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4, pt: 12, textAlign: 'center' }}>
-          <PersonOffRounded sx={{ fontSize: 64, color: 'rgba(255,255,255,0.4)' }} />
-          <Typography data-testid="profile-error" sx={{ color: '#fff' }}>{`Chyba: ${error ?? ''}`}</Typography>
+          <PersonOffRounded sx={{ fontSize: 64, color: SharedColors.white40 }} />
+          <Typography data-testid="profile-error" sx={{ color: SharedColors.white }}>{`Chyba: ${error ?? ''}`}</Typography>
           <Button variant="contained" onClick={() => void loadProfile()}>
             Skúsiť znova
           </Button>
@@ -203,7 +202,7 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
   let firstButton: ReactNode;
   if (isFriend) {
     firstButton = (
-      <Button fullWidth variant="contained" startIcon={<ChatBubbleRounded />} onClick={() => void openScreen('chat', { friend: p.toChatUser() })} sx={{ bgcolor: 'primary.main', color: '#030014', fontWeight: 800, borderRadius: 3, py: 1.1, px: 1, fontSize: 13, textTransform: 'none', whiteSpace: 'nowrap' }}>
+      <Button fullWidth variant="contained" startIcon={<ChatBubbleRounded />} onClick={() => void openScreen('chat', { friend: p.toChatUser() })} sx={{ bgcolor: 'primary.main', color: SharedColors.night, fontWeight: 800, borderRadius: 3, py: 1.1, px: 1, fontSize: 13, textTransform: 'none', whiteSpace: 'nowrap' }}>
         Napísať správu
       </Button>
     );
@@ -215,7 +214,7 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
     );
   } else if (requestSent) {
     firstButton = (
-      <Button fullWidth variant="outlined" disabled startIcon={<HourglassTopRounded />} sx={{ borderRadius: 3, py: 1.1, px: 1, fontSize: 13, textTransform: 'none', whiteSpace: 'nowrap', '&.Mui-disabled': { color: '#9CA3AF', borderColor: '#4B5563' } }}>
+      <Button fullWidth variant="outlined" disabled startIcon={<HourglassTopRounded />} sx={{ borderRadius: 3, py: 1.1, px: 1, fontSize: 13, textTransform: 'none', whiteSpace: 'nowrap', '&.Mui-disabled': { color: SharedColors.gray400, borderColor: SharedColors.gray600 } }}>
         Odoslané ⏳
       </Button>
     );
@@ -229,7 +228,7 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
           const id = p.actionTargetId;
           if (id !== null) void sendFriendRequest(id);
         }}
-        sx={{ borderRadius: 3, py: 1.1, px: 1, fontSize: 13, textTransform: 'none', whiteSpace: 'nowrap', bgcolor: '#2563EB', color: '#fff', '&:hover': { bgcolor: '#1D4ED8' } }}
+        sx={{ borderRadius: 3, py: 1.1, px: 1, fontSize: 13, textTransform: 'none', whiteSpace: 'nowrap', bgcolor: SharedColors.blue600, color: SharedColors.white, '&:hover': { bgcolor: SharedColors.blue700 } }}
       >
         Pridať do priateľov ➕
       </Button>
@@ -239,26 +238,26 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
   let secondButton: ReactNode = null;
   if (p.isMyPartner) {
     secondButton = (
-      <Button fullWidth startIcon={<FavoriteRounded />} onClick={() => void showSetPartnerStatusDialog()} sx={{ borderRadius: 3, py: 1.1, px: 1, fontSize: 13, textTransform: 'none', whiteSpace: 'nowrap', color: '#fff', background: PROFILE_COLORS.partnerRing }}>
+      <Button fullWidth startIcon={<FavoriteRounded />} onClick={() => void showSetPartnerStatusDialog()} sx={{ borderRadius: 3, py: 1.1, px: 1, fontSize: 13, textTransform: 'none', whiteSpace: 'nowrap', color: SharedColors.white, background: ProfileColors.partnerRing }}>
         Moja láska
       </Button>
     );
   } else if (!coupled) {
     secondButton = (
-      <Button fullWidth variant="outlined" startIcon={<FavoriteBorderRounded />} onClick={() => void requestRelationship(idText)} sx={{ borderRadius: 3, py: 1.1, px: 1, fontSize: 13, textTransform: 'none', whiteSpace: 'nowrap', color: PROFILE_COLORS.pink, borderColor: PROFILE_COLORS.pink }}>
+      <Button fullWidth variant="outlined" startIcon={<FavoriteBorderRounded />} onClick={() => void requestRelationship(idText)} sx={{ borderRadius: 3, py: 1.1, px: 1, fontSize: 13, textTransform: 'none', whiteSpace: 'nowrap', color: ProfileColors.pink, borderColor: ProfileColors.pink }}>
         Požiadať o vzťah
       </Button>
     );
   }
 
   return (
-    <Box data-testid="profile-screen" sx={{ minHeight: '100%', bgcolor: 'background.default', color: '#fff' }}>
+    <Box data-testid="profile-screen" sx={{ minHeight: '100%', bgcolor: 'background.default', color: SharedColors.white }}>
       <PageBar
         title={p.title}
         actions={
           isMe ? null : (
             <>
-              <IconButton aria-label="Viac" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ color: '#fff' }}>
+              <IconButton aria-label="Viac" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ color: SharedColors.white }}>
                 <MoreVertRounded />
               </IconButton>
               <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} disablePortal>
@@ -269,7 +268,7 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
                   }}
                 >
                   <ListItemIcon>
-                    <WarningAmberRounded sx={{ color: PROFILE_COLORS.amber }} />
+                    <WarningAmberRounded sx={{ color: ProfileColors.amber }} />
                   </ListItemIcon>
                   Nahlásiť profil
                 </MenuItem>
@@ -280,7 +279,7 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
                   }}
                 >
                   <ListItemIcon>
-                    <BlockRounded sx={{ color: '#EF4444' }} />
+                    <BlockRounded sx={{ color: SharedColors.red500 }} />
                   </ListItemIcon>
                   Zablokovať používateľa
                 </MenuItem>
@@ -292,24 +291,24 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
       <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pt: 1 }}>
           <FloatingHeartsAvatar active={p.isMyPartner}>
-            <RingedAvatar profilePic={p.profilePic} radius={38} ring={p.isMyPartner ? PROFILE_COLORS.partnerRing : PROFILE_COLORS.strangerRing} gap="background.default" />
+            <RingedAvatar profilePic={p.profilePic} radius={38} ring={p.isMyPartner ? ProfileColors.partnerRing : ProfileColors.strangerRing} gap="background.default" />
           </FloatingHeartsAvatar>
           <StatColumn value={p.postsCount} label="Príspevky" />
-          <StatColumn value={String(p.friendsCount)} label="Kamaráti" labelColor={PROFILE_COLORS.cyan} testId="profile-friends-count" onTap={() => void showFriendsSheet(idText, appState.token ?? '')} />
+          <StatColumn value={String(p.friendsCount)} label="Kamaráti" labelColor={ProfileColors.cyan} testId="profile-friends-count" onTap={() => void showFriendsSheet(idText, appState.token ?? '')} />
           <StatColumn value={p.relationshipLabel(coupled)} label="Stav" testId="profile-state" />
         </Box>
         <Box>
           <Typography data-testid="profile-name" sx={{ fontSize: 17, fontWeight: 800, color: p.nameColorCss }}>
             {p.displayName}
           </Typography>
-          {p.handleLine !== null ? <Typography sx={{ fontSize: 12.5, color: '#9E9E9E' }}>{p.handleLine}</Typography> : null}
-          {p.bio !== '' ? <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.85)', mt: 0.75 }}>{p.bio}</Typography> : null}
+          {p.handleLine !== null ? <Typography sx={{ fontSize: 12.5, color: SharedColors.grey }}>{p.handleLine}</Typography> : null}
+          {p.bio !== '' ? <Typography sx={{ fontSize: 13, color: SharedColors.white85, mt: 0.75 }}>{p.bio}</Typography> : null}
         </Box>
         {p.region !== '' || age !== null ? (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {p.region !== '' ? (
-              <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 5, bgcolor: 'rgba(255,255,255,0.08)' }}>
-                <LocationOnRounded sx={{ fontSize: 14, color: PROFILE_COLORS.cyan }} />
+              <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 5, bgcolor: SharedColors.white08 }}>
+                <LocationOnRounded sx={{ fontSize: 14, color: ProfileColors.cyan }} />
                 <Typography sx={{ fontSize: 12 }}>{p.region}</Typography>
               </Box>
             ) : null}
@@ -331,9 +330,9 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
             {secondButton !== null ? <Box sx={{ flex: 1, display: 'flex' }}>{secondButton}</Box> : null}
           </Box>
         )}
-        <Divider sx={{ borderColor: 'rgba(255,255,255,0.1)', mt: 1 }} />
+        <Divider sx={{ borderColor: SharedColors.white10, mt: 1 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <StarRounded sx={{ color: PROFILE_COLORS.amber, fontSize: 20 }} />
+          <StarRounded sx={{ color: ProfileColors.amber, fontSize: 20 }} />
           <Typography sx={{ fontSize: 15, fontWeight: 700 }}>Výbery príbehov</Typography>
         </Box>
         <VyberySectionWidget userId={idText} isOwner={isMe} displayName={p.displayName} profilePic={p.profilePic} />

@@ -1,5 +1,6 @@
 // Sign-up in three steps: the form with the generated Master Key, the key check, the hold button.
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -44,11 +45,11 @@ const COPY_SNACK_MS = 1000;
 
 const NICK_PATTERN = /^[a-zA-Z0-9_.]+$/;
 
-const GREEN_ACCENT = '#69F0AE';
+const GREEN_ACCENT = SharedColors.mint;
 const RED_ACCENT = SharedColors.redAccent;
 const CYAN = SharedColors.cyan;
 // The hold button's own cyan.
-const HOLD_CYAN = '#00BCD4';
+const HOLD_CYAN = SharedColors.materialCyan;
 
 export interface Step1Form {
   nick: string;
@@ -225,10 +226,10 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
 
   const titleRow = (title: string) => (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 2 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: '#fff' }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: SharedColors.white }}>
         {title}
       </Typography>
-      <IconButton aria-label="Zavrieť" onClick={() => close(undefined)} sx={{ color: '#fff', mr: -1 }}>
+      <IconButton aria-label="Zavrieť" onClick={() => close(undefined)} sx={{ color: SharedColors.white, mr: -1 }}>
         <Close />
       </IconButton>
     </Box>
@@ -236,7 +237,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
 
   if (step === 1) {
     return (
-      <Box component="form" noValidate onSubmit={(e) => submitWith(e, verifyStep1)} sx={{ p: 2.5, color: '#fff' }} data-testid="register-step-1">
+      <Box component="form" noValidate onSubmit={(e) => submitWith(e, verifyStep1)} sx={{ p: 2.5, color: SharedColors.white }} data-testid="register-step-1">
         {titleRow('Nová registrácia')}
         <Label>Nick (prihlasovacie meno): *</Label>
         <TextField
@@ -249,7 +250,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
             htmlInput: { 'aria-label': 'Nick (prihlasovacie meno)', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false },
           }}
         />
-        <Typography sx={{ fontSize: 11, color: 'rgba(255,255,255,0.54)', mt: 0.5, mb: 1.5 }}>4 až 15 znakov (písmená, čísla, _, .)</Typography>
+        <Typography sx={{ fontSize: 11, color: SharedColors.white54, mt: 0.5, mb: 1.5 }}>4 až 15 znakov (písmená, čísla, _, .)</Typography>
 
         <Label>Celé meno (zobrazované meno):</Label>
         <TextField
@@ -287,8 +288,8 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
 
         <Label>Vyber svoje pohlavie: *</Label>
         <Box sx={{ display: 'flex', gap: 1.5, mb: 1.5 }}>
-          <GenderTile chosen={gender === 'muz'} emoji="👨" text="MUŽ" colors={[SharedColors.sky, '#0369A1']} border="#38BDF8" onClick={() => setGender('muz')} />
-          <GenderTile chosen={gender === 'zena'} emoji="👩" text="ŽENA" colors={['#E11D48', '#BE123C']} border="#FB7185" onClick={() => setGender('zena')} />
+          <GenderTile chosen={gender === 'muz'} emoji="👨" text="MUŽ" colors={[SharedColors.sky, SharedColors.sky700]} border={SharedColors.sky400} onClick={() => setGender('muz')} />
+          <GenderTile chosen={gender === 'zena'} emoji="👩" text="ŽENA" colors={[SharedColors.rose600, SharedColors.rose700]} border={SharedColors.rose400} onClick={() => setGender('zena')} />
         </Box>
 
         <Label>Veková kategória: *</Label>
@@ -311,7 +312,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
 
         <Typography sx={{ color: RED_ACCENT, fontSize: 14, fontWeight: 700, textAlign: 'center', mb: 1 }}>⚠️ DÔLEŽITÉ: ZÁLOHUJ SI KĽÚČ</Typography>
         <Typography sx={{ color: SharedColors.softWhite, fontSize: 12, textAlign: 'center', mb: 1 }}>Tvoj bezpečnostný Master Key:</Typography>
-        <Box sx={{ bgcolor: '#000', border: '2px solid #424242', borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1, px: 1.5, mb: 2 }}>
+        <Box sx={{ bgcolor: SharedColors.black, border: `2px solid ${SharedColors.grey800}`, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1, px: 1.5, mb: 2 }}>
           <Typography data-testid="master-key" sx={{ color: GREEN_ACCENT, fontFamily: 'monospace', fontSize: 20, fontWeight: 700, letterSpacing: '2px', userSelect: 'text' }}>
             {masterKey}
           </Typography>
@@ -324,7 +325,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
 
         <Typography sx={{ fontSize: 13, color: SharedColors.grey, mb: 1 }}>
           Opíš presne tento text:{' '}
-          <Box component="span" data-testid="target-phrase" sx={{ fontWeight: 700, color: '#fff' }}>
+          <Box component="span" data-testid="target-phrase" sx={{ fontWeight: 700, color: SharedColors.white }}>
             {targetPhrase}
           </Box>
         </Typography>
@@ -345,7 +346,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
           }}
         />
 
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, border: `1px solid ${consentGiven ? 'rgba(0,240,255,0.5)' : 'rgba(255,255,255,0.1)'}`, borderRadius: '12px', p: 1, mb: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, border: `1px solid ${consentGiven ? alpha(SharedColors.cyan, 0.5) : SharedColors.white10}`, borderRadius: '12px', p: 1, mb: 2 }}>
           <Checkbox
             checked={consentGiven}
             onChange={(e) => setConsentGiven(e.target.checked)}
@@ -353,7 +354,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
             sx={{ p: 0.5, color: SharedColors.softWhite, '&.Mui-checked': { color: CYAN } }}
           />
           <Box sx={{ pt: 0.5 }}>
-            <Typography sx={{ fontSize: 13, color: '#fff' }}>Potvrdzujem, že mám viac ako 16 rokov.</Typography>
+            <Typography sx={{ fontSize: 13, color: SharedColors.white }}>Potvrdzujem, že mám viac ako 16 rokov.</Typography>
             <Box
               component="button"
               type="button"
@@ -374,9 +375,9 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
 
   if (step === 2) {
     return (
-      <Box component="form" noValidate onSubmit={(e) => submitWith(e, verifyStep2)} sx={{ p: 2.5, color: '#fff' }} data-testid="register-step-2">
+      <Box component="form" noValidate onSubmit={(e) => submitWith(e, verifyStep2)} sx={{ p: 2.5, color: SharedColors.white }} data-testid="register-step-2">
         {titleRow('Overenie kľúča')}
-        <Typography sx={{ color: '#fff', mb: 2, fontSize: 14 }}>Teraz overíme, či si si kód zapísal.</Typography>
+        <Typography sx={{ color: SharedColors.white, mb: 2, fontSize: 14 }}>Teraz overíme, či si si kód zapísal.</Typography>
         <Typography sx={{ color: SharedColors.grey, fontSize: 13, mb: 1 }}>Zadaj tvoj Master Key:</Typography>
         <TextField
           fullWidth
@@ -415,7 +416,7 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
   // Space or Enter held on the focused button counts as holding it.
   const isHoldKey = (e: KeyboardEvent) => e.key === ' ' || e.key === 'Enter';
   return (
-    <Box sx={{ p: 3, color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5 }} data-testid="register-step-3">
+    <Box sx={{ p: 3, color: SharedColors.white, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5 }} data-testid="register-step-3">
       <Typography sx={{ color: GREEN_ACCENT, fontSize: 16 }}>✅ Kód overený.</Typography>
       <Typography sx={{ color: RED_ACCENT, fontSize: 15, fontWeight: 700, textAlign: 'center' }}>PODRŽ TLAČIDLO PRE FINÁLNE VYTVORENIE ÚČTU (1,5s)</Typography>
       {isRegistering ? (
@@ -452,10 +453,10 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
             WebkitTouchCallout: 'none',
             cursor: 'pointer',
             outline: 'none',
-            '&:focus-visible': { boxShadow: '0 0 0 2px #fff' },
+            '&:focus-visible': { boxShadow: `0 0 0 2px ${SharedColors.white}` },
           }}
         >
-          <CircularProgress variant="determinate" value={100} size={120} thickness={2.2} sx={{ position: 'absolute', inset: 0, color: 'rgba(255,255,255,0.1)' }} />
+          <CircularProgress variant="determinate" value={100} size={120} thickness={2.2} sx={{ position: 'absolute', inset: 0, color: SharedColors.white10 }} />
           <CircularProgress
             variant="determinate"
             value={progress}
@@ -472,17 +473,17 @@ export function RegisterDialog({ initialNick }: RegisterDialogProps): ReactNode 
               height: 96,
               borderRadius: '50%',
               bgcolor: HOLD_CYAN,
-              boxShadow: '0 0 24px 4px rgba(0,188,212,0.55)',
+              boxShadow: `0 0 24px 4px ${alpha(SharedColors.materialCyan, 0.55)}`,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <Typography sx={{ color: '#fff', fontSize: 16, fontWeight: 700, textShadow: '0 1px 3px rgba(0,0,0,0.45)' }}>DRŽAŤ</Typography>
+            <Typography sx={{ color: SharedColors.white, fontSize: 16, fontWeight: 700, textShadow: `0 1px 3px ${SharedColors.black45}` }}>DRŽAŤ</Typography>
           </Box>
         </Box>
       )}
-      <Typography data-testid="hold-countdown" sx={{ color: '#fff', fontSize: 22, fontWeight: 700 }}>
+      <Typography data-testid="hold-countdown" sx={{ color: SharedColors.white, fontSize: 22, fontWeight: 700 }}>
         {holdLabel(holdRemainingMs)}
       </Typography>
     </Box>
@@ -496,7 +497,7 @@ function submitWith(e: FormEvent, run: () => void): void {
 }
 
 function Label({ children }: { children: ReactNode }): ReactNode {
-  return <Typography sx={{ color: '#fff', fontSize: 13, fontWeight: 700, mb: 0.75 }}>{children}</Typography>;
+  return <Typography sx={{ color: SharedColors.white, fontSize: 13, fontWeight: 700, mb: 0.75 }}>{children}</Typography>;
 }
 
 function Icon({ children }: { children: ReactNode }): ReactNode {
@@ -566,12 +567,12 @@ function GenderTile({ chosen, emoji, text, colors, border, onClick }: GenderTile
         py: 1.5,
         borderRadius: '14px',
         cursor: 'pointer',
-        color: '#fff',
+        color: SharedColors.white,
         fontSize: 14,
         fontFamily: 'inherit',
         fontWeight: chosen ? 800 : 600,
-        background: chosen ? `linear-gradient(135deg, ${colors[0]}, ${colors[1]})` : 'rgba(255,255,255,0.06)',
-        border: chosen ? `2px solid ${border}` : '2px solid rgba(255,255,255,0.15)',
+        background: chosen ? `linear-gradient(135deg, ${colors[0]}, ${colors[1]})` : SharedColors.white06,
+        border: chosen ? `2px solid ${border}` : `2px solid ${SharedColors.white15}`,
         boxShadow: chosen ? `0 0 14px ${border}80` : 'none',
         transition: 'background 150ms, box-shadow 150ms',
       }}

@@ -1,6 +1,7 @@
 // The settings page: colour style, names and privacy, the password with the Master Key, and the
 // notification switches.
 import { useEffect, useState, type ReactNode } from 'react';
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -37,6 +38,7 @@ import { PageBar } from '../widgets/profile/page_bar';
 import { nameChangeKey, nameChangeStamp, planProfileSave, PROFILE_TEXTS } from '../widgets/settings/name_change_rule';
 import { defaultNotificationSwitches, loadNotificationSwitches, NOTIFICATION_SWITCHES, saveNotificationSwitch, type NotificationSwitchKey } from '../widgets/settings/notification_switches';
 import { PASSWORD_TEXTS, planPasswordChange } from '../widgets/settings/password_change';
+import { SharedColors } from '../theme/shared_colors';
 
 const VERSION = 'Brimtal v. 0.0.1';
 const TABS = ['Vzhľad & Štýl', 'Účet & Súkromie', 'Bezpečnosť', 'Upozornenia'] as const;
@@ -46,8 +48,8 @@ const domainOf = (address: string) => address.replace(/^https?:\/\//, '').replac
 function Heading({ children, sub }: { children: ReactNode; sub?: string }): ReactNode {
   return (
     <Box sx={{ mb: 1.5 }}>
-      <Typography sx={{ fontSize: 16, fontWeight: 800, color: '#fff', display: 'flex', alignItems: 'center', gap: 1 }}>{children}</Typography>
-      {sub ? <Typography sx={{ fontSize: 12.5, color: '#9E9E9E', mt: 0.5 }}>{sub}</Typography> : null}
+      <Typography sx={{ fontSize: 16, fontWeight: 800, color: SharedColors.white, display: 'flex', alignItems: 'center', gap: 1 }}>{children}</Typography>
+      {sub ? <Typography sx={{ fontSize: 12.5, color: SharedColors.grey, mt: 0.5 }}>{sub}</Typography> : null}
     </Box>
   );
 }
@@ -56,8 +58,8 @@ function SwitchRow({ title, subtitle, checked, onChange }: { title: string; subt
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: '#fff' }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#9E9E9E' }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, color: SharedColors.white }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12, color: SharedColors.grey }}>{subtitle}</Typography>
       </Box>
       <Switch checked={checked} onChange={(e) => onChange(e.target.checked)} slotProps={{ input: { 'aria-label': title } }} />
     </Box>
@@ -79,22 +81,22 @@ function StyleCard({ style, current, onTap, onRadio }: { style: AppStyle; curren
         p: 1.5,
         mb: 1.25,
         borderRadius: 3,
-        bgcolor: 'rgba(255,255,255,0.04)',
-        border: active ? `2.2px solid ${primary}` : '1px solid rgba(255,255,255,0.08)',
+        bgcolor: SharedColors.white04,
+        border: active ? `2.2px solid ${primary}` : `1px solid ${SharedColors.white08}`,
         boxShadow: active ? `0 0 16px ${argbToCss(withOpacity(c.primary, 0.35))}` : 'none',
         transition: 'border-color 200ms, box-shadow 200ms',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ width: 40, height: 40, borderRadius: 2, background: c.primaryGradient.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <PaletteRounded sx={{ color: '#fff', fontSize: 20 }} />
+          <PaletteRounded sx={{ color: SharedColors.white, fontSize: 20 }} />
         </Box>
         <Box sx={{ flex: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography sx={{ fontSize: 15, fontWeight: 700, color: '#fff' }}>{c.name}</Typography>
-            {active ? <Typography sx={{ fontSize: 10, fontWeight: 800, px: 0.75, py: 0.25, borderRadius: 1, bgcolor: primary, color: '#030014' }}>AKTÍVNY</Typography> : null}
+            <Typography sx={{ fontSize: 15, fontWeight: 700, color: SharedColors.white }}>{c.name}</Typography>
+            {active ? <Typography sx={{ fontSize: 10, fontWeight: 800, px: 0.75, py: 0.25, borderRadius: 1, bgcolor: primary, color: SharedColors.night }}>AKTÍVNY</Typography> : null}
           </Box>
-          <Typography sx={{ fontSize: 12, color: '#9E9E9E' }}>Brimtal</Typography>
+          <Typography sx={{ fontSize: 12, color: SharedColors.grey }}>Brimtal</Typography>
         </Box>
         <Radio
           checked={active}
@@ -102,12 +104,12 @@ function StyleCard({ style, current, onTap, onRadio }: { style: AppStyle; curren
           onClick={(e) => e.stopPropagation()}
           onChange={onRadio}
           slotProps={{ input: { 'aria-label': c.name } }}
-          sx={{ color: 'rgba(255,255,255,0.5)', '&.Mui-checked': { color: primary } }}
+          sx={{ color: SharedColors.white50, '&.Mui-checked': { color: primary } }}
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1.25 }}>
-        <Typography sx={{ fontSize: 12, color: '#fff', px: 1.25, py: 0.75, borderRadius: 3, background: c.secondaryGradient.css }}>Vy: Ukážka správy 💬</Typography>
-        <Typography sx={{ fontSize: 12, color: '#fff', px: 1.25, py: 0.75, borderRadius: 3, bgcolor: '#1F2937', border: `1px solid ${argbToCss(c.glow)}` }}>Ahoj! 😊</Typography>
+        <Typography sx={{ fontSize: 12, color: SharedColors.white, px: 1.25, py: 0.75, borderRadius: 3, background: c.secondaryGradient.css }}>Vy: Ukážka správy 💬</Typography>
+        <Typography sx={{ fontSize: 12, color: SharedColors.white, px: 1.25, py: 0.75, borderRadius: 3, bgcolor: SharedColors.gray800, border: `1px solid ${argbToCss(c.glow)}` }}>Ahoj! 😊</Typography>
       </Box>
     </ButtonBase>
   );
@@ -195,14 +197,14 @@ export function SettingsScreen(): ReactNode {
   const domain = domainOf(config.makerWebAddress);
 
   return (
-    <Box data-testid="settings-screen" sx={{ minHeight: '100%', bgcolor: 'background.default', color: '#fff' }}>
+    <Box data-testid="settings-screen" sx={{ minHeight: '100%', bgcolor: 'background.default', color: SharedColors.white }}>
       <PageBar
         title={
           <Box>
             <Typography sx={{ fontSize: 17, fontWeight: 800 }}>Nastavenia ⚙️</Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Typography sx={{ fontSize: 10, px: 0.75, borderRadius: 1, border: `1px solid ${primary}`, color: '#fff' }}>{VERSION}</Typography>
-              <Typography sx={{ fontSize: 11, color: '#9E9E9E' }}>{domain}</Typography>
+              <Typography sx={{ fontSize: 10, px: 0.75, borderRadius: 1, border: `1px solid ${primary}`, color: SharedColors.white }}>{VERSION}</Typography>
+              <Typography sx={{ fontSize: 11, color: SharedColors.grey }}>{domain}</Typography>
             </Box>
           </Box>
         }
@@ -214,7 +216,7 @@ export function SettingsScreen(): ReactNode {
             // The four tabs overflow a phone's width: the arrows show that the strip scrolls.
             scrollButtons="auto"
             allowScrollButtonsMobile
-            sx={{ minHeight: 40, '& .MuiTabs-scrollButtons.Mui-disabled': { opacity: 0.3 }, '& .MuiTabs-indicator': { bgcolor: primary }, '& .MuiTab-root': { color: '#9E9E9E', minHeight: 40, textTransform: 'none', fontWeight: 700 }, '& .MuiTab-root.Mui-selected': { color: primary } }}
+            sx={{ minHeight: 40, '& .MuiTabs-scrollButtons.Mui-disabled': { opacity: 0.3 }, '& .MuiTabs-indicator': { bgcolor: primary }, '& .MuiTab-root': { color: SharedColors.grey, minHeight: 40, textTransform: 'none', fontWeight: 700 }, '& .MuiTab-root.Mui-selected': { color: primary } }}
           >
             {TABS.map((t) => (
               <Tab key={t} label={t} />
@@ -227,29 +229,29 @@ export function SettingsScreen(): ReactNode {
           onClick={() => {
             if (urlLauncher.canLaunch(config.makerWebPage)) void urlLauncher.launch(config.makerWebPage);
           }}
-          sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, p: 1.25, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.05)', textAlign: 'left', mb: 1.25 }}
+          sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, p: 1.25, borderRadius: 2, bgcolor: SharedColors.white05, textAlign: 'left', mb: 1.25 }}
         >
           <InfoOutlined sx={{ fontSize: 18, color: primary }} />
-          <Typography sx={{ flex: 1, fontSize: 12, color: '#ddd' }}>
-            <Box component="b" sx={{ color: '#4ADE80' }}>{`${VERSION} • `}</Box>
+          <Typography sx={{ flex: 1, fontSize: 12, color: SharedColors.lightGrey }}>
+            <Box component="b" sx={{ color: SharedColors.green400 }}>{`${VERSION} • `}</Box>
             {'Sledujte '}
             <Box component="b" sx={{ color: primary, textDecoration: 'underline' }}>
               {domain}
             </Box>
             {' pre ďalšie aktualizácie (zatiaľ takto to je).'}
           </Typography>
-          <OpenInNewRounded sx={{ fontSize: 16, color: '#9E9E9E' }} />
+          <OpenInNewRounded sx={{ fontSize: 16, color: SharedColors.grey }} />
         </ButtonBase>
         <ButtonBase
           onClick={() => void ModernToast.showBugReportDialog(null)}
-          sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.25, p: 1.25, borderRadius: 2, bgcolor: 'rgba(239,68,68,0.1)', border: '1px solid rgba(239,68,68,0.3)', textAlign: 'left', mb: 2 }}
+          sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.25, p: 1.25, borderRadius: 2, bgcolor: alpha(SharedColors.red500, 0.1), border: `1px solid ${alpha(SharedColors.red500, 0.3)}`, textAlign: 'left', mb: 2 }}
         >
-          <FlagRounded sx={{ color: '#F87171' }} />
+          <FlagRounded sx={{ color: SharedColors.red400 }} />
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 13, fontWeight: 700, color: '#fff' }}>Nahlásiť chybu - pomôž zlepšovať Slovensko 🇸🇰</Typography>
-            <Typography sx={{ fontSize: 11.5, color: '#9E9E9E' }}>{`Máš problém alebo nápad? Napíš na ${config.supportEmail}`}</Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 700, color: SharedColors.white }}>Nahlásiť chybu - pomôž zlepšovať Slovensko 🇸🇰</Typography>
+            <Typography sx={{ fontSize: 11.5, color: SharedColors.grey }}>{`Máš problém alebo nápad? Napíš na ${config.supportEmail}`}</Typography>
           </Box>
-          <ArrowForwardIosRounded sx={{ fontSize: 14, color: '#9E9E9E' }} />
+          <ArrowForwardIosRounded sx={{ fontSize: 14, color: SharedColors.grey }} />
         </ButtonBase>
 
         {tab === 0 ? (
@@ -278,10 +280,10 @@ export function SettingsScreen(): ReactNode {
             <Heading>Úprava Profilu</Heading>
             <TextField fullWidth label="Používateľské meno" value={username} onChange={(e) => setUsername(e.target.value)} sx={fieldSx} />
             <TextField fullWidth label="Prezývka (Nick)" value={nick} onChange={(e) => setNick(e.target.value)} sx={fieldSx} />
-            <Button fullWidth variant="contained" onClick={() => void saveProfile()} sx={{ bgcolor: primary, color: '#030014', fontWeight: 800, borderRadius: 3, py: 1.2 }}>
+            <Button fullWidth variant="contained" onClick={() => void saveProfile()} sx={{ bgcolor: primary, color: SharedColors.night, fontWeight: 800, borderRadius: 3, py: 1.2 }}>
               Uložiť profil
             </Button>
-            <Divider sx={{ my: 2.5, borderColor: 'rgba(255,255,255,0.1)' }} />
+            <Divider sx={{ my: 2.5, borderColor: SharedColors.white10 }} />
             <Heading>Súkromie a viditeľnosť</Heading>
             <SwitchRow
               title="Ukazovať stav aktivity"
@@ -316,13 +318,13 @@ export function SettingsScreen(): ReactNode {
             </Button>
             <Box sx={{ mt: 3 }}>
               <Heading>Aktívne zariadenie</Heading>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.05)' }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 3, bgcolor: SharedColors.white05 }}>
                 <PhoneAndroidRounded sx={{ color: primary }} />
                 <Box sx={{ flex: 1 }}>
                   <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Tento Android mobil</Typography>
-                  <Typography sx={{ fontSize: 12, color: '#9E9E9E' }}>Brimtal Mobil App • Aktívna relácia</Typography>
+                  <Typography sx={{ fontSize: 12, color: SharedColors.grey }}>Brimtal Mobil App • Aktívna relácia</Typography>
                 </Box>
-                <CheckCircleRounded sx={{ color: '#4ADE80' }} />
+                <CheckCircleRounded sx={{ color: SharedColors.green400 }} />
               </Box>
             </Box>
           </Box>
@@ -333,7 +335,7 @@ export function SettingsScreen(): ReactNode {
             <Heading>Zvuky a Notifikácie</Heading>
             {NOTIFICATION_SWITCHES.map((s, i) => (
               <Box key={s.key}>
-                {i > 0 ? <Divider sx={{ borderColor: 'rgba(255,255,255,0.08)' }} /> : null}
+                {i > 0 ? <Divider sx={{ borderColor: SharedColors.white08 }} /> : null}
                 <SwitchRow title={s.title} subtitle={s.subtitle} checked={switches[s.key]} onChange={(v) => setSwitch(s.key, v)} />
               </Box>
             ))}

@@ -27,8 +27,8 @@ describe('SplashRouter', () => {
     state().currentUser = { id: '5', nick: 'anka', username: 'Anka' };
     state().tryAutoLogin.mockResolvedValue(true);
     renderShell(<SplashRouter />, state());
-    // The home page's code comes in its own chunk, which takes a moment the first time.
-    await screen.findByTestId('home-screen', undefined, { timeout: 15_000 });
+    // The home page's code comes in its own chunk, which takes a moment the first time (long on a busy machine).
+    await screen.findByTestId('home-screen', undefined, { timeout: 20_000 });
     expect(screen.getByTestId('home-nick')).toHaveTextContent('anka');
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(nav().routes).toHaveLength(1);

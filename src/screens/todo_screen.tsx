@@ -1,5 +1,6 @@
 // The to-do list on this phone: tasks with a due date and a priority, a backup file and its restore.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,6 +14,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
+import { useLoadOnce } from '../foundation/hooks';
 import type { TodoTask } from '../models/todo_model';
 import { showSnackBar, SnackBarColors, useMounted } from '../navigation';
 import { TodoService } from '../services/todo_service';
@@ -20,6 +22,7 @@ import { PageBar } from '../widgets/profile/page_bar';
 import { openTodoDialog, TONE_COLORS } from '../widgets/todo/todo_dialog';
 import { wireTodoFiles } from '../widgets/todo/todo_files';
 import { backupToast, changeProblem, priorityTone, restoreToast, taskFromDialog, TODO_TEXTS, todoSummary } from '../widgets/todo/todo_rules';
+import { SharedColors } from '../theme/shared_colors';
 
 export function TodoScreen(): ReactNode {
   const mounted = useMounted();
@@ -34,11 +37,10 @@ export function TodoScreen(): ReactNode {
     setIsLoading(false);
   }
 
-  useEffect(() => {
+  useLoadOnce(() => {
     wireTodoFiles();
     void loadData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   function snack(t: { text: string; isError: boolean }): void {
     showSnackBar(t.text, { color: t.isError ? SnackBarColors.red : SnackBarColors.green, durationMs: 4000 });
@@ -68,7 +70,7 @@ export function TodoScreen(): ReactNode {
   const summary = todoSummary(tasks);
 
   return (
-    <Box data-testid="todo-screen" sx={{ minHeight: '100%', bgcolor: 'background.default', color: '#fff', pb: 12 }}>
+    <Box data-testid="todo-screen" sx={{ minHeight: '100%', bgcolor: 'background.default', color: SharedColors.white, pb: 12 }}>
       <PageBar
         title={TODO_TEXTS.title}
         actions={
@@ -76,7 +78,7 @@ export function TodoScreen(): ReactNode {
             <Tooltip title={TODO_TEXTS.backupTooltip}>
               <IconButton
                 aria-label={TODO_TEXTS.backupTooltip}
-                sx={{ color: '#fff' }}
+                sx={{ color: SharedColors.white }}
                 onClick={() => {
                   void TodoService.exportToTxt(tasks).then((path) => mounted.current && snack(backupToast(path)));
                 }}
@@ -87,7 +89,7 @@ export function TodoScreen(): ReactNode {
             <Tooltip title={TODO_TEXTS.restoreTooltip}>
               <IconButton
                 aria-label={TODO_TEXTS.restoreTooltip}
-                sx={{ color: '#fff' }}
+                sx={{ color: SharedColors.white }}
                 onClick={() => {
                   void TodoService.importFromTxt().then(async (r) => {
                     if (!mounted.current) return;
@@ -109,21 +111,21 @@ export function TodoScreen(): ReactNode {
         </Box>
       ) : (
         <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', p: 2, borderRadius: 4, background: 'linear-gradient(135deg, rgba(99,102,241,0.35), rgba(236,72,153,0.25))', border: '1px solid rgba(255,255,255,0.1)' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', p: 2, borderRadius: 4, background: `linear-gradient(135deg, ${alpha(SharedColors.indigo500, 0.35)}, ${alpha(SharedColors.pink500, 0.25)})`, border: `1px solid ${SharedColors.white10}` }}>
             <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.75)' }}>{TODO_TEXTS.summaryHeading}</Typography>
+              <Typography sx={{ fontSize: 13, color: SharedColors.white75 }}>{TODO_TEXTS.summaryHeading}</Typography>
               <Typography data-testid="todo-open" sx={{ fontSize: 20, fontWeight: 800 }}>
                 {summary.openText}
               </Typography>
             </Box>
-            <Typography data-testid="todo-chip" sx={{ fontSize: 12, fontWeight: 700, px: 1.25, py: 0.5, borderRadius: 5, bgcolor: 'rgba(255,255,255,0.15)' }}>
+            <Typography data-testid="todo-chip" sx={{ fontSize: 12, fontWeight: 700, px: 1.25, py: 0.5, borderRadius: 5, bgcolor: SharedColors.white15 }}>
               {summary.chipText}
             </Typography>
           </Box>
           {tasks.length === 0 ? (
             <Box sx={{ textAlign: 'center', pt: 6 }}>
               <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{TODO_TEXTS.emptyTitle}</Typography>
-              <Typography sx={{ fontSize: 13, color: '#9E9E9E' }}>{TODO_TEXTS.emptyHint}</Typography>
+              <Typography sx={{ fontSize: 13, color: SharedColors.grey }}>{TODO_TEXTS.emptyHint}</Typography>
             </Box>
           ) : (
             tasks.map((t, i) => {
@@ -132,14 +134,14 @@ export function TodoScreen(): ReactNode {
                 <Box
                   key={`${t.id}-${String(i)}`}
                   data-testid="todo-card"
-                  sx={{ display: 'flex', alignItems: 'center', gap: 0.5, p: 1, pr: 0.5, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.04)', border: `1px solid ${color}`, borderColor: t.isCompleted ? 'rgba(255,255,255,0.08)' : color, opacity: t.isCompleted ? 0.55 : 1 }}
+                  sx={{ display: 'flex', alignItems: 'center', gap: 0.5, p: 1, pr: 0.5, borderRadius: 3, bgcolor: SharedColors.white04, border: `1px solid ${color}`, borderColor: t.isCompleted ? SharedColors.white08 : color, opacity: t.isCompleted ? 0.55 : 1 }}
                 >
-                  <Checkbox checked={t.isCompleted} onChange={() => void change(() => TodoService.toggleTask(t.id))} slotProps={{ input: { 'aria-label': t.title } }} sx={{ color: 'rgba(255,255,255,0.6)' }} />
+                  <Checkbox checked={t.isCompleted} onChange={() => void change(() => TodoService.toggleTask(t.id))} slotProps={{ input: { 'aria-label': t.title } }} sx={{ color: SharedColors.white60 }} />
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontSize: 14.5, fontWeight: 600, textDecoration: t.isCompleted ? 'line-through' : 'none', overflowWrap: 'anywhere' }}>{t.title}</Typography>
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, flexWrap: 'wrap' }}>
                       {t.dueDate !== null ? (
-                        <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: '#9E9E9E' }}>
+                        <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: SharedColors.grey }}>
                           <CalendarMonthRounded sx={{ fontSize: 14 }} />
                           <Typography sx={{ fontSize: 12 }}>{t.dueDate}</Typography>
                         </Box>
@@ -147,10 +149,10 @@ export function TodoScreen(): ReactNode {
                       <Typography sx={{ fontSize: 11, fontWeight: 700, px: 1, py: 0.25, borderRadius: 5, color, bgcolor: `${color}22`, border: `1px solid ${color}66` }}>{t.priority}</Typography>
                     </Box>
                   </Box>
-                  <IconButton aria-label="Upraviť" onClick={() => void showAddEditDialog(t)} sx={{ color: 'rgba(255,255,255,0.7)' }}>
+                  <IconButton aria-label="Upraviť" onClick={() => void showAddEditDialog(t)} sx={{ color: SharedColors.softWhite }}>
                     <EditRounded fontSize="small" />
                   </IconButton>
-                  <IconButton aria-label="Zmazať" onClick={() => void change(() => TodoService.deleteTask(t.id))} sx={{ color: '#F87171' }}>
+                  <IconButton aria-label="Zmazať" onClick={() => void change(() => TodoService.deleteTask(t.id))} sx={{ color: SharedColors.red400 }}>
                     <DeleteOutlineRounded fontSize="small" />
                   </IconButton>
                 </Box>

@@ -246,6 +246,8 @@ describe('registration', () => {
     await until(() => registered === 1 && server.events('register_user').length > 0, 'let in after two refusals', 12000);
     expect(refusals).toBe(0);
     expect(svc.isConnected).toBe(true);
+    // The client counts its registration as it sends it; the server may read it a moment later.
+    await until(() => server.events('register_user').length > 0, 'the registration at the server');
     expect(server.events('register_user')).toEqual([[{ userId: 42, token: 'tok-secret-1' }]]);
   });
 

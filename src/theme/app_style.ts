@@ -146,7 +146,7 @@ function buildStyleTheme(style: AppStyle, c: AppStyleConfig): Theme {
   return createTheme({
     ...base,
     components: {
-      ...commonComponents(),
+      ...commonComponents(interFamily),
       MuiOutlinedInput: textFieldOverrides({
         fill: 0xff080620,
         radius: 18,

@@ -9,6 +9,8 @@ export const CommunityColors = {
   text: '#FFFFFF',
   amber: '#FFC107',
   lightBlue: '#40C4FF',
+  /** A server admin's role colour when the server names none. */
+  adminRole: '#38BDF8',
   surface: '#0C0926',
   card: 'rgba(255,255,255,0.05)',
   cardBorder: 'rgba(0,240,255,0.14)',

@@ -1,7 +1,7 @@
 // The fixed colours of the conversations (direct chat, groups, channels): bubbles, bars and the
 // accents of the message kinds. Translucent shades are taken with `alpha` from these.
 import { alpha } from '@mui/material/styles';
-import { SharedColors } from './shared_colors';
+import { ArgbColors, SharedColors } from './shared_colors';
 
 const ownStart = '#0055FF';
 const ownEnd = '#6B00F5';
@@ -16,16 +16,14 @@ export const ConversationColors = {
   bar: alpha(SharedColors.glassFill, 0.92),
   /** The bars that stand in for the input (recording, not-friends). */
   barSolid: alpha(SharedColors.glassFill, 0.95),
-  /** Dialog and sheet surface of the chat. */
-  surface: SharedColors.glassFill,
-  text: '#FFFFFF',
+  text: SharedColors.white,
   /** Text on the bright accent fills (the send button). */
   onAccent: SharedColors.night,
   accent: SharedColors.cyan,
-  green: '#00E676',
-  amber: '#FFC107',
+  green: SharedColors.green,
+  amber: SharedColors.amber,
   red: SharedColors.redAccent,
-  recordingDot: '#FF1744',
+  recordingDot: SharedColors.redBright,
   ownBubble: `linear-gradient(135deg, ${ownStart} 0%, ${ownEnd} 100%)`,
   theirBubble: theirs,
   reactionChip: alpha(theirs, 0.95),
@@ -40,8 +38,8 @@ export const ConversationColors = {
   /** The story card's fill. */
   storyFill: alpha('#050314', 0.7),
   /** Behind a picture opened whole. */
-  viewer: '#000000',
+  viewer: SharedColors.black,
 } as const;
 
 /** The name colour of a bubble whose sender has none (AARRGGBB). */
-export const BUBBLE_NAME_FALLBACK = 0xff00f0ff;
+export const BUBBLE_NAME_FALLBACK = ArgbColors.cyan;

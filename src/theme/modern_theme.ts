@@ -53,7 +53,7 @@ function buildModernTheme(styleKey: ThemeStyleKey): Theme {
   return createTheme({
     ...base,
     components: {
-      ...commonComponents(),
+      ...commonComponents(outfitFamily),
       MuiOutlinedInput: textFieldOverrides({
         fill: 0xff0c0926,
         radius: 16,

@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import type { Components, CSSObject, Theme, ThemeOptions } from '@mui/material/styles';
 import { argbToCss } from './color';
+import { SharedColors } from './shared_colors';
 
 /** Names of the seven styles, as stored in the preferences. */
 export type ThemeStyleKey = 'blue' | 'red' | 'green' | 'orange' | 'cyan' | 'yellow' | 'purple';
@@ -22,13 +23,69 @@ export interface BrimtalTextRoles {
   labelSmall: TextRole;
 }
 
+/** Corner radii in px, by what they round. */
+export const Radii = {
+  /** Small chips and badges. */
+  chip: 8,
+  /** Buttons inside cards and list tiles. */
+  tile: 12,
+  /** Cards and the style's fields and buttons. */
+  card: 18,
+  /** Dialogs and pills. */
+  dialog: 20,
+  /** The top of bottom sheets and the bottom bar. */
+  sheet: 24,
+} as const;
+
+/** The three paper styles of dialogs and sheets (`paperSx` of showDialog / showModalBottomSheet). */
+export const PaperStyles = {
+  /** A centred dialog on the dialog surface, 16 px from the screen's sides. */
+  dialog: {
+    bgcolor: SharedColors.dialogSurface,
+    backgroundImage: 'none',
+    color: SharedColors.white,
+    borderRadius: `${Radii.dialog}px`,
+    m: 2,
+    width: 'calc(100% - 32px)',
+  },
+  /** A sheet from the bottom with rounded top corners. */
+  sheet: {
+    bgcolor: SharedColors.dialogSurface,
+    backgroundImage: 'none',
+    color: SharedColors.white,
+    borderTopLeftRadius: Radii.sheet,
+    borderTopRightRadius: Radii.sheet,
+  },
+  /** The glass look: the glass fill with a thin cyan line. */
+  glass: {
+    bgcolor: SharedColors.glassFill,
+    backgroundImage: 'none',
+    color: SharedColors.white,
+    borderRadius: `${Radii.card}px`,
+    border: `1px solid ${argbToCss(0x2800f0ff)}`,
+  },
+} as const satisfies Record<string, CSSObject>;
+
+export interface BrimtalTokens {
+  /** Which colour style built this theme. */
+  style: ThemeStyleKey;
+  radius: typeof Radii;
+  paper: typeof PaperStyles;
+}
+
 declare module '@mui/material/styles' {
   interface Theme {
-    /** Which colour style built this theme. */
-    brimtal: { style: ThemeStyleKey };
+    brimtal: BrimtalTokens;
   }
   interface ThemeOptions {
-    brimtal?: { style: ThemeStyleKey };
+    brimtal?: BrimtalTokens;
+  }
+  interface Palette {
+    /** The fixed colours (not following the style): `sx={{ color: 'shared.cyan' }}`. */
+    shared: typeof SharedColors;
+  }
+  interface PaletteOptions {
+    shared?: typeof SharedColors;
   }
   interface TypographyVariants {
     titleLarge: CSSProperties;
@@ -87,15 +144,16 @@ export function brimtalThemeExtras(o: {
   const t = (r: TextRole) => roleCss(o.fontFamily, r);
   const roles = o.roles;
   return {
-    brimtal: { style: o.styleKey },
+    brimtal: { style: o.styleKey, radius: Radii, paper: PaperStyles },
     palette: {
+      shared: SharedColors,
       mode: 'dark',
-      primary: { main: argbToCss(o.primary), contrastText: '#000000' },
-      secondary: { main: argbToCss(o.secondary), contrastText: '#000000' },
-      error: { main: argbToCss(0xffcf6679), contrastText: '#000000' },
+      primary: { main: argbToCss(o.primary), contrastText: SharedColors.black },
+      secondary: { main: argbToCss(o.secondary), contrastText: SharedColors.black },
+      error: { main: argbToCss(0xffcf6679), contrastText: SharedColors.black },
       // The page background is the deep violet; surfaces (sheets, dialogs, menus) take the surface colour.
       background: { default: argbToCss(pageBackground), paper: argbToCss(o.surface) },
-      text: { primary: '#FFFFFF', secondary: argbToCss(0xff9ca3c8) },
+      text: { primary: SharedColors.white, secondary: argbToCss(0xff9ca3c8) },
     },
     typography: {
       fontFamily: o.fontFamily,
@@ -117,14 +175,26 @@ export function brimtalThemeExtras(o: {
   };
 }
 
-/** Components every theme shares: the 200 ms change of the page colours and typed variants. */
-export function commonComponents(): Components<Omit<Theme, 'components'>> {
+/**
+ * Components every theme shares: the 200 ms change of the page colours, typed variants, and the
+ * style's typeface on every text. Browsers give buttons and fields their own system face (Arial
+ * here), so plain buttons, tabs, chips and list rows take the theme's face explicitly.
+ */
+export function commonComponents(fontFamily: string): Components<Omit<Theme, 'components'>> {
+  const face = { fontFamily };
   return {
     MuiCssBaseline: {
       styleOverrides: {
         body: { transition: 'background-color 200ms ease, color 200ms ease' },
+        'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
       },
     },
+    MuiButtonBase: { styleOverrides: { root: face } },
+    MuiTab: { styleOverrides: { root: face } },
+    MuiChip: { styleOverrides: { root: face } },
+    MuiListItemText: { styleOverrides: { primary: face, secondary: face } },
+    MuiInputBase: { styleOverrides: { root: face } },
+    MuiTooltip: { styleOverrides: { tooltip: face } },
     MuiTypography: {
       defaultProps: {
         variantMapping: {

@@ -5,6 +5,7 @@ import { resolvePictureRef } from '../models/picture_ref';
 import { NetworkImage } from '../platform/network_image';
 import { argbToCss, withOpacity } from '../theme/color';
 import { assetUrl, defaultProfilePicAsset } from './asset_url';
+import { ArgbColors, SharedColors } from '../theme/shared_colors';
 
 export interface AppAvatarProps {
   /** An asset name, an "assets/" path, a server path or a full URL. */
@@ -19,8 +20,8 @@ export interface AppAvatarProps {
   style?: CSSProperties;
 }
 
-const circleFill = argbToCss(0xff0e0938);
-const partnerRed = 0xffff0033;
+const circleFill = argbToCss(ArgbColors.card);
+const partnerRed = ArgbColors.partnerRing;
 
 /** "assets/assets/x" and "x" both become "assets/x". */
 export function normalizeAssetPath(ref: string): string {
@@ -36,7 +37,7 @@ function AvatarFallback({ radius }: { radius: number }): ReactNode {
   if (broken) {
     return (
       <span style={{ display: 'flex', width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
-        <PersonRounded data-testid="avatar-person-icon" sx={{ fontSize: radius, color: 'rgba(255,255,255,0.54)' }} />
+        <PersonRounded data-testid="avatar-person-icon" sx={{ fontSize: radius, color: SharedColors.white54 }} />
       </span>
     );
   }

@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { SharedColors } from '../theme/shared_colors';
 
-export const appBackgroundGradient = `linear-gradient(to bottom, ${SharedColors.night} 0%, #07041D 50%, #02000A 100%)`;
+export const appBackgroundGradient = `linear-gradient(to bottom, ${SharedColors.night} 0%, ${SharedColors.backgroundMiddle} 50%, ${SharedColors.backgroundBottom} 100%)`;
 
 export interface AppBackgroundProps {
   children?: ReactNode;

@@ -53,7 +53,7 @@ export function ModernBottomNavBar({ selectedIndex, onTap, items }: ModernBottom
                 cursor: 'pointer',
                 borderRadius: 18,
                 padding: `8px ${selected ? 16 : 12}px`,
-                background: selected ? 'linear-gradient(to bottom right, #00F0FF, #0066FF)' : 'transparent',
+                background: selected ? `linear-gradient(to bottom right, ${SharedColors.cyan}, ${SharedColors.blue})` : 'transparent',
                 transition: `padding ${ease}, background ${ease}`,
                 font: 'inherit',
                 WebkitTapHighlightColor: 'transparent',

@@ -1,10 +1,11 @@
 // The translucent rounded card of the glass look; touchable only when given a callback.
 import type { CSSProperties, ReactNode } from 'react';
+import { alpha } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import { argbToCss } from '../theme/color';
 import { ModernTheme, shadowsToCss, type ShadowSpec } from '../theme/modern_theme';
 import { usePressHandlers } from './long_press';
-import { SharedColors } from '../theme/shared_colors';
+import { ArgbColors, SharedColors } from '../theme/shared_colors';
 
 export type Spacing = number | string;
 
@@ -21,7 +22,7 @@ export interface ModernGlassCardProps {
 }
 
 export const glassFill = SharedColors.glassFill;
-export const glassBorder = `1px solid ${argbToCss(0x2800f0ff)}`;
+export const glassBorder = `1px solid ${argbToCss(ArgbColors.cyan16)}`;
 
 export function ModernGlassCard({
   children,
@@ -63,8 +64,8 @@ export function ModernGlassCard({
           textAlign: 'inherit',
           font: 'inherit',
           color: 'inherit',
-          '&:active': { backgroundImage: 'linear-gradient(rgba(157, 0, 255, 0.05), rgba(157, 0, 255, 0.05))' },
-          '& .MuiTouchRipple-child': { backgroundColor: 'rgba(0, 240, 255, 0.1)' },
+          '&:active': { backgroundImage: `linear-gradient(${alpha(SharedColors.violet, 0.05)}, ${alpha(SharedColors.violet, 0.05)})` },
+          '& .MuiTouchRipple-child': { backgroundColor: alpha(SharedColors.cyan, 0.1) },
           '& .MuiTouchRipple-rippleVisible': { opacity: 1 },
         }}
         // Plain CSS values: numbers in sx would be read as theme spacing units.

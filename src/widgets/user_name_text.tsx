@@ -1,6 +1,7 @@
 // A user's name in the colour the user bought, with a soft glow.
 import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss, withOpacity } from '../theme/color';
+import { ArgbColors } from '../theme/shared_colors';
 
 export interface UserNameTextProps {
   name: string;
@@ -18,10 +19,10 @@ export interface UserNameTextProps {
  * would otherwise come out fully transparent and hide the name).
  */
 function parseColor(text: string | null | undefined): number {
-  if (text == null) return 0xffffffff;
+  if (text == null) return ArgbColors.white;
   let hex = text.replace(/#/g, '');
   if (hex.length === 6) hex = 'FF' + hex;
-  if (!/^[0-9a-fA-F]{8}$/.test(hex)) return 0xffffffff;
+  if (!/^[0-9a-fA-F]{8}$/.test(hex)) return ArgbColors.white;
   return parseInt(hex, 16) >>> 0;
 }
 

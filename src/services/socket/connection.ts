@@ -4,6 +4,7 @@ import type { Socket, ManagerOptions, SocketOptions } from 'socket.io-client';
 import { config } from '../../config';
 import { wireId } from '../../foundation/json_values';
 import { debugLog, errorText } from '../../foundation/debug_log';
+import { lazyOnce } from '../../foundation/lazy_once';
 import { catchRejection } from '../../foundation/rejection';
 import { connectivity, hasNetwork, type NetworkKind, type Subscription } from '../../platform/connectivity';
 import { AuthService } from '../auth_service';
@@ -40,17 +41,11 @@ export const SOCKET_OPTIONS: Partial<ManagerOptions & SocketOptions> = {
 };
 
 type SocketClient = typeof import('socket.io-client');
-let clientModule: Promise<SocketClient> | null = null;
-
-/** The socket.io client is loaded on the first connect, so a signed-out start does not pay for it. */
-function loadClient(): Promise<SocketClient> {
-  clientModule ??= import('socket.io-client').catch((e: unknown) => {
-    // A failed load (an offline page) is tried again at the next connect.
-    clientModule = null;
-    throw e;
-  });
-  return clientModule;
-}
+/**
+ * The socket.io client is loaded on the first connect, so a signed-out start does not pay for it; a
+ * failed load (an offline page) is tried again at the next connect.
+ */
+const loadClient = lazyOnce((): Promise<SocketClient> => import('socket.io-client'));
 
 /** socket.io leaves a link that the server itself closed down for good; the link comes back itself. */
 const SERVER_CLOSE_REASON = 'io server disconnect';

@@ -1,5 +1,6 @@
 // Notices raised by incoming messages, push notices and announcements: what they say and when they show.
 import { clock } from '../../foundation/clock';
+import { lazyOnce } from '../../foundation/lazy_once';
 import { catchRejection } from '../../foundation/rejection';
 import { parseServerTime } from '../../foundation/time';
 import { anyAsText, textAt, textOf, type JsonMap } from '../../foundation/json_values';
@@ -9,16 +10,8 @@ import { ModernToast } from '../../widgets/modern/modern_toast';
 import { navigatorKey } from '../../navigation/navigator_controller';
 
 type NotificationModule = typeof import('../notification_service');
-let notificationModule: Promise<NotificationModule> | null = null;
-
 /** System notifications are needed only once a notice arrives, never on the login page. */
-function loadNotifications(): Promise<NotificationModule> {
-  notificationModule ??= import('../notification_service').catch((e: unknown) => {
-    notificationModule = null;
-    throw e;
-  });
-  return notificationModule;
-}
+const loadNotifications = lazyOnce((): Promise<NotificationModule> => import('../notification_service'));
 
 export interface Notice {
   key: string;

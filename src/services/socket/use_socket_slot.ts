@@ -1,5 +1,6 @@
 // The one way a screen takes a socket slot for as long as it is shown and gives it back after.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { createContext, useContext, useEffect } from 'react';
+import { useLatest } from '../../foundation/hooks';
 import { socketService, type SocketService } from '../socket_service';
 import type { SlotName, SocketSlots } from './slots';
 
@@ -76,13 +77,10 @@ export function useSocketSlot<K extends SlotName>(slot: K, handler: SlotHandler<
   const fromContext = useContext(SocketSlotsContext);
   const socket = options.socket ?? fromContext;
   const { onLeave } = options;
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   useEffect(() => {
     const fn = (...args: unknown[]): unknown => (latest.current as (...a: unknown[]) => unknown)(...args);
     const h = take(socket, slot, fn, onLeave);
     return () => giveBack(socket, slot, h);
-  }, [socket, slot, onLeave]);
+  }, [socket, slot, onLeave, latest]);
 }

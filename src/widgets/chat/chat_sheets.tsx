@@ -20,11 +20,12 @@ import { visibleLength } from '../../foundation/text';
 import { MESSAGE_ACTION_TEXTS as T, REACTION_SET, type MessageActionSet } from './message_actions';
 import { alpha } from '@mui/material/styles';
 import { ConversationColors as C } from '../../theme/conversation_colors';
+import { PaperStyles } from '../../theme/theme_parts';
 
-export const SHEET_PAPER = { bgcolor: C.surface, backgroundImage: 'none', borderTopLeftRadius: 22, borderTopRightRadius: 22, border: `1px solid ${alpha(C.accent, 0.18)}`, borderBottom: 'none' };
+export const SHEET_PAPER = { ...PaperStyles.sheet, border: `1px solid ${alpha(C.accent, 0.18)}`, borderBottom: 'none' };
 
 /** The paper of the edit dialog. */
-export const EDIT_DIALOG_PAPER = { bgcolor: C.surface, backgroundImage: 'none', borderRadius: '18px', border: `1px solid ${alpha(C.accent, 0.2)}`, width: 'calc(100% - 32px)', margin: '16px' };
+export const EDIT_DIALOG_PAPER = { ...PaperStyles.dialog, border: `1px solid ${alpha(C.accent, 0.2)}` };
 
 export type MessageOption = { kind: 'react'; emoji: string } | { kind: 'reply' } | { kind: 'copy' } | { kind: 'edit' } | { kind: 'delete' };
 

@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { clock } from '../../foundation/clock';
 import { debugLog, errorText } from '../../foundation/debug_log';
+import { useLatest } from '../../foundation/hooks';
 import { givenEmojis, numericId } from '../../models/chat_payloads';
 import { buildGameAcceptedText, buildGameInviteText, gamePlayerName, privateRoomId, readMatchFound, type GameInvite, type GameType } from '../../models/game_invite_model';
 import { readFriendRequestAck } from '../../models/profile_model';
@@ -92,10 +93,7 @@ export function useDirectChat(friend: User): DirectChat {
   const partnerNick = partner.nick || partner.username;
 
   // Everything the handlers below read, as of the latest render.
-  const latest = useRef({ appState, socket, partnerId, partnerNick, partner, me, replyTo });
-  useEffect(() => {
-    latest.current = { appState, socket, partnerId, partnerNick, partner, me, replyTo };
-  });
+  const latest = useLatest({ appState, socket, partnerId, partnerNick, partner, me, replyTo });
 
   const typing = useMemo(
     () =>
@@ -109,7 +107,7 @@ export function useDirectChat(friend: User): DirectChat {
         },
         () => latest.current.appState.currentUser !== null,
       ),
-    [],
+    [latest],
   );
 
   // The handlers live as long as the page; each reads the current values through `latest`.
@@ -335,7 +333,7 @@ export function useDirectChat(friend: User): DirectChat {
     };
 
     return { later, markRead, onNewChatMessage, items, renderBody, sendClip, matchFound, commands };
-  }, [typing]);
+  }, [typing, latest]);
 
   useSocketSlot(
     'onUserTyping',

@@ -1,7 +1,8 @@
 // The one way a conversation page tells AppState and the link which chat is open and hears the
 // messages that arrive for it, for as long as it is shown.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { debugLog, errorText } from '../../foundation/debug_log';
+import { useLatest } from '../../foundation/hooks';
 import { useAppStateInstance, useSocketService } from '../../models/app_state_hooks';
 import type { Message } from '../../models/user_model';
 
@@ -15,10 +16,7 @@ import type { Message } from '../../models/user_model';
 export function useChatListener(chatId: string, onMessage: (message: Message) => void): void {
   const appState = useAppStateInstance();
   const socket = useSocketService();
-  const latest = useRef(onMessage);
-  useLayoutEffect(() => {
-    latest.current = onMessage;
-  });
+  const latest = useLatest(onMessage);
   useEffect(() => {
     const listener = (m: Message) => latest.current(m);
     appState.activeChatId = chatId;
@@ -33,5 +31,5 @@ export function useChatListener(chatId: string, onMessage: (message: Message) =>
         debugLog(`[Chat] close error: ${errorText(e)}`);
       }
     };
-  }, [appState, socket, chatId]);
+  }, [appState, socket, chatId, latest]);
 }

@@ -1,11 +1,12 @@
 // A glowing red arc over the upper half of an avatar that slowly pulses, while `active`.
 import type { ReactNode } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
+import { SharedColors } from '../../theme/shared_colors';
 
 const AREA = 54;
 const START = 3.2986695;
 const SWEEP = 2.827431;
-const RED = '#FF1744';
+const RED = SharedColors.redBright;
 
 function arcPath(): string {
   const r = AREA / 2;

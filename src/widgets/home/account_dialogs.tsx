@@ -1,5 +1,6 @@
 // The gender question, the support dialog and the account deletion of the home screen.
 import { useState, type ReactNode } from 'react';
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -47,8 +48,8 @@ export const DELETE_TEXTS = Object.freeze({
 });
 
 const GENDERS = [
-  { value: 'muz', emoji: '👨', label: 'MUŽ', color: '#00F0FF' },
-  { value: 'zena', emoji: '👩', label: 'ŽENA', color: '#FF4D6D' },
+  { value: 'muz', emoji: '👨', label: 'MUŽ', color: SharedColors.cyan },
+  { value: 'zena', emoji: '👩', label: 'ŽENA', color: SharedColors.heartPink },
 ] as const;
 
 function GenderBody({ appState, close }: { appState: AppState; close: CloseFn<void> }): ReactNode {
@@ -75,7 +76,7 @@ function GenderBody({ appState, close }: { appState: AppState; close: CloseFn<vo
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, mb: 1 }}>
         {GENDER_TEXTS.title}
       </Typography>
-      <Typography sx={{ color: 'rgba(255,255,255,0.75)', mb: 2 }}>{GENDER_TEXTS.prompt}</Typography>
+      <Typography sx={{ color: SharedColors.white75, mb: 2 }}>{GENDER_TEXTS.prompt}</Typography>
       <Box sx={{ display: 'flex', gap: 2, mb: 3 }}>
         {GENDERS.map((g) => {
           const chosen = choice === g.value;
@@ -91,14 +92,14 @@ function GenderBody({ appState, close }: { appState: AppState; close: CloseFn<vo
                 py: 2,
                 borderRadius: '16px',
                 cursor: 'pointer',
-                color: '#fff',
+                color: SharedColors.white,
                 font: 'inherit',
-                bgcolor: chosen ? `${g.color}33` : 'rgba(255,255,255,0.04)',
-                border: `1.5px solid ${chosen ? g.color : 'rgba(255,255,255,0.12)'}`,
+                bgcolor: chosen ? `${g.color}33` : SharedColors.white04,
+                border: `1.5px solid ${chosen ? g.color : SharedColors.white12}`,
               }}
             >
               <Typography sx={{ fontSize: 32 }}>{g.emoji}</Typography>
-              <Typography sx={{ fontWeight: 700, color: chosen ? g.color : '#fff' }}>{g.label}</Typography>
+              <Typography sx={{ fontWeight: 700, color: chosen ? g.color : SharedColors.white }}>{g.label}</Typography>
             </Box>
           );
         })}
@@ -125,7 +126,7 @@ export async function checkWhatsNewAndGender(appState: AppState, user: User, isS
       barrierDismissible: false,
       fullWidth: true,
       name: 'gender',
-      paperSx: homeDialogPaper('rgba(255,255,255,0.15)'),
+      paperSx: homeDialogPaper(SharedColors.white15),
     });
   } catch {
     // no question this time
@@ -168,7 +169,7 @@ function DeleteAccountBody({ appState, close, isShown }: { appState: AppState; c
           {DELETE_TEXTS.title}
         </Typography>
       </Box>
-      <Typography sx={{ color: '#FF8A80' }}>{DELETE_TEXTS.warning}</Typography>
+      <Typography sx={{ color: SharedColors.redSoft }}>{DELETE_TEXTS.warning}</Typography>
       <Typography>{DELETE_TEXTS.prompt}</Typography>
       <TextField
         value={key}
@@ -180,7 +181,7 @@ function DeleteAccountBody({ appState, close, isShown }: { appState: AppState; c
           input: {
             endAdornment: (
               <InputAdornment position="end">
-                <IconButton aria-label={hidden ? 'Zobraziť kľúč' : 'Skryť kľúč'} onClick={() => setHidden((h) => !h)} sx={{ color: 'rgba(255,255,255,0.7)' }}>
+                <IconButton aria-label={hidden ? 'Zobraziť kľúč' : 'Skryť kľúč'} onClick={() => setHidden((h) => !h)} sx={{ color: SharedColors.softWhite }}>
                   {hidden ? <VisibilityOff /> : <Visibility />}
                 </IconButton>
               </InputAdornment>
@@ -189,11 +190,11 @@ function DeleteAccountBody({ appState, close, isShown }: { appState: AppState; c
         }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={() => close()} sx={{ color: 'rgba(255,255,255,0.7)' }}>
+        <Button onClick={() => close()} sx={{ color: SharedColors.softWhite }}>
           Zrušiť
         </Button>
         <Button variant="contained" color="error" disabled={busy} onClick={() => void confirm()} sx={{ minWidth: 130 }}>
-          {busy ? <CircularProgress size={18} aria-label="Maže sa" sx={{ color: '#fff' }} /> : DELETE_TEXTS.confirm}
+          {busy ? <CircularProgress size={18} aria-label="Maže sa" sx={{ color: SharedColors.white }} /> : DELETE_TEXTS.confirm}
         </Button>
       </Box>
     </Box>
@@ -215,31 +216,31 @@ function SupportBody({ user, close }: { user: User | null; close: CloseFn<Suppor
   return (
     <Box data-testid="support-dialog" sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1.5, maxHeight: '80vh', overflowY: 'auto' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <SupportAgent sx={{ color: '#FFD740' }} />
+        <SupportAgent sx={{ color: SharedColors.amberSoft }} />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
           Podpora a Účet
         </Typography>
       </Box>
       {user && (
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', p: 1.5, borderRadius: '14px', bgcolor: 'rgba(255,255,255,0.05)' }}>
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', p: 1.5, borderRadius: '14px', bgcolor: SharedColors.white05 }}>
           <AppAvatar profilePic={user.profilePic} radius={20} />
           <Box sx={{ minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Typography sx={{ fontWeight: 700 }}>{user.nick ?? user.username}</Typography>
               <Typography
                 component="span"
-                sx={{ fontSize: 11, px: 0.8, borderRadius: '6px', bgcolor: user.isAdmin ? '#FFC400' : 'rgba(128,216,255,0.2)', color: user.isAdmin ? '#000' : '#80D8FF' }}
+                sx={{ fontSize: 11, px: 0.8, borderRadius: '6px', bgcolor: user.isAdmin ? SharedColors.amberStrong : alpha(SharedColors.lightBlueSoft, 0.2), color: user.isAdmin ? SharedColors.black : SharedColors.lightBlueSoft }}
               >
                 {user.isAdmin ? 'Admin' : 'Používateľ'}
               </Typography>
             </Box>
-            <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.7)' }}>{`@${user.username} • ${user.userCode}`}</Typography>
-            <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.7)' }}>{`Stav: ${user.statusText} • 🪙 ${String(user.coins)}`}</Typography>
+            <Typography sx={{ fontSize: 12, color: SharedColors.softWhite }}>{`@${user.username} • ${user.userCode}`}</Typography>
+            <Typography sx={{ fontSize: 12, color: SharedColors.softWhite }}>{`Stav: ${user.statusText} • 🪙 ${String(user.coins)}`}</Typography>
           </Box>
         </Box>
       )}
       <Typography>{`Nahlás chybu na ${email} a pomôž nám zlepšovať Slovensko!`}</Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.05)' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: '12px', bgcolor: SharedColors.white05 }}>
         <Email sx={{ color: SharedColors.mutedText }} />
         <Typography sx={{ flex: 1, userSelect: 'text' }}>{email}</Typography>
         <IconButton
@@ -251,12 +252,12 @@ function SupportBody({ user, close }: { user: User | null; close: CloseFn<Suppor
               (e: unknown) => ModernToast.show(null, errorText(e), true),
             );
           }}
-          sx={{ color: '#fff' }}
+          sx={{ color: SharedColors.white }}
         >
           <ContentCopy />
         </IconButton>
       </Box>
-      <Typography sx={{ fontStyle: 'italic', fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>Upozornenie: Odpovedáme približne raz za týždeň.</Typography>
+      <Typography sx={{ fontStyle: 'italic', fontSize: 13, color: SharedColors.white60 }}>Upozornenie: Odpovedáme približne raz za týždeň.</Typography>
       {user?.isAdmin && (
         <Button variant="outlined" onClick={() => close('announce')}>
           📢 Odoslať oznámenie všetkým
@@ -266,7 +267,7 @@ function SupportBody({ user, close }: { user: User | null; close: CloseFn<Suppor
         Zmazať účet 🗑️
       </Button>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button onClick={() => close()} sx={{ color: 'rgba(255,255,255,0.7)' }}>
+        <Button onClick={() => close()} sx={{ color: SharedColors.softWhite }}>
           Zavrieť
         </Button>
       </Box>
@@ -283,7 +284,7 @@ export async function showSupportDialog(
   const choice = await showDialog<SupportChoice>((close) => <SupportBody user={user} close={close} />, {
     fullWidth: true,
     name: 'support',
-    paperSx: homeDialogPaper('rgba(255,215,64,0.5)'),
+    paperSx: homeDialogPaper(alpha(SharedColors.amberSoft, 0.5)),
   });
   if (choice === 'announce') openCreateAnnouncement();
   else if (choice === 'delete') showDeleteAccountDialog(appState, deps.isShown);

@@ -12,11 +12,12 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import { errorText } from '../../foundation/debug_log';
 import { useAppStateInstance } from '../../models/app_state_hooks';
 import { useMounted, useRoute } from '../../navigation';
+import { SharedColors } from '../../theme/shared_colors';
 import { PullIndicator, usePullToRefresh } from '../gestures';
 
-export const ADMIN_BACKGROUND = '#030014';
-export const ADMIN_BAR = '#080620';
-export const AMBER = '#FFCC00';
+export const ADMIN_BACKGROUND = SharedColors.night;
+export const ADMIN_BAR = SharedColors.dialogSurface;
+export const AMBER = SharedColors.adminAmber;
 
 export interface AdminLoad<T> {
   isLoading: boolean;
@@ -75,13 +76,13 @@ export function AdminPageFrame({ title, actions, onPull, children }: { title: st
   const { navigator } = useRoute();
   const { pull, bind } = usePullToRefresh(() => onPull?.());
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: ADMIN_BACKGROUND, color: '#fff' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: ADMIN_BACKGROUND, color: SharedColors.white }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: ADMIN_BAR, backgroundImage: 'none' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Späť" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
+          <IconButton edge="start" aria-label="Späť" onClick={() => navigator.pop()} sx={{ color: SharedColors.white }}>
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 19, color: '#fff', ml: 1 }}>
+          <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 19, color: SharedColors.white, ml: 1 }}>
             {title}
           </Typography>
           {actions}
@@ -107,8 +108,8 @@ export function adminStateBody(s: AdminLoad<unknown>, { spinnerColor, errorIcon 
   if (s.error !== null) {
     return (
       <Box data-testid="admin-error" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
-        {errorIcon && <ErrorOutline sx={{ color: '#FF5252', fontSize: 48, mb: 1 }} />}
-        <Typography sx={{ color: '#FF5252' }}>{`Chyba: ${s.error}`}</Typography>
+        {errorIcon && <ErrorOutline sx={{ color: SharedColors.redAccent, fontSize: 48, mb: 1 }} />}
+        <Typography sx={{ color: SharedColors.redAccent }}>{`Chyba: ${s.error}`}</Typography>
         <Button variant="contained" onClick={() => void s.load()} sx={{ mt: '20px' }}>
           SKÚSIŤ ZNOVA
         </Button>

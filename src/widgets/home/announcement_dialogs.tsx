@@ -12,6 +12,7 @@ import { showDialog, type CloseFn } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import { ModernToast } from '../modern/modern_toast';
 import { homeDialogPaper } from './dialog_look';
+import { SharedColors } from '../../theme/shared_colors';
 
 export interface HomeDialogDeps {
   token: () => string | null;
@@ -19,8 +20,8 @@ export interface HomeDialogDeps {
   isShown: () => boolean;
 }
 
-const CRITICAL = '#FF5252';
-const NORMAL = '#40C4FF';
+const CRITICAL = SharedColors.redAccent;
+const NORMAL = SharedColors.lightBlue;
 
 function AnnouncementBody({ a, close, deps }: { a: Announcement; close: CloseFn<void>; deps: HomeDialogDeps }): ReactNode {
   const accent = a.isCritical ? CRITICAL : NORMAL;
@@ -45,13 +46,13 @@ function AnnouncementBody({ a, close, deps }: { a: Announcement; close: CloseFn<
       <Typography sx={{ fontSize: 12, color: accent, mb: 1 }}>{`${ANNOUNCEMENT_TEXTS.from}${a.adminName}`}</Typography>
       <Typography sx={{ fontWeight: 700, mb: 1 }}>{a.title}</Typography>
       <Box sx={{ maxHeight: 220, overflowY: 'auto', mb: 2 }}>
-        <Typography sx={{ whiteSpace: 'pre-wrap', color: 'rgba(255,255,255,0.85)' }}>{a.message}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-wrap', color: SharedColors.white85 }}>{a.message}</Typography>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={() => close()} sx={{ color: 'rgba(255,255,255,0.7)' }}>
+        <Button onClick={() => close()} sx={{ color: SharedColors.softWhite }}>
           {ANNOUNCEMENT_TEXTS.close}
         </Button>
-        <Button variant="contained" onClick={() => void acknowledge()} sx={{ bgcolor: '#00C853', '&:hover': { bgcolor: '#00A844' } }}>
+        <Button variant="contained" onClick={() => void acknowledge()} sx={{ bgcolor: SharedColors.greenStrong, '&:hover': { bgcolor: SharedColors.greenPressed } }}>
           {ANNOUNCEMENT_TEXTS.read}
         </Button>
       </Box>
@@ -96,7 +97,7 @@ function CreateAnnouncementBody({ close, deps }: { close: CloseFn<void>; deps: H
       <TextField value={title} onChange={(e) => setTitle(e.target.value)} placeholder={ANNOUNCEMENT_TEXTS.titleHint} slotProps={{ htmlInput: { 'aria-label': 'Názov oznámenia' } }} />
       <TextField value={message} onChange={(e) => setMessage(e.target.value)} placeholder={ANNOUNCEMENT_TEXTS.messageHint} multiline maxRows={4} slotProps={{ htmlInput: { 'aria-label': 'Text oznámenia' } }} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={() => close()} sx={{ color: 'rgba(255,255,255,0.7)' }}>
+        <Button onClick={() => close()} sx={{ color: SharedColors.softWhite }}>
           {ANNOUNCEMENT_TEXTS.cancel}
         </Button>
         <Button variant="contained" onClick={() => void send()}>

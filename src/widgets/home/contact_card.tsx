@@ -1,6 +1,7 @@
 // One friend's row in the home contact list: avatar with its presence ring, name, section chip,
 // the preview line and the drag handle. It holds no state; the list passes everything it shows.
 import type { HTMLAttributes, ReactNode, Ref } from 'react';
+import { alpha } from '@mui/material/styles';
 import { PartnerPulsingHalo } from '../couple/partner_pulsing_halo';
 import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
 import type { ContactSection, User } from '../../models/user_model';
@@ -25,10 +26,10 @@ export interface ModernContactCardProps {
   dragHandle?: DragHandleProps;
 }
 
-export const ONLINE_GREEN = '#00F59B';
-const partnerRing = 'linear-gradient(to right, #FF0844, #FF4E50, #FF1744)';
-const onlineRing = 'linear-gradient(to bottom right, #00F0FF, #0066FF)';
-const offlineRing = 'linear-gradient(to bottom right, rgba(255,255,255,0.24), rgba(255,255,255,0.10))';
+export const ONLINE_GREEN = SharedColors.onlineGreen;
+const partnerRing = `linear-gradient(to right, ${SharedColors.partnerRed}, ${SharedColors.coral}, ${SharedColors.redBright})`;
+const onlineRing = `linear-gradient(to bottom right, ${SharedColors.cyan}, ${SharedColors.blue})`;
+const offlineRing = `linear-gradient(to bottom right, ${SharedColors.white24}, ${SharedColors.white10})`;
 
 export type RingKind = 'partner' | 'online' | 'offline';
 
@@ -51,7 +52,7 @@ function ContactAvatar({ contact }: { contact: User }): ReactNode {
         padding: width,
         borderRadius: '50%',
         background: kind === 'partner' ? partnerRing : kind === 'online' ? onlineRing : offlineRing,
-        boxShadow: kind === 'partner' ? '0 0 8px 1px rgba(255, 8, 68, 0.6)' : undefined,
+        boxShadow: kind === 'partner' ? `0 0 8px 1px ${alpha(SharedColors.partnerRed, 0.6)}` : undefined,
         lineHeight: 0,
       }}
     >
@@ -122,7 +123,7 @@ export function ModernContactCard({ contact, section, preview, onTap, onLongPres
               nameColor={contact.nameColor}
               maxLines={1}
               overflow="ellipsis"
-              style={{ color: '#FFFFFF', fontSize: 15, fontWeight: 700, minWidth: 0, flexShrink: 1 }}
+              style={{ color: SharedColors.white, fontSize: 15, fontWeight: 700, minWidth: 0, flexShrink: 1 }}
             />
             {section && (
               <span
@@ -134,8 +135,8 @@ export function ModernContactCard({ contact, section, preview, onTap, onLongPres
                   fontSize: 10,
                   fontWeight: 700,
                   color: SharedColors.cyan,
-                  backgroundColor: 'rgba(157, 0, 255, 0.12)',
-                  border: '1px solid rgba(157, 0, 255, 0.45)',
+                  backgroundColor: alpha(SharedColors.violet, 0.12),
+                  border: `1px solid ${alpha(SharedColors.violet, 0.45)}`,
                   whiteSpace: 'nowrap',
                 }}
               >
@@ -146,7 +147,7 @@ export function ModernContactCard({ contact, section, preview, onTap, onLongPres
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 3, minWidth: 0 }}>
             <span
               data-testid="presence-dot"
-              style={{ flexShrink: 0, width: 6, height: 6, borderRadius: '50%', backgroundColor: contact.isOnline ? ONLINE_GREEN : 'rgba(255,255,255,0.24)' }}
+              style={{ flexShrink: 0, width: 6, height: 6, borderRadius: '50%', backgroundColor: contact.isOnline ? ONLINE_GREEN : SharedColors.white24 }}
             />
             <span
               data-testid="contact-status"
@@ -161,7 +162,7 @@ export function ModernContactCard({ contact, section, preview, onTap, onLongPres
           data-testid="drag-handle"
           aria-label={`Presunúť ${name}`}
           {...handleBinding(dragHandle)}
-          style={{ flexShrink: 0, display: 'flex', padding: 6, marginLeft: 4, touchAction: 'none', cursor: 'grab', color: 'rgba(255,255,255,0.38)' }}
+          style={{ flexShrink: 0, display: 'flex', padding: 6, marginLeft: 4, touchAction: 'none', cursor: 'grab', color: SharedColors.white38 }}
         >
           <DragIndicatorRounded sx={{ fontSize: 24 }} />
         </span>

@@ -1,6 +1,8 @@
 // The contact list's dialogs: the contact menu, the section choice, the move confirmation, adding
 // a friend and the pending requests. Results that come after the opening page has gone are dropped.
+import { PaperStyles } from '../../theme/theme_parts';
 import { useState, type ReactNode } from 'react';
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -29,18 +31,10 @@ import { moveConfirmationTexts, profileNickOf, sectionMenuSubtitle } from './con
 import { SectionIconView } from './section_icon';
 
 const CYAN = SharedColors.cyan;
-const RELATIONSHIP_PINK = '#E91E63';
+const RELATIONSHIP_PINK = SharedColors.pink;
 const SENT_MS = 4000;
 
-export const dialogPaper = {
-  bgcolor: SharedColors.dialogSurface,
-  backgroundImage: 'none',
-  color: '#fff',
-  borderRadius: '20px',
-  border: '1px solid rgba(0, 240, 255, 0.16)',
-  m: 2,
-  width: 'calc(100% - 32px)',
-} as const;
+export const dialogPaper = { ...PaperStyles.dialog, border: `1px solid ${alpha(SharedColors.cyan, 0.16)}` } as const;
 
 function currentRoute(): Route | null {
   return navigatorKey.current?.topRoute ?? null;
@@ -51,7 +45,7 @@ function isStillShown(route: Route | null): boolean {
 }
 
 function DialogTitleText({ children }: { children: ReactNode }): ReactNode {
-  return <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#fff', mb: 1.5 }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: 18, fontWeight: 700, color: SharedColors.white, mb: 1.5 }}>{children}</Typography>;
 }
 
 // ---------------------------------------------------------------- contact menu
@@ -63,7 +57,7 @@ function MenuEntry({ icon, colour, title, subtitle, onTap }: { icon: ReactNode; 
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ color: '#fff', fontWeight: 600, fontSize: 15 }}>{title}</Typography>
+        <Typography sx={{ color: SharedColors.white, fontWeight: 600, fontSize: 15 }}>{title}</Typography>
         {subtitle && <Typography sx={{ color: SharedColors.mutedText, fontSize: 12 }}>{subtitle}</Typography>}
       </Box>
     </ButtonBase>
@@ -90,15 +84,15 @@ function SectionPicker({ contact, appState, close }: { contact: User; appState: 
             aria-current={current ? 'true' : undefined}
             sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1.2, px: 1, borderRadius: '10px' }}
           >
-            <SectionIconView icon={s.icon} style={{ color: current ? CYAN : 'rgba(255,255,255,0.4)', fontSize: 22 }} />
-            <Typography sx={{ flex: 1, textAlign: 'left', color: current ? CYAN : '#fff', fontWeight: current ? 700 : 400 }}>{s.name}</Typography>
+            <SectionIconView icon={s.icon} style={{ color: current ? CYAN : SharedColors.white40, fontSize: 22 }} />
+            <Typography sx={{ flex: 1, textAlign: 'left', color: current ? CYAN : SharedColors.white, fontWeight: current ? 700 : 400 }}>{s.name}</Typography>
             {current && <CheckRounded sx={{ color: CYAN }} />}
           </ButtonBase>
         );
       })}
       <ButtonBase onClick={() => pick(null)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1.2, px: 1, borderRadius: '10px' }}>
-        <CloseRounded sx={{ color: 'rgba(255,255,255,0.6)' }} />
-        <Typography sx={{ color: 'rgba(255,255,255,0.8)' }}>Zrušiť sekciu</Typography>
+        <CloseRounded sx={{ color: SharedColors.white60 }} />
+        <Typography sx={{ color: SharedColors.white80 }}>Zrušiť sekciu</Typography>
       </ButtonBase>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
         <Button onClick={close} sx={{ color: CYAN, fontWeight: 700 }}>
@@ -116,7 +110,7 @@ function ContactMenuBody({ contact, appState, close }: { contact: User; appState
   if (picking) return <SectionPicker contact={contact} appState={appState} close={() => close()} />;
   return (
     <Box sx={{ p: 1.5 }} data-testid="contact-menu">
-      <MenuEntry icon={<PersonRounded />} colour="#448AFF" title="Zobraziť profil" onTap={() => close('profile')} />
+      <MenuEntry icon={<PersonRounded />} colour={SharedColors.blueAccent} title="Zobraziť profil" onTap={() => close('profile')} />
       <MenuEntry icon={<FavoriteRounded />} colour={RELATIONSHIP_PINK} title="Požiadať o vzťah ❤️" onTap={() => close('relationship')} />
       <MenuEntry icon={<CategoryRounded />} colour={CYAN} title="Sekcia" subtitle={sectionMenuSubtitle(contact, appState.sections)} onTap={() => setPicking(true)} />
     </Box>
@@ -161,7 +155,7 @@ export async function showMoveConfirmation(username: string, targetSectionId: st
     (close) => (
       <Box sx={{ p: 2.5 }} data-testid="move-dialog">
         <DialogTitleText>{t.title}</DialogTitleText>
-        <Typography sx={{ color: 'rgba(255,255,255,0.8)', fontSize: 15 }}>{t.text}</Typography>
+        <Typography sx={{ color: SharedColors.white80, fontSize: 15 }}>{t.text}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
           <Button onClick={() => close(false)} sx={{ color: SharedColors.mutedText, fontWeight: 700 }}>
             {t.cancel}
@@ -206,7 +200,7 @@ function AddFriendBody({ appState, opener, close }: { appState: AppState; opener
       }}
     >
       <DialogTitleText>{ADD_FRIEND_TEXTS.title}</DialogTitleText>
-      <Typography sx={{ color: 'rgba(255,255,255,0.75)', fontSize: 14, mb: 1.5 }}>{ADD_FRIEND_TEXTS.label}</Typography>
+      <Typography sx={{ color: SharedColors.white75, fontSize: 14, mb: 1.5 }}>{ADD_FRIEND_TEXTS.label}</Typography>
       <TextField
         autoFocus
         fullWidth
@@ -214,7 +208,7 @@ function AddFriendBody({ appState, opener, close }: { appState: AppState; opener
         onChange={(e) => setText(e.target.value)}
         placeholder={ADD_FRIEND_TEXTS.hint}
         slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': ADD_FRIEND_TEXTS.hint } }}
-        sx={{ '& .MuiInputBase-input': { color: '#fff' }, '& .MuiOutlinedInput-notchedOutline': { borderColor: 'rgba(0,240,255,0.35)' } }}
+        sx={{ '& .MuiInputBase-input': { color: SharedColors.white }, '& .MuiOutlinedInput-notchedOutline': { borderColor: alpha(SharedColors.cyan, 0.35) } }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1, mt: 2 }}>
         <Button onClick={close} sx={{ color: SharedColors.mutedText, fontWeight: 700 }}>
@@ -263,8 +257,8 @@ export async function showRequestsDialog(appState: AppState = getAppState()): Pr
         <DialogTitleText>Žiadosti o priateľstvo</DialogTitleText>
         {requests.length === 0 ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2 }}>
-            <NotificationsNoneRounded sx={{ fontSize: 40, color: 'rgba(255,255,255,0.4)' }} />
-            <Typography sx={{ color: 'rgba(255,255,255,0.7)' }}>Zatiaľ žiadne nové žiadosti.</Typography>
+            <NotificationsNoneRounded sx={{ fontSize: 40, color: SharedColors.white40 }} />
+            <Typography sx={{ color: SharedColors.softWhite }}>Zatiaľ žiadne nové žiadosti.</Typography>
           </Box>
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -272,10 +266,10 @@ export async function showRequestsDialog(appState: AppState = getAppState()): Pr
               <Box key={u.id} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }} data-testid="request-row">
                 <AppAvatar profilePic={u.profilePic} radius={20} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <UserNameText name={u.nick ? u.nick : u.username} nameColor={u.nameColor} maxLines={1} overflow="ellipsis" style={{ color: '#fff', fontWeight: 600 }} />
+                  <UserNameText name={u.nick ? u.nick : u.username} nameColor={u.nameColor} maxLines={1} overflow="ellipsis" style={{ color: SharedColors.white, fontWeight: 600 }} />
                 </Box>
-                <ActionButton colour="#00E676" icon={<CheckRounded />} label="Prijať" onTap={() => close({ user: u, accept: true })} />
-                <ActionButton colour="#FF5252" icon={<CloseRounded />} label="Zrušiť" onTap={() => close({ user: u, accept: false })} />
+                <ActionButton colour={SharedColors.green} icon={<CheckRounded />} label="Prijať" onTap={() => close({ user: u, accept: true })} />
+                <ActionButton colour={SharedColors.redAccent} icon={<CloseRounded />} label="Zrušiť" onTap={() => close({ user: u, accept: false })} />
               </Box>
             ))}
           </Box>

@@ -1,12 +1,7 @@
 // The surface shared by the home screen's dialogs.
-import { SharedColors } from '../../theme/shared_colors';
+import { PaperStyles } from '../../theme/theme_parts';
 
 export const homeDialogPaper = (border: string) => ({
-  bgcolor: SharedColors.dialogSurface,
-  backgroundImage: 'none',
-  color: '#fff',
-  borderRadius: '20px',
+  ...PaperStyles.dialog,
   border: `1.5px solid ${border}`,
-  m: 2,
-  width: 'calc(100% - 32px)',
 });

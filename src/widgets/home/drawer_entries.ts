@@ -1,3 +1,4 @@
+import { SharedColors } from '../../theme/shared_colors';
 // The drawer's entries and header lines. The admin entries are only drawn for administrators;
 // the server decides who may read the reports.
 
@@ -15,22 +16,22 @@ export interface DrawerEntry {
   readonly adminOnly: boolean;
 }
 
-export const DRAWER_DEFAULT_ICON_COLOR = '#9CA3C8';
+export const DRAWER_DEFAULT_ICON_COLOR = SharedColors.mutedText;
 
 const ENTRIES: readonly DrawerEntry[] = Object.freeze([
   { id: 'requests', label: 'Žiadosti', icon: 'notifications', color: null, adminOnly: false },
   { id: 'addFriend', label: 'Pridať priateľa', icon: 'person_add', color: null, adminOnly: false },
   { id: 'servers', label: 'Servery', icon: 'grid_view', color: null, adminOnly: false },
-  { id: 'channels', label: 'Kanály 📢', icon: 'campaign', color: '#80D8FF', adminOnly: false },
+  { id: 'channels', label: 'Kanály 📢', icon: 'campaign', color: SharedColors.lightBlueSoft, adminOnly: false },
   { id: 'groups', label: 'Skupiny', icon: 'groups', color: null, adminOnly: false },
   { id: 'minigames', label: 'Minihry', icon: 'sports_esports', color: null, adminOnly: false },
-  { id: 'regions', label: 'Boj o Slovensko 🇸🇰', icon: 'flag', color: '#00F0FF', adminOnly: false },
-  { id: 'obec', label: 'Digitálna Obec 🏛️', icon: 'location_city', color: '#64FFDA', adminOnly: false },
+  { id: 'regions', label: 'Boj o Slovensko 🇸🇰', icon: 'flag', color: SharedColors.cyan, adminOnly: false },
+  { id: 'obec', label: 'Digitálna Obec 🏛️', icon: 'location_city', color: SharedColors.aqua, adminOnly: false },
   { id: 'shop', label: 'Obchod', icon: 'storefront', color: null, adminOnly: false },
-  { id: 'support', label: 'Podpora 💬', icon: 'support_agent', color: '#FFD740', adminOnly: false },
-  { id: 'bugReport', label: 'Nahlásiť chybu 🇸🇰', icon: 'flag', color: '#F59E0B', adminOnly: false },
-  { id: 'adminReports', label: 'Nahlásenia', icon: 'shield', color: '#FF5252', adminOnly: true },
-  { id: 'adminFeedback', label: 'Hlásenie chýb', icon: 'bug_report', color: '#FFCC00', adminOnly: true },
+  { id: 'support', label: 'Podpora 💬', icon: 'support_agent', color: SharedColors.amberSoft, adminOnly: false },
+  { id: 'bugReport', label: 'Nahlásiť chybu 🇸🇰', icon: 'flag', color: SharedColors.amber500, adminOnly: false },
+  { id: 'adminReports', label: 'Nahlásenia', icon: 'shield', color: SharedColors.redAccent, adminOnly: true },
+  { id: 'adminFeedback', label: 'Hlásenie chýb', icon: 'bug_report', color: SharedColors.adminAmber, adminOnly: true },
   { id: 'logout', label: 'Odhlásiť sa', icon: 'logout', color: null, adminOnly: false },
 ]);
 

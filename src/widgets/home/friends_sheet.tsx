@@ -1,4 +1,5 @@
 // A user's friends in a bottom sheet, ten at a time, each leading to that friend's profile.
+import { PaperStyles } from '../../theme/theme_parts';
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -79,10 +80,10 @@ function FriendsListModalView({ userId, token, close }: FriendsListModalProps): 
             >
               <AppAvatar profilePic={row.profilePic} radius={20} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap sx={{ color: '#fff', fontWeight: 600 }}>{row.title}</Typography>
+                <Typography noWrap sx={{ color: SharedColors.white, fontWeight: 600 }}>{row.title}</Typography>
                 <Typography noWrap sx={{ color: SharedColors.mutedText, fontSize: 12.5 }}>{row.handle}</Typography>
               </Box>
-              <ChevronRightRounded sx={{ color: 'rgba(255,255,255,0.4)' }} />
+              <ChevronRightRounded sx={{ color: SharedColors.white40 }} />
             </ButtonBase>
           );
         })}
@@ -98,16 +99,16 @@ function FriendsListModalView({ userId, token, close }: FriendsListModalProps): 
   }
 
   return (
-    <Box data-testid="friends-sheet" sx={{ height: '75vh', display: 'flex', flexDirection: 'column', color: '#fff' }}>
-      <Box data-testid="sheet-handle" sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.25)', mx: 'auto', mt: 1.2, mb: 1 }} />
+    <Box data-testid="friends-sheet" sx={{ height: '75vh', display: 'flex', flexDirection: 'column', color: SharedColors.white }}>
+      <Box data-testid="sheet-handle" sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: SharedColors.white25, mx: 'auto', mt: 1.2, mb: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1 }}>
         <PeopleRounded sx={{ color: SharedColors.cyan }} />
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 17 }}>{view.heading}</Typography>
-        <IconButton aria-label="Zavrieť" onClick={() => close()} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Zavrieť" onClick={() => close()} sx={{ color: SharedColors.white }}>
           <CloseRounded />
         </IconButton>
       </Box>
-      <Divider sx={{ borderColor: 'rgba(255,255,255,0.1)' }} />
+      <Divider sx={{ borderColor: SharedColors.white10 }} />
       {body}
     </Box>
   );
@@ -121,7 +122,7 @@ async function show(userId?: string, token?: string): Promise<void> {
   if (!id || !bearer) return;
   const nick = await showModalBottomSheet<string>((close) => <FriendsListModalView userId={id} token={bearer} close={(n) => close(n)} />, {
     name: 'friends-sheet',
-    paperSx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, bgcolor: SharedColors.dialogSurface, backgroundImage: 'none' },
+    paperSx: PaperStyles.sheet,
   });
   if (nick) void openScreen('profile', { nick });
 }

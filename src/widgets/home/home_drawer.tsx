@@ -59,7 +59,7 @@ function RequestBadge(): ReactNode {
   const badge = requestBadge(usePendingRequests().length);
   if (badge === null) return null;
   return (
-    <Box component="span" data-testid="requests-badge" sx={{ ml: 1, px: 0.9, minWidth: 20, textAlign: 'center', borderRadius: '8px', bgcolor: '#FF1744', color: '#fff', fontSize: 12, fontWeight: 700 }}>
+    <Box component="span" data-testid="requests-badge" sx={{ ml: 1, px: 0.9, minWidth: 20, textAlign: 'center', borderRadius: '8px', bgcolor: SharedColors.redBright, color: SharedColors.white, fontSize: 12, fontWeight: 700 }}>
       {badge}
     </Box>
   );
@@ -70,7 +70,7 @@ function DrawerItem({ id, label, color, onTap }: { id: DrawerEntryId; label: str
   return (
     <ButtonBase onClick={onTap} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2.5, py: 1.2, borderRadius: '10px' }}>
       <Icon sx={{ fontSize: 22, color: color ?? DRAWER_DEFAULT_ICON_COLOR }} />
-      <Typography component="span" sx={{ color: color ?? '#fff', fontSize: 15 }}>
+      <Typography component="span" sx={{ color: color ?? SharedColors.white, fontSize: 15 }}>
         {label}
       </Typography>
       {id === 'requests' && <RequestBadge />}
@@ -94,21 +94,21 @@ export function HomeDrawer({ open, onOpen, onClose, user, onEntry, onHeader }: H
       onOpen={onOpen}
       onClose={onClose}
       disableDiscovery
-      slotProps={{ paper: { sx: { width: 290, bgcolor: SharedColors.dialogSurface, backgroundImage: 'none', color: '#fff' } } }}
+      slotProps={{ paper: { sx: { width: 290, bgcolor: SharedColors.dialogSurface, backgroundImage: 'none', color: SharedColors.white } } }}
     >
       <Box data-testid="home-drawer" role="navigation" aria-label="Menu" sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top, 0px)', pb: 'env(safe-area-inset-bottom, 0px)' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 2, borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 2, borderBottom: `1px solid ${SharedColors.white08}` }}>
           <ButtonBase data-testid="drawer-header" onClick={onHeader} sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, minWidth: 0, borderRadius: '10px' }}>
             <Box sx={{ position: 'relative', flex: 'none' }}>
               <AppAvatar profilePic={user.profilePic} radius={20} />
-              {user.isOnline && <Box data-testid="drawer-online-dot" sx={{ position: 'absolute', right: 0, bottom: 0, width: 10, height: 10, borderRadius: '50%', bgcolor: '#00E676', border: `2px solid ${SharedColors.dialogSurface}` }} />}
+              {user.isOnline && <Box data-testid="drawer-online-dot" sx={{ position: 'absolute', right: 0, bottom: 0, width: 10, height: 10, borderRadius: '50%', bgcolor: SharedColors.green, border: `2px solid ${SharedColors.dialogSurface}` }} />}
             </Box>
             <Box sx={{ minWidth: 0, textAlign: 'left' }}>
               <UserNameText name={drawerName(user)} nameColor={user.nameColor} style={{ fontWeight: 700, fontSize: 16 }} overflow="ellipsis" maxLines={1} />
               <Typography sx={{ fontSize: 12, color: SharedColors.cyan }}>{drawerCodeLine(user.userCode)}</Typography>
             </Box>
           </ButtonBase>
-          <IconButton aria-label="Môj QR kód" onClick={onHeader} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Môj QR kód" onClick={onHeader} sx={{ color: SharedColors.white }}>
             <QrCode />
           </IconButton>
         </Box>
@@ -117,7 +117,7 @@ export function HomeDrawer({ open, onOpen, onClose, user, onEntry, onHeader }: H
             <DrawerItem key={e.id} id={e.id} label={e.label} color={e.color} onTap={() => run(e.id)} />
           ))}
         </Box>
-        <Box sx={{ borderTop: '1px solid rgba(255,255,255,0.08)', py: 1 }}>
+        <Box sx={{ borderTop: `1px solid ${SharedColors.white08}`, py: 1 }}>
           <DrawerItem id={logout.id} label={logout.label} color={logout.color} onTap={() => run(logout.id)} />
         </Box>
       </Box>

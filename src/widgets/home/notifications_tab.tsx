@@ -25,14 +25,14 @@ function RequestCard({ request, onAccept, onReject }: { request: User; onAccept:
     <ModernGlassCard padding="12px 10px 12px 14px" margin="0 0 10px">
       <Box data-testid="request-card" data-user-id={request.id} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <AppAvatar profilePic={request.profilePic} radius={20} />
-        <Typography sx={{ flex: 1, minWidth: 0, color: '#fff', fontSize: 14 }}>{requestCardText({ nick: request.nick, username: request.username })}</Typography>
+        <Typography sx={{ flex: 1, minWidth: 0, color: SharedColors.white, fontSize: 14 }}>{requestCardText({ nick: request.nick, username: request.username })}</Typography>
         <Tooltip title="Prijať">
-          <IconButton aria-label="Prijať" onClick={onAccept} sx={{ color: '#00E676' }}>
+          <IconButton aria-label="Prijať" onClick={onAccept} sx={{ color: SharedColors.green }}>
             <CheckRounded />
           </IconButton>
         </Tooltip>
         <Tooltip title="Zrušiť">
-          <IconButton aria-label="Zrušiť" onClick={onReject} sx={{ color: '#FF5252' }}>
+          <IconButton aria-label="Zrušiť" onClick={onReject} sx={{ color: SharedColors.redAccent }}>
             <CloseRounded />
           </IconButton>
         </Tooltip>
@@ -91,12 +91,12 @@ export function NotificationsScreen(): ReactNode {
   return (
     <Box data-testid="notifications-tab" {...bind} sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 2, pb: 3, overscrollBehaviorY: 'contain', boxSizing: 'border-box' }}>
       <PullIndicator pull={pull} color={SharedColors.cyan} />
-      <Typography sx={{ color: '#fff', fontWeight: 800, fontSize: 20, mb: 2 }}>Upozornenia & Oznámenia 🔔</Typography>
+      <Typography sx={{ color: SharedColors.white, fontWeight: 800, fontSize: 20, mb: 2 }}>Upozornenia & Oznámenia 🔔</Typography>
       {requests.length === 0 ? (
         <ModernGlassCard padding={24}>
           <Box data-testid="notifications-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
-            <NotificationsOffOutlined sx={{ fontSize: 48, color: 'rgba(255,255,255,0.35)' }} />
-            <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16 }}>Všetko si videl/a!</Typography>
+            <NotificationsOffOutlined sx={{ fontSize: 48, color: SharedColors.white35 }} />
+            <Typography sx={{ color: SharedColors.white, fontWeight: 700, fontSize: 16 }}>Všetko si videl/a!</Typography>
             <Typography sx={{ color: SharedColors.mutedText, fontSize: 13.5 }}>Momentálne nemáš žiadne nové žiadosti o priateľstvo ani nepriečítané oznamy.</Typography>
           </Box>
         </ModernGlassCard>

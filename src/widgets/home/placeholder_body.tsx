@@ -16,7 +16,7 @@ export const FEATURE_NOT_READY_TEXT = 'Táto časť aplikácie sa ešte pripravu
 export function PlaceholderBody({ title, text = FEATURE_NOT_READY_TEXT, testId }: { title: string; text?: string; testId?: string }): ReactNode {
   return (
     <Box data-testid={testId} sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}>
-      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 18 }}>{title}</Typography>
+      <Typography sx={{ color: SharedColors.white, fontWeight: 700, fontSize: 18 }}>{title}</Typography>
       <Typography sx={{ color: SharedColors.mutedText, fontSize: 14 }}>{text}</Typography>
     </Box>
   );
@@ -29,10 +29,10 @@ export function FeaturePage({ title, children }: { title: string; children?: Rea
     <AppBackground style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', backgroundImage: 'none' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Späť" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
+          <IconButton edge="start" aria-label="Späť" onClick={() => navigator.pop()} sx={{ color: SharedColors.white }}>
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: '#fff', ml: 1 }}>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: SharedColors.white, ml: 1 }}>
             {title}
           </Typography>
         </Toolbar>

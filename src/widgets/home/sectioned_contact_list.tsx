@@ -2,6 +2,7 @@
 // own beyond a drag in progress: rows are rebuilt from AppState, and each row is memoised on its
 // immutable friend record, so one friend's presence or typing renders that one row again.
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
@@ -33,13 +34,13 @@ import { SectionIconView } from './section_icon';
 /** Press and hold this long on a handle before a drag starts, so a swipe still scrolls. */
 export const DRAG_DELAY_MS = 250;
 const DRAG_TOLERANCE_PX = 5;
-const ACCENT = 'rgba(0, 240, 255, 0.7)';
+const ACCENT = alpha(SharedColors.cyan, 0.7);
 
 function EmptyView(): ReactNode {
   return (
     <Box data-testid="contacts-empty" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 4, py: 6, textAlign: 'center' }}>
-      <PeopleOutlineRounded sx={{ fontSize: 72, color: 'rgba(255,255,255,0.25)' }} />
-      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 18 }}>Zatiaľ tu nikoho nemáš</Typography>
+      <PeopleOutlineRounded sx={{ fontSize: 72, color: SharedColors.white25 }} />
+      <Typography sx={{ color: SharedColors.white, fontWeight: 700, fontSize: 18 }}>Zatiaľ tu nikoho nemáš</Typography>
       <Typography sx={{ color: SharedColors.mutedText, fontSize: 14 }}>Otvor bočné menu a zvoľ &quot;Pridať priateľa&quot; pre pridanie nových kontaktov.</Typography>
     </Box>
   );
@@ -57,7 +58,7 @@ const SectionHeader = memo(function SectionHeader({ rowKey, title, icon }: { row
     >
       {icon && <SectionIconView icon={icon} style={{ fontSize: 16, color: ACCENT }} />}
       <span style={{ color: ACCENT, fontSize: 11.5, fontWeight: 700, letterSpacing: 1.4, whiteSpace: 'nowrap' }}>{title.toUpperCase()}</span>
-      <span style={{ flex: 1, height: 1, backgroundColor: 'rgba(255,255,255,0.08)' }} />
+      <span style={{ flex: 1, height: 1, backgroundColor: SharedColors.white08 }} />
     </div>
   );
 });

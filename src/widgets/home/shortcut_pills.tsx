@@ -10,6 +10,7 @@ import Flag from '@mui/icons-material/Flag';
 import LocationCity from '@mui/icons-material/LocationCity';
 import Palette from '@mui/icons-material/Palette';
 import SportsEsports from '@mui/icons-material/SportsEsports';
+import { SharedColors } from '../../theme/shared_colors';
 
 export type PillId = 'todo' | 'channels' | 'minigames' | 'regions' | 'obec' | 'vztah' | 'canvas';
 
@@ -21,13 +22,13 @@ interface Pill {
 }
 
 const PILLS: readonly Pill[] = [
-  { id: 'todo', label: 'Zoznam úloh', icon: CheckCircleOutline, color: '#448AFF' },
-  { id: 'channels', label: 'Kanály 📢', icon: Campaign, color: '#448AFF' },
-  { id: 'minigames', label: 'Minihry', icon: SportsEsports, color: '#FFC107' },
-  { id: 'regions', label: 'Boj o Slovensko 🇸🇰', icon: Flag, color: '#00F0FF' },
-  { id: 'obec', label: 'Digitálna Obec 🏛️', icon: LocationCity, color: '#64FFDA' },
-  { id: 'vztah', label: 'Párový Priestor ❤️', icon: Favorite, color: '#FF4D6D' },
-  { id: 'canvas', label: 'Plátno 🎨', icon: Palette, color: '#C77DFF' },
+  { id: 'todo', label: 'Zoznam úloh', icon: CheckCircleOutline, color: SharedColors.blueAccent },
+  { id: 'channels', label: 'Kanály 📢', icon: Campaign, color: SharedColors.blueAccent },
+  { id: 'minigames', label: 'Minihry', icon: SportsEsports, color: SharedColors.amber },
+  { id: 'regions', label: 'Boj o Slovensko 🇸🇰', icon: Flag, color: SharedColors.cyan },
+  { id: 'obec', label: 'Digitálna Obec 🏛️', icon: LocationCity, color: SharedColors.aqua },
+  { id: 'vztah', label: 'Párový Priestor ❤️', icon: Favorite, color: SharedColors.heartPink },
+  { id: 'canvas', label: 'Plátno 🎨', icon: Palette, color: SharedColors.lavender },
 ];
 
 /** The pills in order; "Plátno 🎨" only for the two users of the canvas pair. */

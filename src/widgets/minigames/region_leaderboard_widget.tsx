@@ -1,7 +1,7 @@
 // The way into the regions tournament from the home screen, its drawer and the lobby. The sheet's
 // code comes with its first opening, so the pages that offer it do not carry it.
 import { showModalBottomSheet } from '../../navigation';
-import { SharedColors } from '../../theme/shared_colors';
+import { PaperStyles } from '../../theme/theme_parts';
 
 export const RegionLeaderboardWidget = {
   /** Opens the sheet (85 % of the screen high); resolves when it closes. */
@@ -9,7 +9,7 @@ export const RegionLeaderboardWidget = {
     const { RegionLeaderboardSheet } = await import('./region_leaderboard_sheet');
     await showModalBottomSheet(<RegionLeaderboardSheet />, {
       name: 'regions',
-      paperSx: { height: '85%', borderTopLeftRadius: 24, borderTopRightRadius: 24, bgcolor: SharedColors.dialogSurface, backgroundImage: 'none' },
+      paperSx: { ...PaperStyles.sheet, height: '85%' },
     });
   },
 };

@@ -42,7 +42,7 @@ export function BugReportDialogContent({ close, page }: { close: CloseFn<unknown
     <div style={{ padding: '20px 20px 14px' }} data-testid="bug-report-dialog">
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 14 }}>
         <FlagRounded sx={{ color: sky, fontSize: 24 }} />
-        <h2 style={{ margin: 0, color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}>Nahlásiť chybu 🇸🇰</h2>
+        <h2 style={{ margin: 0, color: SharedColors.white, fontSize: 16, fontWeight: 700 }}>Nahlásiť chybu 🇸🇰</h2>
       </div>
       <p style={{ margin: 0, color: SharedColors.softWhite, fontSize: 13.5, lineHeight: 1.4 }}>
         {'Nahlás chybu na ' + email + ' a pomôž nám zlepšovať Slovensko!'}
@@ -54,7 +54,7 @@ export function BugReportDialogContent({ close, page }: { close: CloseFn<unknown
           gap: 10,
           marginTop: 16,
           padding: '6px 6px 6px 12px',
-          background: '#1E293B',
+          background: SharedColors.slate800,
           borderRadius: 12,
         }}
       >
@@ -72,7 +72,7 @@ export function BugReportDialogContent({ close, page }: { close: CloseFn<unknown
         </Tooltip>
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 18 }}>
-        <Button variant="text" onClick={() => close()} sx={{ color: 'rgba(255,255,255,0.54)', fontWeight: 500 }}>
+        <Button variant="text" onClick={() => close()} sx={{ color: SharedColors.white54, fontWeight: 500 }}>
           Zavrieť
         </Button>
         <Button
@@ -81,7 +81,7 @@ export function BugReportDialogContent({ close, page }: { close: CloseFn<unknown
           onClick={() => void openMail()}
           sx={{
             backgroundColor: SharedColors.sky,
-            color: '#FFFFFF',
+            color: SharedColors.white,
             borderRadius: '10px',
             '&:hover': { backgroundColor: SharedColors.sky },
           }}

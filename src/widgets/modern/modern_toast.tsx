@@ -3,6 +3,7 @@ import { config } from '../../config';
 import { debugLog } from '../../foundation/debug_log';
 import { navigatorKey, type PageContext } from '../../navigation/navigator_controller';
 import { toastStore } from './toast_store';
+import { SharedColors } from '../../theme/shared_colors';
 
 /** The page a toast or dialog is shown for; the shell's current page when absent. */
 export type ToastPage = PageContext | null | undefined;
@@ -51,7 +52,7 @@ function showMessage(_page: ToastPage, messageText: string, title: string, pictu
 }
 
 /** The bug-report dialog's accent. */
-export const bugReportSky = '#38BDF8';
+export const bugReportSky = SharedColors.sky400;
 
 async function showBugReportDialog(page: ToastPage): Promise<void> {
   const nav = page?.navigator ?? navigatorKey.current;
@@ -64,7 +65,7 @@ async function showBugReportDialog(page: ToastPage): Promise<void> {
   await nav.showDialog((close) => <BugReportDialogContent close={close} page={page} />, {
     name: 'bug-report',
     paperSx: {
-      backgroundColor: '#131A26',
+      backgroundColor: SharedColors.toastSurface,
       backgroundImage: 'none',
       borderRadius: '20px',
       border: `1.2px solid ${bugReportSky}`,

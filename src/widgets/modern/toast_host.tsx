@@ -7,10 +7,10 @@ import Box from '@mui/material/Box';
 import { AppAvatar } from '../app_avatar';
 import { argbToCss, withOpacity } from '../../theme/color';
 import { toastStore, type ToastEntry } from './toast_store';
-import { SharedColors } from '../../theme/shared_colors';
+import { ArgbColors, SharedColors } from '../../theme/shared_colors';
 
-export const toastCyan = 0xff00f0ff;
-export const toastRed = 0xffff5252;
+export const toastCyan = ArgbColors.cyan;
+export const toastRed = ArgbColors.redAccent;
 const toastFill = SharedColors.glassFill;
 
 const rise = keyframes`from { opacity: 0; transform: translateY(12px); } to { opacity: 1; transform: none; }`;
@@ -73,7 +73,7 @@ function OutcomeToast({ toast }: { toast: Extract<ToastEntry, { kind: 'outcome' 
       padding="14px 16px"
     >
       <Icon sx={{ color: argbToCss(accent), fontSize: 22, flexShrink: 0 }} />
-      <span style={{ color: '#FFFFFF', fontSize: 13, fontWeight: 600, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+      <span style={{ color: SharedColors.white, fontSize: 13, fontWeight: 600, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
         {toast.text}
       </span>
     </ToastFrame>
@@ -95,7 +95,7 @@ function MessageToast({ toast }: { toast: Extract<ToastEntry, { kind: 'message' 
     >
       <AppAvatar profilePic={toast.picture} radius={20} borderColor={toastCyan} borderWidth={1.5} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0, flex: 1 }}>
-        <span style={{ ...line, color: '#FFFFFF', fontSize: 14, fontWeight: 700 }}>{toast.title}</span>
+        <span style={{ ...line, color: SharedColors.white, fontSize: 14, fontWeight: 700 }}>{toast.title}</span>
         <span style={{ ...line, color: SharedColors.mutedText, fontSize: 13 }}>{toast.text}</span>
       </div>
     </ToastFrame>

@@ -1,6 +1,7 @@
 // The signed-in person's own profile: picture, coins, friends, relationship, code, age, the status
 // the partner set, and the way to the relationship page and the settings.
 import { useEffect, useState, type ReactNode } from 'react';
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -33,12 +34,13 @@ import {
   ownRelationshipLabel,
 } from './own_profile_rules';
 import { PageBar } from './page_bar';
-import { AmberChip, PartnerLink, PartnerStatusCard, PROFILE_COLORS, RingedAvatar, StatColumn } from './profile_parts';
+import { AmberChip, PartnerLink, PartnerStatusCard, RingedAvatar, StatColumn } from './profile_parts';
 import { VyberySectionWidget } from './vybery_section';
+import { ProfileColors, SharedColors } from '../../theme/shared_colors';
 
 function ActionButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }): ReactNode {
   return (
-    <ButtonBase onClick={onTap} sx={{ flex: 1, height: 34, gap: 0.75, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.08)', border: '1px solid rgba(255,255,255,0.12)', color: '#fff' }}>
+    <ButtonBase onClick={onTap} sx={{ flex: 1, height: 34, gap: 0.75, borderRadius: 2, bgcolor: SharedColors.white08, border: `1px solid ${SharedColors.white12}`, color: SharedColors.white }}>
       {icon}
       <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{label}</Typography>
     </ButtonBase>
@@ -100,8 +102,8 @@ export function MyProfileScreen({ isHomeTab = false }: { isHomeTab?: boolean }):
   async function showAvatarPicker(): Promise<void> {
     const chosen = await showModalBottomSheet<string>(
       (close) => (
-        <Box sx={{ p: 2.5, pb: 4, bgcolor: '#0F172A', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-          <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.3)' }} />
+        <Box sx={{ p: 2.5, pb: 4, bgcolor: SharedColors.slate900, color: SharedColors.white, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+          <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: SharedColors.white30 }} />
           <Typography sx={{ fontSize: 14.5, fontWeight: 700 }}>{OWN_PROFILE_TEXTS.pickerTitle}</Typography>
           <Box sx={{ display: 'flex', gap: 5 }}>
             {AVATAR_CHOICES.map((c) => (
@@ -113,7 +115,7 @@ export function MyProfileScreen({ isHomeTab = false }: { isHomeTab?: boolean }):
           </Box>
         </Box>
       ),
-      { paperSx: { bgcolor: '#0F172A', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+      { paperSx: { bgcolor: SharedColors.slate900, borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
     );
     if (chosen) await avatarOption(chosen);
   }
@@ -127,7 +129,7 @@ export function MyProfileScreen({ isHomeTab = false }: { isHomeTab?: boolean }):
   const age = ageChipText(user.ageGroup);
 
   return (
-    <Box data-testid="my-profile" sx={{ position: 'relative', minHeight: '100%', bgcolor: 'background.default', color: '#fff' }}>
+    <Box data-testid="my-profile" sx={{ position: 'relative', minHeight: '100%', bgcolor: 'background.default', color: SharedColors.white }}>
       {isHomeTab ? null : <PageBar title={name} />}
       <Box sx={{ px: 2, pt: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -135,11 +137,11 @@ export function MyProfileScreen({ isHomeTab = false }: { isHomeTab?: boolean }):
             <RingedAvatar
               profilePic={user.profilePic}
               radius={38}
-              ring={PROFILE_COLORS.instaRing}
+              ring={ProfileColors.instaRing}
               gap="background.default"
               badge={
                 <Box data-testid="avatar-badge" sx={{ position: 'absolute', right: 0, bottom: 0, width: 24, height: 24, borderRadius: '50%', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <CameraAltRounded sx={{ fontSize: 14, color: '#fff' }} />
+                  <CameraAltRounded sx={{ fontSize: 14, color: SharedColors.white }} />
                 </Box>
               }
             />
@@ -152,7 +154,7 @@ export function MyProfileScreen({ isHomeTab = false }: { isHomeTab?: boolean }):
           <Typography data-testid="my-name" sx={{ fontSize: 14.5, fontWeight: 700, color: ownNameColorCss(user.nameColor) }}>
             {name}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.54)' }}>{`@${user.username}`}</Typography>
+          <Typography sx={{ fontSize: 12, color: SharedColors.white54 }}>{`@${user.username}`}</Typography>
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 0.75 }}>
           <ButtonBase
@@ -160,11 +162,11 @@ export function MyProfileScreen({ isHomeTab = false }: { isHomeTab?: boolean }):
             onClick={() => {
               void clipboard.writeText(code).then(() => ModernToast.show(null, codeCopiedText(code)));
             }}
-            sx={{ gap: 0.75, px: 1.25, py: 0.5, borderRadius: 5, bgcolor: 'rgba(34,211,238,0.12)', border: '1px solid rgba(34,211,238,0.35)' }}
+            sx={{ gap: 0.75, px: 1.25, py: 0.5, borderRadius: 5, bgcolor: alpha(SharedColors.cyan400, 0.12), border: `1px solid ${alpha(SharedColors.cyan400, 0.35)}` }}
           >
-            <BadgeRounded sx={{ fontSize: 15, color: PROFILE_COLORS.cyan }} />
+            <BadgeRounded sx={{ fontSize: 15, color: ProfileColors.cyan }} />
             <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{`Kód: ${code}`}</Typography>
-            <ContentCopyRounded sx={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }} />
+            <ContentCopyRounded sx={{ fontSize: 13, color: SharedColors.white60 }} />
           </ButtonBase>
           {age !== null ? <AmberChip>{age}</AmberChip> : null}
         </Box>
@@ -179,15 +181,15 @@ export function MyProfileScreen({ isHomeTab = false }: { isHomeTab?: boolean }):
         <Box sx={{ display: 'flex', gap: 1 }}>
           <ActionButton icon={<ImageRounded sx={{ fontSize: 16 }} />} label="Zmeniť profilovku" onTap={() => void showAvatarPicker()} />
           <ActionButton icon={<FavoriteBorderRounded sx={{ fontSize: 16 }} />} label="Vzťah" onTap={() => void openScreen('vztah')} />
-          <ButtonBase aria-label="Nastavenia" onClick={() => void openScreen('settings')} sx={{ width: 34, height: 34, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.08)', border: '1px solid rgba(255,255,255,0.12)', color: '#fff' }}>
+          <ButtonBase aria-label="Nastavenia" onClick={() => void openScreen('settings')} sx={{ width: 34, height: 34, borderRadius: 2, bgcolor: SharedColors.white08, border: `1px solid ${SharedColors.white12}`, color: SharedColors.white }}>
             <SettingsRounded sx={{ fontSize: 18 }} />
           </ButtonBase>
         </Box>
         <VyberySectionWidget userId={user.id} isOwner displayName={name} profilePic={user.profilePic} />
       </Box>
       {isUploading ? (
-        <Box data-testid="upload-overlay" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 5 }}>
-          <CircularProgress sx={{ color: PROFILE_COLORS.cyan }} />
+        <Box data-testid="upload-overlay" sx={{ position: 'absolute', inset: 0, bgcolor: SharedColors.black54, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 5 }}>
+          <CircularProgress sx={{ color: ProfileColors.cyan }} />
         </Box>
       ) : null}
     </Box>

@@ -1,5 +1,7 @@
 // What the own profile page shows, worked out from the signed-in user and the relationship answer.
 import type { User } from '../../models/user_model';
+import { argbToCss } from '../../theme/color';
+import { SharedColors } from '../../theme/shared_colors';
 import type { RelationshipStatus } from '../../models/profile_model';
 
 export const OWN_PROFILE_TEXTS = Object.freeze({
@@ -45,8 +47,7 @@ export function ownNameColorCss(color: string | null): string {
   const c = color ?? '';
   if (/^#[0-9a-fA-F]{6}$/.test(c)) return c.toUpperCase();
   if (/^#[0-9a-fA-F]{8}$/.test(c)) {
-    const n = (i: number) => parseInt(c.slice(i, i + 2), 16);
-    return `rgba(${n(3)}, ${n(5)}, ${n(7)}, ${(n(1) / 255).toFixed(3)})`;
+    return argbToCss(parseInt(c.slice(1), 16));
   }
-  return '#FFFFFF';
+  return SharedColors.white;
 }

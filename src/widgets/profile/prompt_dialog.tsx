@@ -7,8 +7,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { showDialog } from '../../navigation';
+import { SharedColors } from '../../theme/shared_colors';
 
-const paperSx = { bgcolor: '#111827', color: '#fff', borderRadius: 4 };
+const paperSx = { bgcolor: SharedColors.gray900, color: SharedColors.white, borderRadius: 4 };
 
 /** The typed text when the dialog closed with its save button, else null. */
 export async function askForText(o: { title: string; line: string; hint: string; confirm: string; maxLength?: number; multiline?: boolean }): Promise<string | null> {
@@ -34,7 +35,7 @@ function PromptBody({ title, line, hint, confirm, maxLength, multiline, onChange
     <>
       <DialogTitle sx={{ fontSize: 17, fontWeight: 700 }}>{title}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.7)', mb: 1.5 }}>{line}</Typography>
+        <Typography sx={{ fontSize: 13, color: SharedColors.softWhite, mb: 1.5 }}>{line}</Typography>
         <TextField
           autoFocus
           fullWidth
@@ -52,7 +53,7 @@ function PromptBody({ title, line, hint, confirm, maxLength, multiline, onChange
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)} sx={{ color: 'rgba(255,255,255,0.7)' }}>
+        <Button onClick={() => close(false)} sx={{ color: SharedColors.softWhite }}>
           Zrušiť
         </Button>
         <Button variant="contained" onClick={() => close(true)}>
@@ -69,10 +70,10 @@ export async function confirmAction(o: { title: string; text: string; confirm: s
       <>
         <DialogTitle sx={{ fontSize: 17, fontWeight: 700 }}>{o.title}</DialogTitle>
         <DialogContent>
-          <Typography sx={{ fontSize: 14, color: 'rgba(255,255,255,0.8)' }}>{o.text}</Typography>
+          <Typography sx={{ fontSize: 14, color: SharedColors.white80 }}>{o.text}</Typography>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => close(false)} sx={{ color: 'rgba(255,255,255,0.7)' }}>
+          <Button onClick={() => close(false)} sx={{ color: SharedColors.softWhite }}>
             Zrušiť
           </Button>
           <Button variant="contained" color={o.danger ? 'error' : 'primary'} onClick={() => close(true)}>

@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useToken } from '../../models/app_state_hooks';
 import { ApiService } from '../../services/api_service';
+import { SharedColors } from '../../theme/shared_colors';
 import type { VyberySummary } from '../../models/profile_model';
 
 export interface VyberySectionProps {
@@ -41,12 +42,12 @@ export function VyberySectionWidget({ userId, isOwner }: VyberySectionProps): Re
       {view.kind === 'loading' ? <CircularProgress size={24} /> : null}
       {view.kind === 'private' ? (
         <>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#fff' }}>Tento profil je súkromný</Typography>
-          <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.6)' }}>Výbery fotiek sú dostupné iba pre priateľov.</Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 700, color: SharedColors.white }}>Tento profil je súkromný</Typography>
+          <Typography sx={{ fontSize: 12, color: SharedColors.white60 }}>Výbery fotiek sú dostupné iba pre priateľov.</Typography>
         </>
       ) : null}
-      {view.kind === 'none' ? <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>Tento profil nemá žiadne výbery.</Typography> : null}
-      {view.kind === 'some' ? <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>{`Výbery: ${String(view.count)}`}</Typography> : null}
+      {view.kind === 'none' ? <Typography sx={{ fontSize: 13, color: SharedColors.white60 }}>Tento profil nemá žiadne výbery.</Typography> : null}
+      {view.kind === 'some' ? <Typography sx={{ fontSize: 13, color: SharedColors.white60 }}>{`Výbery: ${String(view.count)}`}</Typography> : null}
     </Box>
   );
 }

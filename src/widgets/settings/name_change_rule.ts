@@ -1,6 +1,7 @@
 // The profile save: the username may not be blank, and a change of username or nick is allowed
 // once in 33 days on this phone. The last change is stamped under the user's id.
 import { parseLocalTime, toLocalIsoString } from '../../foundation/time';
+import { SharedColors } from '../../theme/shared_colors';
 
 export const NAME_CHANGE_DAYS = 33;
 const DAY_MS = 86_400_000;
@@ -9,7 +10,7 @@ export const PROFILE_TEXTS = Object.freeze({
   emptyUsername: 'Používateľské meno nemôže byť prázdne!',
   saved: 'Profil bol úspešne aktualizovaný! 🎉',
   saveFailedPrefix: 'Chyba ukladania: ',
-  defaultNameColor: '#FFFFFF',
+  defaultNameColor: SharedColors.white,
 });
 
 export function nameChangeKey(userId: string): string {

@@ -18,9 +18,10 @@ import { clock } from '../../foundation/clock';
 import { DEFAULT_PRIORITY, TODO_PRIORITIES, type TodoTask } from '../../models/todo_model';
 import { showDialog } from '../../navigation';
 import { TODO_TEXTS, priorityTone, type PriorityTone } from './todo_rules';
+import { SharedColors } from '../../theme/shared_colors';
 
-export const TONE_COLORS: Record<PriorityTone, string> = { red: '#EF4444', green: '#22C55E', amber: '#F59E0B' };
-const paperSx = { bgcolor: '#111827', color: '#fff', borderRadius: 4 };
+export const TONE_COLORS: Record<PriorityTone, string> = { red: SharedColors.red500, green: SharedColors.green500, amber: SharedColors.amber500 };
+const paperSx = { bgcolor: SharedColors.gray900, color: SharedColors.white, borderRadius: 4 };
 
 /** A day chosen in the calendar, starting at today, as "dd.MM.yyyy"; null when cancelled. */
 export async function pickDate(): Promise<string | null> {
@@ -77,20 +78,20 @@ export function TodoDialog({ task, onSave, close }: TodoDialogProps): ReactNode 
             const color = TONE_COLORS[priorityTone(p)];
             const on = p === priority;
             return (
-              <Button key={p} aria-pressed={on} onClick={() => setPriority(p)} sx={{ flex: 1, px: 0.5, fontSize: 12, textTransform: 'none', borderRadius: 2, color: on ? '#fff' : color, bgcolor: on ? color : 'transparent', border: `1px solid ${color}`, '&:hover': { bgcolor: on ? color : 'rgba(255,255,255,0.05)' } }}>
+              <Button key={p} aria-pressed={on} onClick={() => setPriority(p)} sx={{ flex: 1, px: 0.5, fontSize: 12, textTransform: 'none', borderRadius: 2, color: on ? SharedColors.white : color, bgcolor: on ? color : 'transparent', border: `1px solid ${color}`, '&:hover': { bgcolor: on ? color : SharedColors.white05 } }}>
                 {p}
               </Button>
             );
           })}
         </Box>
         {problem !== null ? (
-          <Typography role="alert" sx={{ fontSize: 12.5, color: '#F87171' }}>
+          <Typography role="alert" sx={{ fontSize: 12.5, color: SharedColors.red400 }}>
             {problem}
           </Typography>
         ) : null}
       </DialogContent>
       <DialogActions>
-        <Button onClick={close} sx={{ color: 'rgba(255,255,255,0.7)' }}>
+        <Button onClick={close} sx={{ color: SharedColors.softWhite }}>
           {TODO_TEXTS.cancel}
         </Button>
         <Button variant="contained" onClick={() => void onSave(title, date, priority).then(setProblem)}>

@@ -1,0 +1,34 @@
+// Small hooks for idioms many views repeat.
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+
+/**
+ * A ref that always holds the latest render's `value`: effects that run once (or functions they
+ * install) call the current handler without being re-run when it changes.
+ */
+export function useLatest<T>(value: T): RefObject<T> {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/**
+ * Runs `load` once after the page's first render, however often StrictMode replays the effects;
+ * it runs the latest `load` given. When `load` returns a cancel function, an unmount calls it and
+ * the work counts as not done, so a StrictMode remount starts it again.
+ */
+export function useLoadOnce(load: () => void | (() => void)): void {
+  const latest = useLatest(load);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const cancel = latest.current();
+    if (!cancel) return;
+    return () => {
+      cancel();
+      started.current = false;
+    };
+  }, [latest]);
+}
