@@ -13,7 +13,7 @@ import { debugLog, errorText } from './foundation/debug_log';
 import { useLoadOnce } from './foundation/hooks';
 import { appStyleState } from './models/app_state/style';
 import { AppStateContext, loadAppState, loadedAppState, useAppStateLoader } from './models/app_state_context';
-import { enterHome, installScreens, loadOverlayFrames, Navigator, navigatorKey, openScreen, useMounted, type NavigatorKey } from './navigation';
+import { enterHome, installScreens, loadOverlayFrames, Navigator, navigatorKey, openScreen, preloadScreen, useMounted, type NavigatorKey } from './navigation';
 import { routeTable } from './route_table';
 import { LoginScreen } from './screens/login_screen';
 import type { CallService } from './services/call_service';
@@ -58,6 +58,8 @@ export function SplashRouter(): ReactNode {
         const stored = startUpCheck ? await startUpCheck.stored : await (await loadState()).hasStoredLogin();
         if (!stored) restored = false;
         else {
+          // The home page's code comes while the session is restored.
+          void preloadScreen('home');
           const appState = await loadState();
           await pushStartUp;
           restored = await appState.tryAutoLogin();
