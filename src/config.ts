@@ -51,6 +51,8 @@ export const config = {
   donationPageUrl: env.VITE_DONATION_URL ?? 'https://brimtal.sk/podpora/',
   /** A web domain whose appearance in an error text marks it as technical. */
   errorMarkerDomain: env.VITE_ERROR_MARKER_DOMAIN ?? 'brimtal.sk',
+  /** The 1080 x 1920 picture of a Kuk that has none; a bundled one unless the build names another. */
+  kukPlaceholderImageUrl: env.VITE_KUK_PLACEHOLDER_URL ?? `${(env.BASE_URL ?? '/').replace(/\/?$/, '/')}assets/kuk_placeholder.svg`,
   /** STUN addresses for calls; set but empty means none (calls on loopback need none). */
   stunServers:
     env.VITE_STUN_SERVERS === undefined

@@ -6,6 +6,7 @@ import { clock } from '../foundation/clock';
 import { integerOf, isMap, isTrueOrOne, requiredInt, textOf, trimmedNonEmpty, type JsonMap } from '../foundation/json_values';
 import { parseServerTime } from '../foundation/time';
 import { StoryColors } from '../theme/story_colors';
+import { STORY_SHARE_PREFIX } from './message_kind';
 
 /** Reaction keys in the order they are shown, with the answer key each count is read from. */
 export const KUK_REACTION_KEYS = [
@@ -18,6 +19,11 @@ export const KUK_REACTION_KEYS = [
 ] as const;
 
 export type KukReaction = (typeof KUK_REACTION_KEYS)[number][0];
+
+/** The laugh as its chip shows it; the record and the wire carry it as "😁". */
+export const KUK_LAUGH_CHIP = '😂';
+/** A reaction update also writes the laugh under its chip's emoji. */
+export type KukReactionKey = KukReaction | typeof KUK_LAUGH_CHIP;
 
 const DEFAULT_FRAME = StoryColors.defaultFrame;
 
@@ -34,7 +40,7 @@ export interface KukFields {
   readonly createdAt: Date;
   /** False when `createdAt` is the reading time because the answer carried none (local date then). */
   readonly createdAtFromServer: boolean;
-  readonly reactions: ReadonlyMap<KukReaction, number>;
+  readonly reactions: ReadonlyMap<KukReactionKey, number>;
   readonly myReaction: string | null;
   readonly isQuiz: boolean;
   readonly quizQuestion: string | null;
@@ -89,7 +95,7 @@ export class KukModel implements KukFields {
   readonly isCloseFriendsOnly!: boolean;
   readonly createdAt!: Date;
   readonly createdAtFromServer!: boolean;
-  readonly reactions!: ReadonlyMap<KukReaction, number>;
+  readonly reactions!: ReadonlyMap<KukReactionKey, number>;
   readonly myReaction!: string | null;
   readonly isQuiz!: boolean;
   readonly quizQuestion!: string | null;
@@ -114,7 +120,7 @@ export class KukModel implements KukFields {
 
   /** Fails only on a reaction count that is present and no integer. */
   static fromJson(json: JsonMap): KukModel {
-    const reactions = new Map<KukReaction, number>();
+    const reactions = new Map<KukReactionKey, number>();
     for (const [emoji, key] of KUK_REACTION_KEYS) reactions.set(emoji, requiredInt(json[key], key) ?? 0);
     const name = ['username', 'nick', 'user_name'].map((k) => trimmedNonEmpty(json[k])).find((n) => n !== null);
     const created = parseServerTime(json.created_at);
@@ -165,6 +171,11 @@ export class KukModel implements KukFields {
     return new KukModel({ ...this, ...changes });
   }
 
+  /** May play: no secret Kuk, or one this user has unlocked. */
+  get isOpen(): boolean {
+    return !this.isQuiz || this.isUnlocked;
+  }
+
   get hasPoll(): boolean {
     return this.pollId !== null && this.pollOptions.length > 0;
   }
@@ -198,6 +209,53 @@ export class KukModel implements KukFields {
     const n = parseInt(hex, 16);
     return Number.isSafeInteger(n) ? n >>> 0 : DEFAULT_FRAME;
   }
+}
+
+const REACTION_ANSWER_KEYS: readonly (readonly [KukReactionKey, string])[] = [
+  ['🔥', 'fire'],
+  ['😁', 'laugh'],
+  [KUK_LAUGH_CHIP, 'laugh'],
+  ['❤️', 'heart'],
+  ['😮', 'wow'],
+  ['💀', 'skull'],
+  ['😭', 'cry'],
+];
+
+/**
+ * The reactions after a reaction answer, or null when the answer holds no "total_reactions" (then
+ * nothing changes). Its "reactions" counts are written over the old map, each 0 when missing.
+ */
+export function reactionsAfterAnswer(old: KukModel['reactions'], answer: JsonMap): Map<KukReactionKey, number> | null {
+  if (!('total_reactions' in answer)) return null;
+  const next = new Map(old);
+  const counts = answer.reactions;
+  if (!isMap(counts)) return next;
+  for (const [emoji, key] of REACTION_ANSWER_KEYS) {
+    const v = counts[key];
+    next.set(emoji, typeof v === 'number' && Number.isInteger(v) ? v : 0);
+  }
+  return next;
+}
+
+/** The poll fields after `kuk`'s user voted for `index`: the answer's totals, else one more vote and the old counts. */
+export function pollAfterVote(kuk: KukModel, index: number, answer: JsonMap): Pick<KukFields, 'pollMyVote' | 'pollTotalVotes' | 'pollVoteCounts'> {
+  const total = answer.total_votes;
+  return {
+    pollMyVote: index,
+    pollTotalVotes: typeof total === 'number' && Number.isFinite(total) ? Math.trunc(total) : kuk.pollTotalVotes + 1,
+    pollVoteCounts: isMap(answer.vote_counts) ? voteCountsOf(answer.vote_counts) : kuk.pollVoteCounts,
+  };
+}
+
+/** The server judged the answer right. */
+export const quizAnswerIsCorrect = (answer: JsonMap): boolean => answer.isCorrect === true;
+
+/**
+ * The direct-message text a forwarded Kuk travels as: prefix, id, image address, author, joined by
+ * ":" and not escaped (the address has its own colon; readers take the author after the last one).
+ */
+export function storyShareText(kuk: KukModel): string {
+  return `${STORY_SHARE_PREFIX}${String(kuk.id)}:${kuk.imageUrl}:${kuk.username || 'Používateľ'}`;
 }
 
 /**

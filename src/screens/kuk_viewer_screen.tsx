@@ -3,6 +3,6 @@ import type { ReactNode } from 'react';
 import type { KukModel } from '../models/kuk_model';
 import { KukyScreen } from '../widgets/kuky/kuky_screen';
 
-export function KukViewerScreen(_props: { initialKuk: KukModel }): ReactNode {
-  return <KukyScreen />;
+export function KukViewerScreen({ initialKuk }: { initialKuk: KukModel }): ReactNode {
+  return <KukyScreen initialKuk={initialKuk} />;
 }
