@@ -370,7 +370,11 @@ export async function main(): Promise<void> {
     void loadAppState().catch((e: unknown) => debugLog(`[Start] ${errorText(e)}`));
     startServices();
   });
-  if (testHooksOn()) void loadSocket().then(exposeTestHooks);
+  // Tests drive the state from the first page on: a test build has it before its first render.
+  if (testHooksOn()) {
+    const [, socket] = await Promise.all([loadAppState(), loadSocket()]);
+    exposeTestHooks(socket);
+  }
 
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
