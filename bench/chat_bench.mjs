@@ -153,7 +153,9 @@ function openAndTime(page, nick, lastId) {
         const tick = () => {
           const screen = document.querySelector('[data-testid="chat-screen"]');
           if (loadEnd === null && screen && !screen.querySelector('[data-testid="conversation-loading"]')) loadEnd = globalThis.__frames;
-          const el = document.querySelector(lastId ? `[data-message-id="${lastId}"]` : '[data-testid="chat-empty"]');
+          const row = document.querySelector(lastId ? `[data-message-id="${lastId}"]` : '[data-testid="chat-empty"]');
+          // The bubble itself, not its row's padding.
+          const el = row?.querySelector('[data-testid="chat-bubble"]') ?? row;
           if (el && fullyInView(el)) {
             clearTimeout(give);
             resolve({ ms: performance.now() - t0, framesAfterLoad: globalThis.__frames - (loadEnd ?? globalThis.__frames), bubbles: document.querySelectorAll('[data-testid="chat-bubble-row"]').length });
@@ -201,7 +203,8 @@ async function newMessageFrames(page, me, from) {
         }, 10_000);
         const tick = () => {
           const got = globalThis.__received;
-          const el = got && document.querySelector(`[data-message-id="${id}"]`);
+          const row = got && document.querySelector(`[data-message-id="${id}"]`);
+          const el = row && (row.querySelector('[data-testid="chat-bubble"]') ?? row);
           const list = document.querySelector('[data-testid="message-list"]');
           if (el && list) {
             const r = el.getBoundingClientRect();

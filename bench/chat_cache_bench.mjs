@@ -38,6 +38,7 @@ try {
     console.log('');
     console.log(`Chat cache in Chromium, one received message with 10,000 cached (a stored text of ${(r.storedChars / 1e6).toFixed(2)} M characters), ${String(ratios.length)} interleaved pairs:`);
     console.log(`  written back ${f(median(r.received))} ms, one serialisation ${f(median(r.serialise))} ms (medians); ratio min/median/max ${spread(ratios)}; goal median ≤ ${String(GOAL_RATIO)}: ${ratio <= GOAL_RATIO ? 'met' : `missed by ${(ratio - GOAL_RATIO).toFixed(2)}`}`);
+    console.log(`  of which the store itself (one setItem of a text that long, same runs): ${f(median(r.storeWrite))} ms, ${f(median(r.storeWrite.map((t, i) => t / r.serialise[i])))}x the serialisation`);
     console.log(`  for comparison, read-parse-rewrite without the kept copy: ${f(median(r.direct))} ms, ratio ${f(directRatio)}`);
   } finally {
     await browser.close();

@@ -59,7 +59,8 @@ async function bench(): Promise<unknown> {
 
   let sink = 0;
   let next = CACHED;
-  const [serialise, received] = await interleaved(RUNS, [
+  const stored = localStorage.getItem('CapacitorStorage.cached_chat_2') ?? '';
+  const [serialise, received, storeWrite] = await interleaved(RUNS, [
     () => {
       sink += JSON.stringify(objects).length;
     },
@@ -67,7 +68,12 @@ async function bench(): Promise<unknown> {
       chatCacheWriter.append('2', message(next++, now));
       await chatCacheWriter.flush();
     },
+    // The store's own part: writing a text of that length under another key.
+    () => {
+      localStorage.setItem('CapacitorStorage.bench_copy', `${stored.slice(0, -1)},${String(next)}]`);
+    },
   ]);
+  localStorage.removeItem('CapacitorStorage.bench_copy');
   const written = JSON.parse(localStorage.getItem('CapacitorStorage.cached_chat_2') ?? '[]') as unknown[];
   // For comparison, the same message straight through the service: read, parse, rebuild, rewrite.
   await chatCacheWriter.signOut();
@@ -80,7 +86,7 @@ async function bench(): Promise<unknown> {
     () => LocalChatCache.appendMessage('3', message(next++, now)),
   ]);
   localStorage.clear();
-  return { serialise, received, serialiseDirect, direct, storedChars, written: written.length, expected: CACHED + RUNS + WARM_UP, sink };
+  return { serialise, received, storeWrite, serialiseDirect, direct, storedChars, written: written.length, expected: CACHED + RUNS + WARM_UP, sink };
 }
 
 (globalThis as unknown as { __benchResult: Promise<unknown> }).__benchResult = bench();
