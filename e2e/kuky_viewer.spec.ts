@@ -29,6 +29,9 @@ const secret = (question: string, options: string[], correct: number) => ({
 
 const story = (page: Page) => page.getByTestId('kuk-story');
 const shownId = async (page: Page) => Number(await story(page).getAttribute('data-kuk-id'));
+/** What the viewer shows this moment: a Kuk's id, or "seen" for the all-seen view. */
+const showing = (page: Page) =>
+  page.evaluate(() => (document.querySelector('[data-testid="kuky-all-seen"]') ? 'seen' : (document.querySelector('[data-testid="kuk-story"]')?.getAttribute('data-kuk-id') ?? '')));
 
 async function openKukyTab(page: Page): Promise<void> {
   await touch(page).tap(page.getByRole('button', { name: 'Kuky', exact: true }));
@@ -40,11 +43,11 @@ async function skipTo(page: Page, id: number): Promise<void> {
   for (let i = 0; i < 60; i += 1) {
     await expect(story(page)).toBeVisible();
     if ((await shownId(page)) === id) return;
-    const before = await shownId(page);
+    const before = await showing(page);
     // Skips closer than 600 ms count once.
     await page.waitForTimeout(650);
     await touch(page).tap(page.getByRole('button', { name: 'Ďalej' }));
-    await expect.poll(() => shownId(page).catch(() => -1)).not.toBe(before);
+    await expect.poll(() => showing(page)).not.toBe(before);
   }
   throw new Error(`Kuk ${String(id)} never came`);
 }
@@ -69,13 +72,20 @@ test('B watches A\'s Kuks: all seen and back, a secret Kuk peeked, answered and 
   const tb = touch(b);
   await openKukyTab(b);
 
-  // To the end of the feed and back again.
+  // Kept alive under another tab, the story waits instead of playing through the feed unseen.
   await expect(story(b)).toBeVisible();
-  for (let i = 0; i < 80 && (await b.getByTestId('kuky-all-seen').count()) === 0; i += 1) {
-    const before = await shownId(b).catch(() => -1);
+  const watched = await shownId(b);
+  await tb.tap(b.getByRole('button', { name: 'Správy', exact: true }));
+  await b.waitForTimeout(9000);
+  await openKukyTab(b);
+  expect(await shownId(b)).toBe(watched);
+
+  // To the end of the feed and back again.
+  for (let i = 0; i < 80 && (await showing(b)) !== 'seen'; i += 1) {
+    const before = await showing(b);
     await b.waitForTimeout(650);
     await tb.tap(b.getByRole('button', { name: 'Ďalej' }));
-    await expect.poll(async () => ((await b.getByTestId('kuky-all-seen').count()) > 0 ? -2 : await shownId(b).catch(() => -1))).not.toBe(before);
+    await expect.poll(() => showing(b)).not.toBe(before);
   }
   await expect(b.getByText('Všetky príbehy si videl')).toBeVisible();
   await tb.tap(b.getByRole('button', { name: 'Obnoviť' }));

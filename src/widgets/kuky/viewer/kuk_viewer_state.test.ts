@@ -37,11 +37,12 @@ function session(over: Partial<ViewerSession> = {}): ViewerSession {
   return { token: 'tok', currentUser: { id: ME }, friends: [], refreshMe: () => Promise.resolve(), ...over };
 }
 
-function viewer(service: ViewerService, o: { session?: ViewerSession; connected?: boolean } = {}) {
+function viewer(service: ViewerService, o: { session?: ViewerSession; connected?: boolean; warmImage?: (url: string) => void } = {}) {
   const sent: { to: string; text: string }[] = [];
   const v = new KukViewerState({
     session: o.session ?? session(),
     service,
+    warmImage: o.warmImage,
     link: { isConnected: o.connected ?? true, sendMessage: (to, text) => sent.push({ to, text }) },
   });
   return { v, sent };
@@ -199,6 +200,26 @@ describe('skips', () => {
     v.safeSkip();
     await vi.advanceTimersByTimeAsync(0);
     expect(v.currentKuk?.username).toBe('Len feed');
+  });
+
+  it.each([
+    { name: 'within 10 s it is shown at once', playMs: 3000, reads: ['feed 1'] },
+    { name: 'older it is read anew', playMs: 10_500, reads: ['feed 1', 'feed 1'] },
+  ])('the next Kuk read while the current plays, its picture warmed: $name', async ({ playMs, reads }) => {
+    const warmed: string[] = [];
+    const { service, calls } = fakeService([{ id: 1 }, { id: 2, image_path: '/uploads/k2.jpg', username: 'feed' }], {
+      getKukDetails: vi.fn((id: number) => Promise.resolve(kuk({ id, image_path: `/uploads/k${String(id)}.jpg`, username: 'detaily' }))),
+    });
+    const { v } = viewer(service, { warmImage: (url) => warmed.push(url) });
+    v.open(kuk({ id: 1 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(warmed).toEqual(['https://srv.test/uploads/k2.jpg']);
+    v.stopProgress();
+    await vi.advanceTimersByTimeAsync(playMs);
+    v.safeSkip();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([v.currentKuk?.id, v.currentKuk?.username, v.seenIds]).toEqual([2, 'detaily', [1, 2]]);
+    expect(calls.filter((c) => c === 'feed 1')).toEqual(reads);
   });
 
   it('without a token nothing is asked and the first load keeps waiting', async () => {

@@ -1,6 +1,7 @@
 // Everything the story viewer knows and does, without its views: the Kuk on screen, the seen
 // list, the one progress, skips, tap zones, the secret Kuk's peek, unlock and answer, the poll
 // vote, reactions, the forward and the report and deletion. The screen draws it and runs its sheets.
+import { config } from '../../../config';
 import { clock } from '../../../foundation/clock';
 import { errorText } from '../../../foundation/debug_log';
 import { ChangeNotifier } from '../../../foundation/change_notifier';
@@ -14,6 +15,8 @@ import { StoryProgress } from './story_progress';
 export const SKIP_INTERVAL_MS = 600;
 export const PEEK_SECONDS = 3;
 export const FEED_FAILED_TEXT = 'Príbehy sa nepodarilo načítať.';
+/** How long the next Kuk read while the current one plays stands in for a new read. */
+export const PREPARED_MAX_AGE_MS = 10_000;
 export const NOT_CONNECTED_FORWARD_TEXT = 'Nie si pripojený k serveru! Reštartuj aplikáciu.';
 
 /** The signed-in side the viewer reads without subscribing. */
@@ -90,6 +93,8 @@ export class KukViewerState extends ChangeNotifier {
   private lastSkipAt = 0;
   private closed = false;
   private warmedFor: number | null = null;
+  /** The next Kuk, read while the current one plays, for the seen list it was read with. */
+  private prepared: { seen: string; at: number; kuk: KukModel } | null = null;
   readonly progress: StoryProgress;
   private readonly service: ViewerService;
 
@@ -136,6 +141,11 @@ export class KukViewerState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    const ready = this.takePrepared();
+    if (ready) {
+      this.show(ready);
+      return;
+    }
     this.isLoading = true;
     this.error = null;
     this.notifyListeners();
@@ -169,6 +179,7 @@ export class KukViewerState extends ChangeNotifier {
   /** "Obnoviť", and after a publish from this viewer: everything may be shown again. */
   reloadFromStart(): void {
     this.seenIds.length = 0;
+    this.prepared = null;
     void this.loadNextKuk();
   }
 
@@ -381,16 +392,34 @@ export class KukViewerState extends ChangeNotifier {
     this.peekSecondsLeft = 0;
   }
 
-  /** One feed read while the story plays, so the next picture is at hand when it comes. */
+  /**
+   * The load a skip would make, made while the story plays: the next Kuk (feed, then details) and
+   * its picture are at hand when it comes. Used only for the same seen list and while fresh.
+   */
   private warmNext(): void {
     const warm = this.deps.warmImage;
     const kuk = this.currentKuk;
     const token = this.deps.session.token;
     if (!warm || kuk === null || token === null || this.warmedFor === kuk.id) return;
     this.warmedFor = kuk.id;
-    void this.service.readFeed(token, [...this.seenIds]).then((read) => {
+    this.prepared = null;
+    const seen = this.seenIds.join(',');
+    void (async () => {
+      const read = await this.service.readFeed(token, [...this.seenIds]);
       const next = 'feed' in read ? read.feed.at(0) : undefined;
-      if (!this.closed && next && next.imageUrl !== '') warm(next.imageUrl);
-    });
+      if (this.closed || next === undefined) return;
+      const details = await this.service.getKukDetails(next.id, token);
+      if (this.closed || this.seenIds.join(',') !== seen) return;
+      const record = details ?? next;
+      this.prepared = { seen, at: clock.nowMs(), kuk: record };
+      warm(record.imageUrl || config.kukPlaceholderImageUrl);
+    })().catch(() => undefined);
+  }
+
+  private takePrepared(): KukModel | null {
+    const p = this.prepared;
+    this.prepared = null;
+    if (p === null || p.seen !== this.seenIds.join(',') || clock.nowMs() - p.at > PREPARED_MAX_AGE_MS) return null;
+    return p.kuk;
   }
 }
