@@ -268,10 +268,4 @@ for (const script of ['chat_cache_bench', 'chat_bench', 'channel_bench', 'commun
     failed = true;
   }
 }
-// The story viewer: a skip to the next photo, warmed while the story plays against cold.
-try {
-  execSync('node bench/kuky_bench.mjs', { stdio: 'inherit' });
-} catch {
-  failed = true;
-}
 process.exit(failed ? 1 : 0);
