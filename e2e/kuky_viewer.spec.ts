@@ -95,6 +95,7 @@ test('B watches A\'s Kuks: all seen and back, a secret Kuk peeked, answered and 
   await skipTo(b, first);
   const photo = b.getByTestId('kuk-photo');
   await expect(photo).toHaveAttribute('data-blurred', 'true');
+  await expect(photo.locator('img')).toHaveCSS('filter', 'blur(32px)');
   await expect(b.getByTestId('secret-kuk-card')).toContainText('Kde som?');
   await tb.tap(b.getByRole('button', { name: /Nahliadnuť 3s/ }));
   await expect(b.getByTestId('peek-pill')).toHaveText('Nahliadaš: 3 s');

@@ -122,7 +122,7 @@ describe('Kuk stories', () => {
     const [k] = await KukyService.getFeed(b.token, []);
     expect(await KukyService.reactToKuk(k.id, '🔥', b.token)).toMatchObject({ total_reactions: 1, reactions: { fire: 1 } });
     expect(await KukyService.reactToKuk(k.id, '😁', b.token)).toMatchObject({ total_reactions: 1, reactions: { fire: 0, laugh: 1 } });
-    expect((await KukyService.getKukDetails(k.id, b.token))?.myReaction).toBe('😁');
+    expect((await KukyService.getKukDetails(k.id, b.token))?.myReaction).toBe('😂');
     expect(await KukyService.reactToKuk(k.id, '😁', b.token)).toMatchObject({ total_reactions: 0 });
     await expect(KukyService.reactToKuk(k.id, '👍', b.token)).rejects.toThrow('Neznáma reakcia');
   });

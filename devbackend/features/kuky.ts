@@ -120,7 +120,8 @@ export function registerKuky(ctx: DevContext): void {
       is_close_friends_only: k.closeFriends ? 1 : 0,
       created_at: new Date(k.createdAt).toISOString(),
       ...counts,
-      myReaction: mine ? Object.keys(KUK_REACTIONS).find((e) => KUK_REACTIONS[e] === mine) : null,
+      // The laugh travels as "😁" but its chip shows "😂": reported so, the app marks that chip again.
+      myReaction: mine === 'laugh' ? '😂' : mine ? Object.keys(KUK_REACTIONS).find((e) => KUK_REACTIONS[e] === mine) : null,
       is_quiz: k.quiz ? 1 : 0,
     };
     if (k.quiz) {
