@@ -58,8 +58,6 @@ export function SplashRouter(): ReactNode {
         const stored = startUpCheck ? await startUpCheck.stored : await (await loadState()).hasStoredLogin();
         if (!stored) restored = false;
         else {
-          // The home page's code comes while the session is restored.
-          void preloadScreen('home');
           const appState = await loadState();
           await pushStartUp;
           restored = await appState.tryAutoLogin();
@@ -364,10 +362,16 @@ export async function main(): Promise<void> {
     known: null,
   };
   startUpCheck = check;
-  // A stored login needs the state's code and the services at once: fetched during the check.
+  // A stored login needs the state's, the link's and the home page's code at once: all fetched
+  // while the session is restored.
   void check.stored.then((stored) => {
     if (!stored) return;
     void loadAppState().catch((e: unknown) => debugLog(`[Start] ${errorText(e)}`));
+    void loadSocket().then(
+      (socket) => socket.preloadClient(),
+      () => undefined,
+    );
+    void preloadScreen('home');
     startServices();
   });
   // Tests drive the state from the first page on: a test build has it before its first render.
