@@ -133,25 +133,28 @@ test('B watches A\'s Kuks: all seen and back, a secret Kuk peeked, answered and 
   await expect(laugh).toHaveAttribute('aria-pressed', 'true');
   await expect(laugh).toHaveText('😂1');
 
-  // Forwarded to A, whose chat shows the story card.
+  // Forwarded to A.
   await tb.tap(b.getByRole('button', { name: 'Zdieľať' }));
   // The vote's toast lies over the sheet's first row until it leaves.
   await expect(b.getByTestId('toast')).toHaveCount(0, { timeout: 6000 });
   await tb.tap(b.getByTestId('kuk-forward-sheet').getByText(nickA, { exact: true }));
   await sawToast(b, 'Kuk bol úspešne preposlaný! 🚀');
-  const a = await signedInPage(browser, nickA);
-  await recordToasts(a);
-  await touch(a).tap(a.getByText(nickB, { exact: true }).first());
-  await expect(a.getByTestId('story-bubble')).toBeVisible();
-  await expect(a.getByTestId('story-bubble').locator('img')).toBeVisible({ timeout: 10_000 });
 
   // B reports the poll Kuk and goes on to the next one.
+  expect(await shownId(b)).toBe(poll);
   await tb.tap(b.getByRole('button', { name: 'Možnosti' }));
   await expect(b.getByText('Vymazať tento Kuk')).toHaveCount(0);
   await tb.tap(b.getByText('Nahlásiť nevhodný obsah'));
   await tb.tap(b.getByRole('button', { name: 'Nahlásiť', exact: true }));
   await sawToast(b, 'Príbeh bol nahlásený administrátorom.');
-  await expect.poll(() => shownId(b)).not.toBe(poll);
+  await expect.poll(() => showing(b)).not.toBe(String(poll));
+
+  // A's chat shows the forwarded story as its card.
+  const a = await signedInPage(browser, nickA);
+  await recordToasts(a);
+  await touch(a).tap(a.getByText(nickB, { exact: true }).first());
+  await expect(a.getByTestId('story-bubble')).toBeVisible();
+  await expect(a.getByTestId('story-bubble').locator('img')).toBeVisible({ timeout: 10_000 });
 
   // A deletes her plain Kuk from her own viewer.
   await a.goBack();
