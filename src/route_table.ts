@@ -12,6 +12,7 @@ import type { Group } from './models/group_model';
 import type { KukModel } from './models/kuk_model';
 import type { ServerMap } from './models/server_model';
 import type { User } from './models/user_model';
+import type { VyberViewerParams, VyberViewerResult } from './models/vyber_model';
 
 export const routeTable = {
   call: screen(() => import('./screens/call_screen').then((m) => m.CallScreen)),
@@ -40,7 +41,7 @@ export const routeTable = {
   shop: screen(() => import('./screens/shop_screen').then((m) => m.ShopScreen)),
   kukViewer: screen<{ initialKuk: KukModel }>(() => import('./screens/kuk_viewer_screen').then((m) => m.KukViewerScreen)),
   addKuky: screen<undefined, boolean>(() => import('./screens/add_kuky_screen').then((m) => m.AddKukyPage)),
-  vyberViewer: screen<{ vyberId: number }>(() => import('./screens/vyber_viewer_screen').then((m) => m.VyberViewerScreen)),
+  vyberViewer: screen<VyberViewerParams, VyberViewerResult>(() => import('./screens/vyber_viewer_screen').then((m) => m.VyberViewerScreen)),
   adminReports: screen(() => import('./screens/admin_reports_screen').then((m) => m.AdminReportsScreen)),
   adminFeedback: screen(() => import('./screens/admin_feedback_reports_screen').then((m) => m.AdminFeedbackReportsScreen)),
 };

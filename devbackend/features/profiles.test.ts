@@ -91,6 +91,6 @@ describe('reports, friends lists and selections', () => {
     expect(await raw('GET', `/user/${b.id}/friends-list`, a.token)).toMatchObject({ status: 200, body: { friends: [{ nick: 'gama1' }] } });
     expect((await raw('GET', `/user/${b.id}/friends-list`, null)).status).toBe(401);
     expect(await raw('GET', `/api/vybery/user/${b.id}`, a.token)).toMatchObject({ status: 200, body: { success: true, vybery: [], isPrivate: false } });
-    expect(await ApiService.getVybery(b.id, a.token)).toMatchObject({ isPrivate: false, count: 0 });
+    expect(await ApiService.getVybery(b.id, a.token)).toMatchObject({ isPrivate: false, vybery: [] });
   });
 });

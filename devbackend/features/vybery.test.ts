@@ -43,14 +43,14 @@ describe('photo selections', () => {
     expect(await ApiService.viewVyber(id, b.token)).toBe(1);
     expect(await ApiService.viewVyber(id, b.token)).toBe(1);
     expect(await ApiService.viewVyber(id, c.token)).toBe(2);
-    expect(await ApiService.likeVyber(id, b.token)).toMatchObject({ has_liked: true, likes_count: 1 });
+    expect(await ApiService.likeVyber(id, b.token)).toMatchObject({ accepted: true, liked: true, likesCount: 1 });
     expect((await listOf(a.id, b.token))[0]).toMatchObject({ has_viewed: true, has_liked: true, likes_count: 1, views_count: 2 });
     expect(await ApiService.getVyberViewers(id, a.token)).toEqual([
-      expect.objectContaining({ nick: 'vyb_b', has_liked: true }),
-      expect.objectContaining({ nick: 'vyb_c', has_liked: false }),
+      expect.objectContaining({ name: 'vyb_b', hasLiked: true }),
+      expect.objectContaining({ name: 'vyb_c', hasLiked: false }),
     ]);
     expect((await raw('GET', `/api/vybery/${id}/viewers`, b.token)).status).toBe(403);
-    expect(await ApiService.likeVyber(id, b.token)).toMatchObject({ has_liked: false, likes_count: 0 });
+    expect(await ApiService.likeVyber(id, b.token)).toMatchObject({ accepted: true, liked: false, likesCount: 0 });
   });
 
   it('only the owner deletes', async () => {
@@ -69,11 +69,11 @@ describe('photo selections', () => {
     await raw('POST', '/__test/private', null, { nick: 'vyb_a' });
     for (const token of [c.token, null]) {
       expect((await raw('GET', `/api/vybery/user/${a.id}`, token)).body).toEqual({ success: true, vybery: [], isPrivate: true });
-      expect(await ApiService.getVybery(a.id, token)).toMatchObject({ isPrivate: true, count: 0 });
+      expect(await ApiService.getVybery(a.id, token)).toMatchObject({ isPrivate: true, vybery: [] });
     }
     expect(await ApiService.viewVyber(id, c.token)).toBe(0);
-    expect(await ApiService.likeVyber(id, c.token)).toEqual({});
+    expect((await ApiService.likeVyber(id, c.token)).accepted).toBe(false);
     expect(await listOf(a.id, b.token)).toHaveLength(1);
-    expect(await ApiService.getVybery(a.id, a.token)).toMatchObject({ isPrivate: false, count: 1 });
+    expect((await ApiService.getVybery(a.id, a.token)).vybery).toHaveLength(1);
   });
 });

@@ -120,7 +120,7 @@ export function registerVybery(ctx: DevContext): void {
     const { likes } = v.vyber;
     if (likes.has(v.me.id)) likes.delete(v.me.id);
     else likes.add(v.me.id);
-    return ok({ success: true, has_liked: likes.has(v.me.id), likes_count: likes.size });
+    return ok({ success: true, liked: likes.has(v.me.id), likes_count: likes.size });
   });
 
   router.on('GET', '/api/vybery/:id/viewers', (req) => {

@@ -1,6 +1,6 @@
 // Another user's public profile as "/user-by-nick/" answers it, and the answers of the friend
 // request and block requests sent from that page.
-import { integerOf, isMap, isTrueOrOne, textOf, trimmedNonEmpty, type JsonMap } from '../foundation/json_values';
+import { integerOf, isMap, textOf, trimmedNonEmpty, type JsonMap } from '../foundation/json_values';
 import { User } from './user_model';
 import { SharedColors } from '../theme/shared_colors';
 
@@ -193,19 +193,5 @@ export class FriendListEntry {
 
   static fromJson(m: JsonMap): FriendListEntry {
     return new FriendListEntry(textOf(m.nick) ?? '', textOf(m.username) ?? '', textOf(m.profile_pic));
-  }
-}
-
-/** What a profile's photo selections answer says until that feature reads the selections themselves. */
-export class VyberySummary {
-  private constructor(
-    readonly isPrivate: boolean,
-    readonly count: number,
-  ) {}
-
-  static readonly none = new VyberySummary(false, 0);
-
-  static fromJson(answer: JsonMap): VyberySummary {
-    return new VyberySummary(isTrueOrOne(answer.isPrivate), Array.isArray(answer.vybery) ? answer.vybery.length : 0);
   }
 }

@@ -177,7 +177,7 @@ describe('photo selection endpoints', () => {
 
   it('the list without a token sends no authorisation, and 403 gives the fallback', async () => {
     answer = { status: 403, body: '{"isPrivate":true}' };
-    expect(await ApiService.getVybery('5')).toMatchObject({ isPrivate: false, count: 0 });
+    expect(await ApiService.getVybery('5')).toMatchObject({ isPrivate: false, vybery: [] });
     expect(last().headers.authorization).toBeUndefined();
   });
 

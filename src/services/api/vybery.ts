@@ -1,13 +1,13 @@
 // Photo selections on profiles: the list, adding one with a photo, deletion, views, likes and the
 // viewers list.
 import { isMap, type JsonMap } from '../../foundation/json_values';
-import { VyberySummary } from '../../models/profile_model';
+import { VyberLikeAnswer, VyberViewer, VyberyAnswer } from '../../models/vyber_model';
 import { photoContentType } from '../channel_service';
-import { asMap, confirmedUpload, objectOf, encodePathValue as enc, fallbackRead, guardedRead, plainAction, type UploadFile } from './transport';
+import { confirmedUpload, objectOf, encodePathValue as enc, fallbackRead, guardedRead, plainAction, type UploadFile } from './transport';
 
 export const vybery = {
-  getVybery(userId: string, token?: string | null): Promise<VyberySummary> {
-    return fallbackRead({ method: 'GET', path: `/api/vybery/user/${enc(userId)}`, auth: 'whenGiven', token: token || null }, () => VyberySummary.none, objectOf(VyberySummary.fromJson));
+  getVybery(userId: string, token?: string | null): Promise<VyberyAnswer> {
+    return fallbackRead({ method: 'GET', path: `/api/vybery/user/${enc(userId)}`, auth: 'whenGiven', token: token || null }, () => VyberyAnswer.none, objectOf(VyberyAnswer.fromJson));
   },
 
   createVyber(file: UploadFile, title: string, token: string): Promise<JsonMap> {
@@ -31,15 +31,16 @@ export const vybery = {
     });
   },
 
-  likeVyber(id: number, token: string): Promise<JsonMap> {
-    return fallbackRead({ method: 'POST', path: `/api/vybery/${enc(id)}/like`, auth: 'always', token }, () => ({}), asMap);
+  /** A refused request (any status but 200) gives `VyberLikeAnswer.refused`. */
+  likeVyber(id: number, token: string): Promise<VyberLikeAnswer> {
+    return fallbackRead({ method: 'POST', path: `/api/vybery/${enc(id)}/like`, auth: 'always', token }, () => VyberLikeAnswer.refused, objectOf(VyberLikeAnswer.fromJson));
   },
 
-  getVyberViewers(id: number, token: string): Promise<unknown[]> {
+  getVyberViewers(id: number, token: string): Promise<VyberViewer[]> {
     return guardedRead({ method: 'GET', path: `/api/vybery/${enc(id)}/viewers`, auth: 'always', token }, () => [], async (body) => {
       const m = await body();
       const list = isMap(m) ? m.viewers : null;
-      return Array.isArray(list) ? (list as unknown[]) : [];
+      return Array.isArray(list) ? list.filter(isMap).map(VyberViewer.fromJson) : [];
     });
   },
 };
