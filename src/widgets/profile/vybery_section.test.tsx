@@ -9,10 +9,12 @@ import { setDebugSink } from '../../foundation/debug_log';
 import { AppState } from '../../models/app_state';
 import { AppStateProvider } from '../../models/app_state_hooks';
 import { seedAppState } from '../../models/app_state/test_seed';
-import { Navigator } from '../../navigation';
+import { installScreens, Navigator, screen as screenEntry, type ScreenTable } from '../../navigation';
 import { setUpViewTests } from '../../navigation/test_support';
 import { FakeImagePicker, imagePickerHandle } from '../../platform/image_picker';
 import { FakeNetworkImageLoader, networkImageHandle } from '../../platform/network_image';
+import type { VyberViewerParams, VyberViewerResult } from '../../models/vyber_model';
+import { VyberViewerScreen } from '../../screens/vyber_viewer_screen';
 import { SocketService } from '../../services/socket_service';
 import { VyberySectionWidget, type VyberySectionProps } from './vybery_section';
 
@@ -170,5 +172,29 @@ describe('adding', () => {
     await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('Nový výber bol pridaný! ✨'));
     await waitFor(() => expect(screen.getAllByTestId('vyber-tile')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('create-vyber-sheet')).toBeNull());
+  });
+});
+
+describe('the viewer', () => {
+  it('opens once for two quick taps and hands back its likes and views: the tile shows the new count without a reload', async () => {
+    installScreens({ vyberViewer: screenEntry<VyberViewerParams, VyberViewerResult>(() => Promise.resolve(VyberViewerScreen)) } as unknown as ScreenTable);
+    routes['GET /api/vybery/user/5'] = () => list([{ id: 1, title: 'Leto', likes_count: 2 }]);
+    routes['POST /api/vybery/1/view'] = () => ({ status: 200, json: { views_count: 1 } });
+    routes['POST /api/vybery/1/like'] = () => ({ status: 200, json: { liked: true, likes_count: 3 } });
+    mount(props());
+    await loaded();
+    const tile = screen.getByTestId('vyber-tile');
+    fireEvent.click(tile);
+    fireEvent.click(tile);
+    const viewer = await screen.findByTestId('vyber-viewer');
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('vyber-viewer')).toHaveLength(1);
+    await waitFor(() => expect(asked).toContain('POST /api/vybery/1/view'));
+    fireEvent.click(within(viewer).getByRole('button', { name: 'Páči sa mi' }));
+    await waitFor(() => expect(within(viewer).getByTestId('vyber-like-count')).toHaveTextContent('3'));
+    fireEvent.click(within(viewer).getByRole('button', { name: 'Zavrieť' }));
+    await waitFor(() => expect(screen.queryByTestId('vyber-viewer')).toBeNull());
+    expect(screen.getByTestId('vyber-tile')).toHaveTextContent('3');
+    expect(listReads()).toHaveLength(1);
   });
 });

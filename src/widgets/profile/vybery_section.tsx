@@ -118,14 +118,18 @@ export function VyberySectionWidget({ userId, isOwner, displayName, profilePic }
     void loadVybery();
   }, [loadVybery]);
 
+  // A second tap while the viewer's code comes or while it is open opens nothing more.
+  const viewerOpen = useRef(false);
   const openViewer = async (index: number) => {
     const shown = vybery[index];
-    if (!shown) return;
+    if (!shown || viewerOpen.current) return;
+    viewerOpen.current = true;
     await preloadScreen('vyberViewer');
     const params = { vybery, initialIndex: index, isOwner, displayName, profilePic };
     moveSharedElement(shown.transitionName, () => {
       void openScreen('vyberViewer', params).then((result) => {
-        if (!result) return;
+        viewerOpen.current = false;
+        if (!result || !mounted.current) return;
         if (result.deleted) void loadVybery();
         else setVybery((list) => withViewerResult(list, result));
       });
