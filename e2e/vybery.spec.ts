@@ -106,6 +106,7 @@ test('A adds a selection, friend B likes it, A sees B among the viewers; at thre
   await expect(section(pa).getByTestId('vybery-counter')).toHaveText('3 / 3');
   await expect(section(pa).getByTestId('vyber-new')).toHaveCount(0);
   await expect(section(pa).getByTestId('vyber-tile')).toHaveCount(3);
+  await shot(pa, 'vybery_owner_full');
 
   // Private: C, a stranger, meets the lock; B, a friend, still sees all three.
   expect((await request.post('/__test/private', { data: { nick: a } })).status()).toBe(200);
@@ -132,6 +133,7 @@ test('the owner deletes a selection from the viewer and the section drops it', a
   await section(pa).getByTestId('vyber-tile').first().tap();
   const viewer = pa.getByTestId('vyber-viewer');
   await expect(viewer.getByTestId('vyber-segments').locator('[data-bright]')).toHaveCount(1);
+  await shot(pa, 'vyber_viewer_owner');
   await viewer.getByRole('button', { name: 'Vymazať výber' }).tap();
   await pa.getByRole('button', { name: 'Zrušiť' }).tap();
   await expect(viewer).toBeVisible();
