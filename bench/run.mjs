@@ -18,9 +18,10 @@
 // - The JS heap after load (after a garbage collection), against bench/bare/.
 // - After it: bench/chat_cache_bench.mjs (the chat cache in Chromium), bench/chat_bench.mjs,
 //   bench/channel_bench.mjs, bench/community_bench.mjs (groups and servers), bench/obec_bench.mjs
-//   (the municipality picker on 3,000 rows), bench/couple_bench.mjs, bench/minigame_bench.mjs and
-//   bench/kuky_bench.mjs (a skip to the next story photo, warmed against cold), each with its own
-//   server.
+//   (the municipality picker on 3,000 rows), bench/couple_bench.mjs, bench/minigame_bench.mjs,
+//   bench/kuky_bench.mjs (a skip to the next story photo, warmed against cold) and
+//   bench/kuky_editor_bench.mjs (a filter tap to the next painted frame, and the longest task while
+//   a publish bakes the photo), each with its own server.
 // Settings: BENCH_RUNS (pairs per phase, default 9), BENCH_PORT (default 4391), BENCH_ONLY (a comma list of
 // the further measurements to run, by file name without .mjs; none when it names none), CHROMIUM_PATH.
 import { execSync } from 'node:child_process';
@@ -260,7 +261,7 @@ try {
   stopServer();
 }
 // Each further measurement starts its own server and build.
-for (const script of ['chat_cache_bench', 'chat_bench', 'channel_bench', 'community_bench', 'obec_bench', 'couple_bench', 'minigame_bench', 'kuky_bench']) {
+for (const script of ['chat_cache_bench', 'chat_bench', 'channel_bench', 'community_bench', 'obec_bench', 'couple_bench', 'minigame_bench', 'kuky_bench', 'kuky_editor_bench']) {
   if (process.env.BENCH_ONLY && !process.env.BENCH_ONLY.split(',').includes(script)) continue;
   try {
     execSync(`node bench/${script}.mjs`, { stdio: 'inherit' });

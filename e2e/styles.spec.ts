@@ -38,14 +38,14 @@ const css = (page: Page, name: 'PRIHLÁSIŤ SA' | 'Vytvoriť nový účet', prop
     prop,
   );
 
-// style, its primary colour, the raised button's text colour, the style to start from
+// style, its primary colour, the raised button's text colour (dark on the light fills), the style to start from
 const styles = [
   ['blue', 'rgb(0, 102, 255)', 'rgb(255, 255, 255)', 'cyan'],
-  ['red', 'rgb(255, 51, 102)', 'rgb(255, 255, 255)', 'cyan'],
-  ['green', 'rgb(0, 230, 118)', 'rgb(255, 255, 255)', 'cyan'],
-  ['orange', 'rgb(255, 145, 0)', 'rgb(255, 255, 255)', 'cyan'],
+  ['red', 'rgb(255, 51, 102)', 'rgb(3, 0, 20)', 'cyan'],
+  ['green', 'rgb(0, 230, 118)', 'rgb(3, 0, 20)', 'cyan'],
+  ['orange', 'rgb(255, 145, 0)', 'rgb(3, 0, 20)', 'cyan'],
   ['cyan', 'rgb(0, 240, 255)', 'rgb(3, 0, 20)', 'purple'],
-  ['yellow', 'rgb(255, 234, 0)', 'rgb(255, 255, 255)', 'cyan'],
+  ['yellow', 'rgb(255, 234, 0)', 'rgb(3, 0, 20)', 'cyan'],
   ['purple', 'rgb(157, 0, 255)', 'rgb(255, 255, 255)', 'cyan'],
 ] as const;
 

@@ -9,6 +9,9 @@ import { FakeAppState } from './test_support';
 
 setUpViewTests();
 
+// The raised button's fill, as the toolkit hands it to the button's background.
+const fillOf = (el: HTMLElement) => getComputedStyle(el).getPropertyValue('--variant-containedBg').trim();
+
 describe('BrimtalApp', () => {
   it('a new colour style re-themes the open page at once, easing colours for 200 ms', async () => {
     const state = new FakeAppState();
@@ -18,7 +21,7 @@ describe('BrimtalApp', () => {
       </AppStateProvider>,
     );
     const button = await screen.findByRole('button', { name: 'PRIHLÁSIŤ SA' });
-    expect(getComputedStyle(button).backgroundColor).toBe('rgb(0, 240, 255)');
+    expect(fillOf(button)).toBe('#00F0FF');
     expect(document.title).toBe('Brimtal');
 
     vi.useFakeTimers();
@@ -26,7 +29,7 @@ describe('BrimtalApp', () => {
       state.appStyle = 'red';
       state.notifyListeners();
     });
-    expect(getComputedStyle(screen.getByRole('button', { name: 'PRIHLÁSIŤ SA' })).backgroundColor).toBe('rgb(255, 51, 102)');
+    expect(fillOf(screen.getByRole('button', { name: 'PRIHLÁSIŤ SA' }))).toBe('#FF3366');
     expect(document.documentElement).toHaveClass('brimtal-theme-changing');
     act(() => {
       vi.advanceTimersByTime(300);

@@ -202,7 +202,7 @@ export function ProfileScreen({ nick }: { nick: string }): ReactNode {
   let firstButton: ReactNode;
   if (isFriend) {
     firstButton = (
-      <Button fullWidth variant="contained" startIcon={<ChatBubbleRounded />} onClick={() => void openScreen('chat', { friend: p.toChatUser() })} sx={{ bgcolor: 'primary.main', color: SharedColors.night, fontWeight: 800, borderRadius: 3, py: 1.1, px: 1, fontSize: 13, textTransform: 'none', whiteSpace: 'nowrap' }}>
+      <Button fullWidth variant="contained" startIcon={<ChatBubbleRounded />} onClick={() => void openScreen('chat', { friend: p.toChatUser() })} sx={{ fontWeight: 800, borderRadius: 3, py: 1.1, px: 1, fontSize: 13, textTransform: 'none', whiteSpace: 'nowrap' }}>
         Napísať správu
       </Button>
     );

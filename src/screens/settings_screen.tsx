@@ -32,6 +32,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { ApiService } from '../services/api_service';
 import { appStyleValues, AppTheme, type AppStyle } from '../theme/app_style';
 import { argbToCss, withOpacity } from '../theme/color';
+import { onFill } from '../theme/theme_parts';
 import { useSwipe } from '../widgets/gestures';
 import { ModernToast } from '../widgets/modern/modern_toast';
 import { PageBar } from '../widgets/profile/page_bar';
@@ -70,6 +71,7 @@ function StyleCard({ style, current, onTap, onRadio }: { style: AppStyle; curren
   const c = AppTheme.getStyleConfig(style);
   const active = style === current;
   const primary = argbToCss(c.primary);
+  const onGradient = onFill(c.primary, c.secondary);
   return (
     <ButtonBase
       data-testid={`style-card-${style}`}
@@ -89,12 +91,12 @@ function StyleCard({ style, current, onTap, onRadio }: { style: AppStyle; curren
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ width: 40, height: 40, borderRadius: 2, background: c.primaryGradient.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <PaletteRounded sx={{ color: SharedColors.white, fontSize: 20 }} />
+          <PaletteRounded sx={{ color: onGradient, fontSize: 20 }} />
         </Box>
         <Box sx={{ flex: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography sx={{ fontSize: 15, fontWeight: 700, color: SharedColors.white }}>{c.name}</Typography>
-            {active ? <Typography sx={{ fontSize: 10, fontWeight: 800, px: 0.75, py: 0.25, borderRadius: 1, bgcolor: primary, color: SharedColors.night }}>AKTÍVNY</Typography> : null}
+            {active ? <Typography sx={{ fontSize: 10, fontWeight: 800, px: 0.75, py: 0.25, borderRadius: 1, bgcolor: primary, color: onFill(c.primary) }}>AKTÍVNY</Typography> : null}
           </Box>
           <Typography sx={{ fontSize: 12, color: SharedColors.grey }}>Brimtal</Typography>
         </Box>
@@ -108,7 +110,7 @@ function StyleCard({ style, current, onTap, onRadio }: { style: AppStyle; curren
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 1.25 }}>
-        <Typography sx={{ fontSize: 12, color: SharedColors.white, px: 1.25, py: 0.75, borderRadius: 3, background: c.secondaryGradient.css }}>Vy: Ukážka správy 💬</Typography>
+        <Typography data-testid="preview-own" sx={{ fontSize: 12, color: onGradient, px: 1.25, py: 0.75, borderRadius: 3, background: c.secondaryGradient.css }}>Vy: Ukážka správy 💬</Typography>
         <Typography sx={{ fontSize: 12, color: SharedColors.white, px: 1.25, py: 0.75, borderRadius: 3, bgcolor: SharedColors.gray800, border: `1px solid ${argbToCss(c.glow)}` }}>Ahoj! 😊</Typography>
       </Box>
     </ButtonBase>
@@ -280,7 +282,7 @@ export function SettingsScreen(): ReactNode {
             <Heading>Úprava Profilu</Heading>
             <TextField fullWidth label="Používateľské meno" value={username} onChange={(e) => setUsername(e.target.value)} sx={fieldSx} />
             <TextField fullWidth label="Prezývka (Nick)" value={nick} onChange={(e) => setNick(e.target.value)} sx={fieldSx} />
-            <Button fullWidth variant="contained" onClick={() => void saveProfile()} sx={{ bgcolor: primary, color: SharedColors.night, fontWeight: 800, borderRadius: 3, py: 1.2 }}>
+            <Button fullWidth variant="contained" onClick={() => void saveProfile()} sx={{ fontWeight: 800, borderRadius: 3, py: 1.2 }}>
               Uložiť profil
             </Button>
             <Divider sx={{ my: 2.5, borderColor: SharedColors.white10 }} />

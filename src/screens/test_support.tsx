@@ -36,6 +36,9 @@ export class FakeAppState extends ChangeNotifier {
   get session(): this {
     return this;
   }
+  get style(): this {
+    return this;
+  }
   get contacts(): this {
     return this;
   }

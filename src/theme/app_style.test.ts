@@ -128,15 +128,10 @@ describe('text roles', () => {
     expect(String(outfit.fontFamily)).toMatch(/^"Outfit"/);
   });
 
-  it('colour schemes: error, surface and the on-colours', () => {
+  it('colour schemes: error and surface', () => {
     for (const style of [AppStyle.orange, AppStyle.cyan]) {
       const p = AppTheme.getThemeForStyle(style).palette;
-      expect([p.error.main, p.primary.contrastText, p.secondary.contrastText, p.error.contrastText]).toEqual([
-        '#CF6679',
-        '#000000',
-        '#000000',
-        '#000000',
-      ]);
+      expect([p.error.main, p.error.contrastText]).toEqual(['#CF6679', '#000000']);
       expect(p.background.paper).toBe(style === AppStyle.cyan ? '#07051C' : '#080620');
     }
   });
@@ -162,7 +157,7 @@ describe('fields and buttons', () => {
   ])('%s text fields', (style, fill, radius, padding, enabled, hover, disabled, focused) => {
     const { input } = overrides(style);
     expect(input.root).toMatchObject({ backgroundColor: fill, borderRadius: radius });
-    expect(input.root[`& ${outline}`]).toEqual({ borderRadius: radius, border: enabled });
+    expect(input.root[`& ${outline}`]).toMatchObject({ borderRadius: radius, border: enabled });
     // A hover must not bring the toolkit's white outline.
     expect(borderOf(input.root, ':hover')).toBe(hover);
     expect(borderOf(input.root, '.Mui-disabled')).toBe(disabled);
@@ -171,14 +166,18 @@ describe('fields and buttons', () => {
   });
 
   it.each([
-    [AppStyle.yellow, { backgroundColor: '#FFEA00', color: '#FFFFFF', borderRadius: 18, padding: '10px 14px', fontSize: 13, fontWeight: 700 }],
-    [AppStyle.cyan, { backgroundColor: '#00F0FF', color: '#030014', borderRadius: 16, padding: '12px 18px', fontSize: 14, fontWeight: 700 }],
-  ])('%s raised buttons', (style, look) => {
-    expect(overrides(style).button.contained).toMatchObject(look);
+    [AppStyle.yellow, { borderRadius: 18, padding: '10px 14px', fontSize: 13, fontWeight: 700, '&:hover': { backgroundColor: '#FFEA00' } }],
+    [AppStyle.cyan, { borderRadius: 16, padding: '12px 18px', fontSize: 14, fontWeight: 700, '&:hover': { backgroundColor: '#00F0FF' } }],
+  ])('%s raised buttons: shape, type, and the same fill under hover', (style, look) => {
+    const theme = AppTheme.getThemeForStyle(style);
+    const contained = overrides(style).button.contained as unknown as (p: { ownerState: { color?: string }; theme: unknown }) => Record<string, unknown>;
+    expect(contained({ ownerState: { color: 'primary' }, theme })).toMatchObject(look);
+    expect(contained({ ownerState: { color: 'danger' }, theme })).toMatchObject({ '&:hover': { backgroundColor: '#EF4444' } });
   });
 
-  it('text buttons: the style colour in Inter 12.5, toolkit defaults in cyan', () => {
-    expect(overrides(AppStyle.blue).button.text).toMatchObject({ color: '#0066FF', fontSize: 12.5, fontWeight: 500 });
+  it('text buttons: Inter 12.5 in the style themes, toolkit defaults in cyan', () => {
+    expect(overrides(AppStyle.blue).button.text).toMatchObject({ fontSize: 12.5, fontWeight: 500 });
+    expect(AppTheme.getThemeForStyle(AppStyle.blue).palette.primary.main).toBe('#0066FF');
     expect(overrides(AppStyle.cyan).button.text).toBeUndefined();
   });
 });

@@ -147,7 +147,7 @@ function buildStyleTheme(style: AppStyle, c: AppStyleConfig): Theme {
     ...base,
     components: {
       ...commonComponents(interFamily),
-      MuiOutlinedInput: textFieldOverrides({
+      ...textFieldOverrides({
         fill: 0xff080620,
         radius: 18,
         padX: 14,
@@ -161,8 +161,6 @@ function buildStyleTheme(style: AppStyle, c: AppStyleConfig): Theme {
         styleOverrides: {
           root: { textTransform: 'none' },
           contained: raisedButtonStyle({
-            fill: c.primary,
-            text: 0xffffffff,
             radius: 18,
             padX: 14,
             padY: 10,
@@ -170,8 +168,8 @@ function buildStyleTheme(style: AppStyle, c: AppStyleConfig): Theme {
             size: 13,
             weight: 700,
           }),
+          // Text buttons take their palette colour: the style's for primary.
           text: {
-            color: argbToCss(c.primary),
             fontFamily: interFamily,
             fontSize: 12.5,
             fontWeight: 500,

@@ -54,7 +54,7 @@ function buildModernTheme(styleKey: ThemeStyleKey): Theme {
     ...base,
     components: {
       ...commonComponents(outfitFamily),
-      MuiOutlinedInput: textFieldOverrides({
+      ...textFieldOverrides({
         fill: 0xff0c0926,
         radius: 16,
         padX: 16,
@@ -69,8 +69,6 @@ function buildModernTheme(styleKey: ThemeStyleKey): Theme {
         styleOverrides: {
           root: { textTransform: 'none' },
           contained: raisedButtonStyle({
-            fill: cyan,
-            text: 0xff030014,
             radius: 16,
             padX: 18,
             padY: 12,

@@ -1,7 +1,7 @@
 // Pieces shared by the cyan theme and the other six style themes.
 import type { CSSProperties } from 'react';
-import type { Components, CSSObject, Theme, ThemeOptions } from '@mui/material/styles';
-import { argbToCss } from './color';
+import type { Components, CSSObject, PaletteColor, PaletteColorOptions, Theme, ThemeOptions } from '@mui/material/styles';
+import { argbToCss, cssHexToArgb, readableOn } from './color';
 import { SharedColors } from './shared_colors';
 
 /** Names of the seven styles, as stored in the preferences. */
@@ -37,14 +37,19 @@ export const Radii = {
   sheet: 24,
 } as const;
 
+/** The surface of every dialog: the theme gives it to each one, whatever paper it adds. */
+const dialogSurface = {
+  bgcolor: SharedColors.dialogSurface,
+  backgroundImage: 'none',
+  color: SharedColors.white,
+  borderRadius: `${Radii.dialog}px`,
+} as const satisfies CSSObject;
+
 /** The three paper styles of dialogs and sheets (`paperSx` of showDialog / showModalBottomSheet). */
 export const PaperStyles = {
   /** A centred dialog on the dialog surface, 16 px from the screen's sides. */
   dialog: {
-    bgcolor: SharedColors.dialogSurface,
-    backgroundImage: 'none',
-    color: SharedColors.white,
-    borderRadius: `${Radii.dialog}px`,
+    ...dialogSurface,
     m: 2,
     width: 'calc(100% - 32px)',
   },
@@ -66,6 +71,27 @@ export const PaperStyles = {
   },
 } as const satisfies Record<string, CSSObject>;
 
+const NIGHT = 0xff030014;
+const WHITE = 0xffffffff;
+
+/**
+ * The text colour over a fill of these colours (one colour, or a gradient's stops; AARRGGBB or
+ * "#RRGGBB"): the night on light fills such as yellow or cyan, white on dark ones such as violet.
+ */
+export function onFill(...fills: (number | string)[]): string {
+  const argb = fills.map((f) => (typeof f === 'number' ? f : cssHexToArgb(f)));
+  return readableOn(argb, NIGHT, WHITE) === NIGHT ? SharedColors.night : SharedColors.white;
+}
+
+/**
+ * Fixed action colours that no style changes: destructive actions are red and confirming ones
+ * green in every style (the style's own colour may be either, or neither).
+ */
+export const ActionColors = {
+  danger: { main: SharedColors.red500, light: SharedColors.red400, dark: SharedColors.crimson, contrastText: SharedColors.white },
+  success: { main: SharedColors.green, light: SharedColors.mint, dark: SharedColors.greenStrong, contrastText: SharedColors.night },
+} as const;
+
 export interface BrimtalTokens {
   /** Which colour style built this theme. */
   style: ThemeStyleKey;
@@ -83,9 +109,12 @@ declare module '@mui/material/styles' {
   interface Palette {
     /** The fixed colours (not following the style): `sx={{ color: 'shared.cyan' }}`. */
     shared: typeof SharedColors;
+    /** Destructive actions: `<Button color="danger">`. */
+    danger: PaletteColor;
   }
   interface PaletteOptions {
     shared?: typeof SharedColors;
+    danger?: PaletteColorOptions;
   }
   interface TypographyVariants {
     titleLarge: CSSProperties;
@@ -104,6 +133,12 @@ declare module '@mui/material/styles' {
     bodyMedium?: CSSProperties;
     bodySmall?: CSSProperties;
     labelSmall?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Button' {
+  interface ButtonPropsColorOverrides {
+    danger: true;
   }
 }
 
@@ -148,9 +183,12 @@ export function brimtalThemeExtras(o: {
     palette: {
       shared: SharedColors,
       mode: 'dark',
-      primary: { main: argbToCss(o.primary), contrastText: SharedColors.black },
-      secondary: { main: argbToCss(o.secondary), contrastText: SharedColors.black },
+      // Text on a style colour is the one that reads on it: dark on yellow, white on violet.
+      primary: { main: argbToCss(o.primary), contrastText: onFill(o.primary) },
+      secondary: { main: argbToCss(o.secondary), contrastText: onFill(o.secondary) },
       error: { main: argbToCss(0xffcf6679), contrastText: SharedColors.black },
+      success: ActionColors.success,
+      danger: ActionColors.danger,
       // The page background is the deep violet; surfaces (sheets, dialogs, menus) take the surface colour.
       background: { default: argbToCss(pageBackground), paper: argbToCss(o.surface) },
       text: { primary: SharedColors.white, secondary: argbToCss(0xff9ca3c8) },
@@ -195,6 +233,22 @@ export function commonComponents(fontFamily: string): Components<Omit<Theme, 'co
     MuiListItemText: { styleOverrides: { primary: face, secondary: face } },
     MuiInputBase: { styleOverrides: { root: face } },
     MuiTooltip: { styleOverrides: { tooltip: face } },
+    // Every dialog stands on the one dialog paper, whoever opens it; a dialog's own paper goes on top.
+    MuiDialog: {
+      styleOverrides: {
+        paper: ({ theme }) => ({
+          ...theme.unstable_sx(dialogSurface),
+          // The fields' own fill is the dialog's surface colour: lighten them so they show.
+          '& .MuiOutlinedInput-root': { backgroundColor: SharedColors.white06 },
+        }),
+      },
+    },
+    // Menus and pop-overs: the dialog surface with a faint edge, not the toolkit's lightened grey.
+    MuiPopover: {
+      styleOverrides: {
+        paper: { backgroundColor: SharedColors.dialogSurface, backgroundImage: 'none', color: SharedColors.white, border: `1px solid ${SharedColors.white10}`, borderRadius: Radii.tile },
+      },
+    },
     MuiTypography: {
       defaultProps: {
         variantMapping: {
@@ -224,19 +278,41 @@ export interface TextFieldLook {
   focused: string;
 }
 
-/** Filled, rounded text fields; a hover keeps the enabled border (no white outline). */
-export function textFieldOverrides(f: TextFieldLook): Components<Omit<Theme, 'components'>>['MuiOutlinedInput'] {
+type FieldComponents = Pick<Components<Omit<Theme, 'components'>>, 'MuiOutlinedInput' | 'MuiInputLabel'>;
+
+/**
+ * Filled, rounded text fields; a hover keeps the enabled border (no white outline). The text of a
+ * one-line and of a multi-line field, and their labels, all start `padX` from the field's edge.
+ */
+export function textFieldOverrides(f: TextFieldLook): FieldComponents {
   const outline = '& .MuiOutlinedInput-notchedOutline';
   const padding = `${f.padY}px ${f.padX}px`;
+  return {
+    MuiInputLabel: {
+      styleOverrides: {
+        outlined: {
+          transform: `translate(${f.padX}px, ${f.padY}px) scale(1)`,
+          '&.MuiInputLabel-shrink': { transform: `translate(${f.padX}px, -9px) scale(0.75)` },
+        },
+      },
+    },
+    MuiOutlinedInput: textInputOverrides(f, outline, padding),
+  };
+}
+
+function textInputOverrides(f: TextFieldLook, outline: string, padding: string): FieldComponents['MuiOutlinedInput'] {
   return {
     styleOverrides: {
       root: {
         backgroundColor: argbToCss(f.fill),
         borderRadius: f.radius,
-        [outline]: { borderRadius: f.radius, border: f.enabled },
+        // The gap for a raised label sits where the label is.
+        [outline]: { borderRadius: f.radius, border: f.enabled, padding: `0 ${f.padX - 6}px` },
         '&:hover:not(.Mui-focused):not(.Mui-error):not(.Mui-disabled) .MuiOutlinedInput-notchedOutline': { border: f.enabled },
         '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { border: f.disabled },
         '&.Mui-focused .MuiOutlinedInput-notchedOutline': { border: f.focused },
+        // In a multi-line field the frame carries the padding (below) and the text area none.
+        '&.MuiInputBase-multiline .MuiInputBase-input': { padding: 0 },
       },
       input: {
         padding,
@@ -253,8 +329,6 @@ export function textFieldOverrides(f: TextFieldLook): Components<Omit<Theme, 'co
 }
 
 export interface RaisedButtonLook {
-  fill: number;
-  text: number;
   radius: number;
   padX: number;
   padY: number;
@@ -263,17 +337,24 @@ export interface RaisedButtonLook {
   weight: number;
 }
 
-/** Raised (contained) button: the look, and the same fill under hover. */
-export function raisedButtonStyle(b: RaisedButtonLook): CSSObject {
-  const fill = argbToCss(b.fill);
-  return {
-    backgroundColor: fill,
-    color: argbToCss(b.text),
-    borderRadius: b.radius,
-    padding: `${b.padY}px ${b.padX}px`,
-    fontFamily: b.fontFamily,
-    fontSize: b.size,
-    fontWeight: b.weight,
-    '&:hover': { backgroundColor: fill },
+type ButtonOverrides = NonNullable<NonNullable<Components<Omit<Theme, 'components'>>['MuiButton']>['styleOverrides']>;
+
+/**
+ * Raised (contained) buttons: the theme's shape and type. Fill and text come from the button's
+ * palette colour (the style's colour with its readable text for primary, red for danger, green for
+ * success); the fill stays the same under hover.
+ */
+export function raisedButtonStyle(b: RaisedButtonLook): ButtonOverrides['contained'] {
+  return ({ ownerState, theme }) => {
+    const color = ownerState.color ?? 'primary';
+    const fill = color === 'inherit' ? undefined : theme.palette[color].main;
+    return {
+      borderRadius: b.radius,
+      padding: `${b.padY}px ${b.padX}px`,
+      fontFamily: b.fontFamily,
+      fontSize: b.size,
+      fontWeight: b.weight,
+      ...(fill === undefined ? {} : { '&:hover': { backgroundColor: fill } }),
+    };
   };
 }

@@ -193,7 +193,7 @@ function DeleteAccountBody({ appState, close, isShown }: { appState: AppState; c
         <Button onClick={() => close()} sx={{ color: SharedColors.softWhite }}>
           Zrušiť
         </Button>
-        <Button variant="contained" color="error" disabled={busy} onClick={() => void confirm()} sx={{ minWidth: 130 }}>
+        <Button variant="contained" color="danger" disabled={busy} onClick={() => void confirm()} sx={{ minWidth: 130 }}>
           {busy ? <CircularProgress size={18} aria-label="Maže sa" sx={{ color: SharedColors.white }} /> : DELETE_TEXTS.confirm}
         </Button>
       </Box>
@@ -263,7 +263,7 @@ function SupportBody({ user, close }: { user: User | null; close: CloseFn<Suppor
           📢 Odoslať oznámenie všetkým
         </Button>
       )}
-      <Button variant="outlined" color="error" onClick={() => close('delete')}>
+      <Button variant="outlined" color="danger" onClick={() => close('delete')}>
         Zmazať účet 🗑️
       </Button>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>

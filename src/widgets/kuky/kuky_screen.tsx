@@ -22,7 +22,7 @@ import { socketService } from '../../services/socket_service';
 import { KukColors as C } from '../../theme/kuk_colors';
 import { PaperStyles } from '../../theme/theme_parts';
 import { ModernToast } from '../modern/modern_toast';
-import { AddKukyScreen } from './editor/add_kuky_screen';
+import { LazyAddKukyScreen } from './lazy_add_kuky';
 import { KukViewerState } from './viewer/kuk_viewer_state';
 import { ForwardSheet, OptionsSheet, RemoveDialog, type KukOption } from './viewer/kuk_sheets';
 import { StoryView, type StoryActions } from './viewer/story_view';
@@ -110,7 +110,7 @@ function KukyView({ state }: { state: KukViewerState }): ReactNode {
   const openEditor = async (): Promise<void> => {
     const shownAtOpening = state.currentKuk;
     state.stopProgress();
-    const published = await navigator.showModalBottomSheet<boolean>((close) => <AddKukyScreen onDone={(p) => close(p)} />, {
+    const published = await navigator.showModalBottomSheet<boolean>((close) => <LazyAddKukyScreen onDone={(p) => close(p)} />, {
       name: 'kuk-editor',
       paperSx: { height: '100%', maxHeight: '100%', bgcolor: 'transparent', backgroundImage: 'none', borderRadius: 0 },
     });

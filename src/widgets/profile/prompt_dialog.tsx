@@ -8,8 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { showDialog } from '../../navigation';
 import { SharedColors } from '../../theme/shared_colors';
-
-const paperSx = { bgcolor: SharedColors.gray900, color: SharedColors.white, borderRadius: 4 };
+import { PaperStyles } from '../../theme/theme_parts';
 
 /** The typed text when the dialog closed with its save button, else null. */
 export async function askForText(o: { title: string; line: string; hint: string; confirm: string; maxLength?: number; multiline?: boolean }): Promise<string | null> {
@@ -24,7 +23,7 @@ export async function askForText(o: { title: string; line: string; hint: string;
         close={close}
       />
     ),
-    { paperSx, fullWidth: true },
+    { paperSx: PaperStyles.dialog },
   );
   return saved === true ? text : null;
 }
@@ -76,13 +75,13 @@ export async function confirmAction(o: { title: string; text: string; confirm: s
           <Button onClick={() => close(false)} sx={{ color: SharedColors.softWhite }}>
             Zrušiť
           </Button>
-          <Button variant="contained" color={o.danger ? 'error' : 'primary'} onClick={() => close(true)}>
+          <Button variant="contained" color={o.danger ? 'danger' : 'primary'} onClick={() => close(true)}>
             {o.confirm}
           </Button>
         </DialogActions>
       </>
     ),
-    { paperSx, fullWidth: true },
+    { paperSx: PaperStyles.dialog },
   );
   return r === true;
 }

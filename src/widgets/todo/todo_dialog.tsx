@@ -19,9 +19,9 @@ import { DEFAULT_PRIORITY, TODO_PRIORITIES, type TodoTask } from '../../models/t
 import { showDialog } from '../../navigation';
 import { TODO_TEXTS, priorityTone, type PriorityTone } from './todo_rules';
 import { SharedColors } from '../../theme/shared_colors';
+import { onFill, PaperStyles } from '../../theme/theme_parts';
 
 export const TONE_COLORS: Record<PriorityTone, string> = { red: SharedColors.red500, green: SharedColors.green500, amber: SharedColors.amber500 };
-const paperSx = { bgcolor: SharedColors.gray900, color: SharedColors.white, borderRadius: 4 };
 
 /** A day chosen in the calendar, starting at today, as "dd.MM.yyyy"; null when cancelled. */
 export async function pickDate(): Promise<string | null> {
@@ -43,7 +43,6 @@ export async function pickDate(): Promise<string | null> {
         </DialogActions>
       </LocalizationProvider>
     ),
-    { paperSx },
   );
   return picked instanceof Date ? format(picked, 'dd.MM.yyyy') : null;
 }
@@ -78,7 +77,7 @@ export function TodoDialog({ task, onSave, close }: TodoDialogProps): ReactNode 
             const color = TONE_COLORS[priorityTone(p)];
             const on = p === priority;
             return (
-              <Button key={p} aria-pressed={on} onClick={() => setPriority(p)} sx={{ flex: 1, px: 0.5, fontSize: 12, textTransform: 'none', borderRadius: 2, color: on ? SharedColors.white : color, bgcolor: on ? color : 'transparent', border: `1px solid ${color}`, '&:hover': { bgcolor: on ? color : SharedColors.white05 } }}>
+              <Button key={p} aria-pressed={on} onClick={() => setPriority(p)} sx={{ flex: 1, px: 0.5, fontSize: 12, textTransform: 'none', borderRadius: 2, color: on ? onFill(color) : color, bgcolor: on ? color : 'transparent', border: `1px solid ${color}`, '&:hover': { bgcolor: on ? color : SharedColors.white05 } }}>
                 {p}
               </Button>
             );
@@ -103,5 +102,5 @@ export function TodoDialog({ task, onSave, close }: TodoDialogProps): ReactNode 
 }
 
 export function openTodoDialog(task: TodoTask | null, onSave: (title: string, date: string, priority: string, close: () => void) => Promise<string | null>): Promise<unknown> {
-  return showDialog((close) => <TodoDialog task={task} close={() => close(undefined)} onSave={(t, d, p) => onSave(t, d, p, () => close(undefined))} />, { paperSx, fullWidth: true });
+  return showDialog((close) => <TodoDialog task={task} close={() => close(undefined)} onSave={(t, d, p) => onSave(t, d, p, () => close(undefined))} />, { paperSx: PaperStyles.dialog });
 }
