@@ -28,7 +28,7 @@ const colourLiterals = [
 const screenChunks = [{ selector: 'ImportExpression[source.value=/(^|\\x2F)screens\\x2F[^\\x2F]+_screen$|^\\.\\x2F[^\\x2F]+_screen$/]', message: screenImports.message }];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-shot', 'node_modules', 'android', 'test-results', 'playwright-report', 'scripts', 'bench/*.mjs', 'bench/bare', 'eslint.config.js'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-shot', 'dist-size', 'node_modules', 'android', 'test-results', 'playwright-report', 'scripts', 'bench/*.mjs', 'bench/bare', 'bench/bare_io', 'eslint.config.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

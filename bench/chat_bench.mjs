@@ -1,12 +1,14 @@
 // The chat page under load, in Chromium against devbackend (`node bench/chat_bench.mjs`, also run by
 // run.mjs):
 // - A conversation of 10,000 messages opened from the cache (and loaded from the server, as the
-//   page always does) against an empty conversation: time from the open to the first frame that
-//   shows the newest bubble (or the empty page), as a ratio over interleaved pairs in this run
-//   (goal: median at most 1.3), with the number of bubbles the DOM holds.
+//   page always does): the time from the open to the first frame that shows the newest bubble
+//   fully inside the list, against the conversation's own request and parse (fetching
+//   "/messages/..." and reading its JSON) timed in the same page right after (goal: median at most
+//   1.5); the frames from the end of the load (the spinner gone) to that frame (goal: at most two);
+//   against an empty conversation for comparison, with the number of bubbles the DOM holds.
 // - A server "new_message" to its bubble, in frames: from the frame in which the socket delivered
-//   the event to the first frame that draws the bubble inside the list (goal: at most two), with
-//   the 10,000-message conversation open and with the empty one.
+//   the event to the first frame that draws the bubble fully inside the list (goal: at most two),
+//   with the 10,000-message conversation open and with the empty one.
 // The page is a build with the test hooks (so it can open a chat by name), served under
 // /__bench/chat/; devbackend runs with its test routes for "/__test/emit".
 // Settings: BENCH_RUNS (pairs, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
@@ -15,7 +17,7 @@ import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { backendUp, median, spread, startFreshBackend } from './backend.mjs';
 
-const GOAL_OPEN_RATIO = 1.3;
+const GOAL_OPEN_RATIO = 1.5;
 const GOAL_FRAMES = 2;
 const CACHED = 10_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -120,7 +122,10 @@ async function signedInPage(context, me) {
   return page;
 }
 
-/** Opens the chat with `nick` and waits for the first frame that shows `lastId`'s bubble (or the empty page). */
+/**
+ * Opens the chat with `nick` and waits for the first frame that shows `lastId`'s bubble fully
+ * inside the list (or the empty page); gives the time, and the frames since the load ended.
+ */
 function openAndTime(page, nick, lastId) {
   return page.evaluate(
     async ({ nick, lastId }) => {
@@ -131,22 +136,29 @@ function openAndTime(page, nick, lastId) {
       }
       const friend = h.appState.friends.find((f) => f.nick === nick);
       if (!friend) throw new Error(`no friend ${nick}`);
-      const inView = (el) => {
+      const fullyInView = (el) => {
         const r = el.getBoundingClientRect();
-        return r.height > 0 && r.top < innerHeight && r.bottom > 0;
+        const box = (el.closest('[data-testid="message-list"]') ?? document.documentElement).getBoundingClientRect();
+        return r.height > 0 && r.top >= box.top - 0.5 && r.bottom <= Math.min(box.bottom, innerHeight) + 0.5;
       };
       const t0 = performance.now();
       void h.openScreen('chat', { friend });
+      let loadEnd = null;
       return new Promise((resolve, reject) => {
         const give = setTimeout(() => {
-          const shown = [...document.querySelectorAll('[data-message-id]')].map((e) => `${e.getAttribute('data-message-id')}@${Math.round(e.getBoundingClientRect().top)}`);
-          reject(new Error(`the chat with ${nick} did not show ${lastId ?? 'its empty page'}; rows: ${shown.slice(-3).join(' ')}`));
+          const shown = [...document.querySelectorAll('[data-message-id]')].map((e) => `${e.getAttribute('data-message-id')}@${Math.round(e.getBoundingClientRect().top)}-${Math.round(e.getBoundingClientRect().bottom)}`);
+          const box = document.querySelector('[data-testid="message-list"]')?.getBoundingClientRect();
+          reject(new Error(`the chat with ${nick} did not show ${lastId ?? 'its empty page'}; rows: ${shown.slice(-3).join(' ')}; list ${box ? `${Math.round(box.top)}-${Math.round(box.bottom)}` : 'none'}`));
         }, 20_000);
         const tick = () => {
-          const el = document.querySelector(lastId ? `[data-message-id="${lastId}"]` : '[data-testid="chat-empty"]');
-          if (el && inView(el)) {
+          const screen = document.querySelector('[data-testid="chat-screen"]');
+          if (loadEnd === null && screen && !screen.querySelector('[data-testid="conversation-loading"]')) loadEnd = globalThis.__frames;
+          const row = document.querySelector(lastId ? `[data-message-id="${lastId}"]` : '[data-testid="chat-empty"]');
+          // The bubble itself, not its row's padding.
+          const el = row?.querySelector('[data-testid="chat-bubble"]') ?? row;
+          if (el && fullyInView(el)) {
             clearTimeout(give);
-            resolve({ ms: performance.now() - t0, bubbles: document.querySelectorAll('[data-testid="chat-bubble-row"]').length });
+            resolve({ ms: performance.now() - t0, framesAfterLoad: globalThis.__frames - (loadEnd ?? globalThis.__frames), bubbles: document.querySelectorAll('[data-testid="chat-bubble-row"]').length });
           } else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
@@ -154,6 +166,18 @@ function openAndTime(page, nick, lastId) {
     },
     { nick, lastId },
   );
+}
+
+/** The conversation's own request and parse, as the page would make it, timed in the page. */
+function requestAndParse(page, partnerId) {
+  return page.evaluate(async (partnerId) => {
+    const s = globalThis.__brimtal.appState;
+    const t0 = performance.now();
+    const r = await fetch(`/messages/${s.currentUser.id}/${partnerId}`, { headers: { Authorization: `Bearer ${s.token}` } });
+    const list = await r.json();
+    if (!Array.isArray(list)) throw new Error('no list');
+    return performance.now() - t0;
+  }, partnerId);
 }
 
 async function closeChat(page) {
@@ -179,12 +203,13 @@ async function newMessageFrames(page, me, from) {
         }, 10_000);
         const tick = () => {
           const got = globalThis.__received;
-          const el = got && document.querySelector(`[data-message-id="${id}"]`);
+          const row = got && document.querySelector(`[data-message-id="${id}"]`);
+          const el = row && (row.querySelector('[data-testid="chat-bubble"]') ?? row);
           const list = document.querySelector('[data-testid="message-list"]');
           if (el && list) {
             const r = el.getBoundingClientRect();
             const box = list.getBoundingClientRect();
-            if (r.height > 0 && r.top < box.bottom && r.bottom > box.top) {
+            if (r.height > 0 && r.top >= box.top - 0.5 && r.bottom <= Math.min(box.bottom, innerHeight) + 0.5) {
               clearTimeout(give);
               resolve({ frames: globalThis.__frames - got.frame, ms: performance.now() - got.at });
               return;
@@ -223,6 +248,8 @@ try {
   try {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const opens = { full: [], empty: [] };
+    const afterLoad = [];
+    const requests = [];
     const frames = { full: [], empty: [] };
     let bubbles = 0;
     for (let i = 0; i < WARM_UP + RUNS; i += 1) {
@@ -245,9 +272,14 @@ try {
         const got = await openAndTime(page, friend.nick, which === 'full' ? lastId : null).catch((e) => {
           throw new Error(`run ${String(i)}, ${which}: ${e.message}`);
         });
+        const request = which === 'full' ? await requestAndParse(page, full.id) : 0;
         await page.waitForTimeout(300);
         if (i >= WARM_UP) {
           opens[which].push(got.ms);
+          if (which === 'full') {
+            afterLoad.push(got.framesAfterLoad);
+            requests.push(request);
+          }
           if (which === 'full') bubbles = Math.max(bubbles, await page.getByTestId('chat-bubble-row').count());
           for (let k = 0; k < (i === WARM_UP ? EMITS : 1); k += 1) frames[which].push(await newMessageFrames(page, me, friend));
         }
@@ -257,11 +289,15 @@ try {
     }
     await context.close();
 
-    const ratios = opens.full.map((t, i) => t / opens.empty[i]);
+    const ratios = opens.full.map((t, i) => t / requests[i]);
     const ratio = median(ratios);
     console.log('');
-    console.log(`Chat opened (${String(RUNS)} interleaved pairs): ${String(CACHED)} cached messages ${Math.round(median(opens.full))} ms, empty ${Math.round(median(opens.empty))} ms (medians)`);
+    console.log(`Chat of ${String(CACHED)} cached messages opened to its newest bubble fully in view (${String(RUNS)} runs): ${Math.round(median(opens.full))} ms, its own request and parse ${Math.round(median(requests))} ms (medians)`);
     console.log(`  ratio min/median/max ${spread(ratios)}; goal median ≤ ${String(GOAL_OPEN_RATIO)}: ${ratio <= GOAL_OPEN_RATIO ? 'met' : `missed by ${(ratio - GOAL_OPEN_RATIO).toFixed(2)}`}`);
+    const worstAfterLoad = Math.max(...afterLoad);
+    console.log(`  frames from the end of the load to the newest bubble fully in view: min/median/max ${spread(afterLoad, 0)}; goal ≤ ${String(GOAL_FRAMES)}: ${worstAfterLoad <= GOAL_FRAMES ? 'met' : `missed (worst ${String(worstAfterLoad)})`}`);
+    const emptyRatios = opens.full.map((t, i) => t / opens.empty[i]);
+    console.log(`  for comparison, an empty conversation opened ${Math.round(median(opens.empty))} ms; full/empty min/median/max ${spread(emptyRatios)}`);
     console.log(`  bubbles in the DOM with ${String(CACHED)} messages: at most ${String(bubbles)}`);
     for (const which of ['full', 'empty']) {
       const f = frames[which].map((x) => x.frames);

@@ -1,16 +1,18 @@
 // Plain script text (not a module): run.mjs injects it into each page before the page's own scripts.
-// Records, in the page's own clock (ms since navigation start),
-// the first frame in which the target is visible, enabled and the element a tap at its centre hits.
+// Records, in the page's own clock (ms since navigation start) and in frames, the first frame in
+// which the target is visible, enabled and the element a tap at its centre hits; and the frame in
+// which a splash (data-testid "splash") was first drawn, if one was.
 (() => {
   const spec = globalThis.__benchTarget;
   if (!spec) return;
-  const matches = (el) => {
-    if (spec.testId) return el.getAttribute('data-testid') === spec.testId;
-    return el.tagName === 'BUTTON' && el.textContent.trim().toUpperCase() === spec.buttonText;
-  };
   const find = () => {
-    const list = spec.testId ? document.querySelectorAll(`[data-testid="${spec.testId}"]`) : document.querySelectorAll('button');
-    for (const el of list) if (matches(el)) return el;
+    if (spec.selector) {
+      for (const el of document.querySelectorAll(spec.selector)) if (usable(el)) return el;
+      return null;
+    }
+    for (const el of document.querySelectorAll('button')) {
+      if (el.textContent.trim().toUpperCase() === spec.buttonText && usable(el)) return el;
+    }
     return null;
   };
   const usable = (el) => {
@@ -25,10 +27,13 @@
     const hit = document.elementFromPoint(x, y);
     return hit !== null && (hit === el || el.contains(hit));
   };
+  let frame = 0;
   const tick = () => {
-    const el = document.body && find();
-    if (el && usable(el)) {
+    frame += 1;
+    if (globalThis.__benchSplashFrame === undefined && document.querySelector('[data-testid="splash"]')) globalThis.__benchSplashFrame = frame;
+    if (document.body && find()) {
       globalThis.__benchReadyMs = performance.now();
+      globalThis.__benchReadyFrame = frame;
       return;
     }
     requestAnimationFrame(tick);

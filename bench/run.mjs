@@ -1,33 +1,40 @@
-// Performance measurements: `npm run bench`.
-// - Builds the app and the baseline page (React + MUI, one button) afresh, into one folder that
-//   devbackend serves, so both come from the same server in the same way.
-// - Initial script of the login page in gzip bytes (the entry and its module preloads), against
-//   the goal and the baseline.
+// Performance measurements: `npm run bench`. Every line is a ratio to a baseline measured in the
+// same run, printed as min / median / max over interleaved pairs, with its goal beside it.
+// - Builds the app and two baseline pages afresh into one folder that devbackend serves, so all
+//   come from the same server in the same way: bench/bare/ (React + MUI, a text field and a
+//   button) and bench/bare_io/ (the same form plus socket.io-client and Preferences, drawn after
+//   one stored value is read).
+// - Initial script of the login page: the gzip bytes of every script the page fetched before its
+//   login button was usable (entry, module preloads, chunks fetched on the way), against the
+//   bench/bare_io/ page counted the same way, and against the 150 kB goal.
 // - Cold start to a usable login button, timed inside the page: navigation start to the first
-//   frame in which the button is visible, enabled and the element a tap at its centre hits.
-//   App and baseline runs are interleaved after a warm-up, once at normal speed and once at 4x CPU
-//   slowdown; each ratio is printed as min/median/max over the pairs.
-// - A restored login (a stored session) to the usable home screen, against the baseline's button.
-// - A restored login with 300 friends in 5 sections to the usable home screen, against the login
-//   page's cold start in the same run (seeded through devbackend's test paths); goal ≤ 1.5.
-// - After it: bench/chat_bench.mjs, bench/channel_bench.mjs, bench/community_bench.mjs (groups and
-//   servers), bench/obec_bench.mjs (the municipality
-//   picker on 3,000 rows) and bench/minigame_bench.mjs (a match found on the lobby to the memory
-//   page's 16 cards, against the login page's cold start; goal ≤ 0.5), bench/kuky_bench.mjs (a
-//   skip to the next story photo, warmed while the story plays against cold; goal ≤ 0.6) and
+//   frame in which the button is visible, enabled and the element a tap at its centre hits, against
+//   bench/bare/, at normal speed and at 4x CPU slowdown; with the frames from the splash's first
+//   frame to the usable button.
+// - A restored login (a stored session, no friends) to a usable home (its menu button), against
+//   the baseline's button, at 4x.
+// - A restored login with 300 friends in 5 sections to the first contact row a finger can use,
+//   against the login page's cold start in the same run (seeded through devbackend's test paths).
+// - The JS heap after load (after a garbage collection), against bench/bare/.
+// - After it: bench/chat_cache_bench.mjs (the chat cache in Chromium), bench/chat_bench.mjs,
+//   bench/channel_bench.mjs, bench/community_bench.mjs (groups and servers), bench/obec_bench.mjs
+//   (the municipality picker on 3,000 rows), bench/couple_bench.mjs, bench/minigame_bench.mjs,
+//   bench/kuky_bench.mjs (a skip to the next story photo, warmed against cold) and
 //   bench/kuky_editor_bench.mjs (a filter tap to the next painted frame, and the longest task while
 //   a publish bakes the photo), each with its own server.
-// - The JS heap after load (after a garbage collection), against the baseline.
-// Settings: BENCH_RUNS (pairs per phase, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
+// Settings: BENCH_RUNS (pairs per phase, default 9), BENCH_PORT (default 4391), BENCH_ONLY (a comma list of
+// the further measurements to run, by file name without .mjs; none when it names none), CHROMIUM_PATH.
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { median, spread, startBackend } from './backend.mjs';
 
 const GOAL_INITIAL_GZIP_KB = 150;
-const GOAL_SLOW_START_RATIO = 1.4;
+const GOAL_INITIAL_RATIO = 1.0;
+const GOAL_SLOW_START_RATIO = 1.3;
+const GOAL_SPLASH_FRAMES = 1;
 const GOAL_HOME_300_RATIO = 1.5;
 const HOME_FRIENDS = 300;
 const HOME_SECTIONS = 5;
@@ -37,9 +44,11 @@ const PORT = Number(process.env.BENCH_PORT ?? 4391);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const APP_URL = `${ORIGIN}/`;
 const BARE_URL = `${ORIGIN}/__bench/bare/index.html`;
+const BARE_IO_URL = `${ORIGIN}/__bench/bare_io/index.html`;
 const VIEWPORT = { width: 412, height: 915 };
 const LOGIN_BUTTON = { buttonText: 'PRIHLÁSIŤ SA' };
-const HOME = { testId: 'home-screen' };
+const HOME = { selector: '[data-testid="drawer-button"]' };
+const FIRST_CONTACT = { selector: '[data-testid="contact-card"]' };
 const probe = readFileSync(new URL('./ready_probe.mjs', import.meta.url), 'utf8');
 
 const root = process.cwd();
@@ -48,23 +57,23 @@ const dist = resolve(root, 'dist');
 // --- build afresh (never with the e2e hooks) ---
 const buildEnv = { ...process.env, VITE_E2E_HOOKS: '' };
 execSync('npx vite build --outDir dist --emptyOutDir --logLevel warn', { stdio: 'inherit', env: buildEnv });
-execSync(`npx vite build bench/bare --outDir ${join(dist, '__bench', 'bare')} --base /__bench/bare/ --emptyOutDir --logLevel error`, { stdio: 'inherit', env: buildEnv });
+for (const page of ['bare', 'bare_io']) {
+  execSync(`npx vite build bench/${page} --outDir ${join(dist, '__bench', page)} --base /__bench/${page}/ --emptyOutDir --logLevel error`, { stdio: 'inherit', env: buildEnv });
+}
 
-function initialScriptGzip(dir, html) {
-  const text = readFileSync(join(dir, html), 'utf8');
-  const files = [...text.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
-  let bytes = 0;
-  for (const f of files) bytes += gzipSync(readFileSync(join(dist, f.replace(/^\//, '')))).length;
-  return { files: files.length, bytes };
+const gzipCache = new Map();
+/** gzip bytes of the built file behind a script URL of this server. */
+function gzipOf(url) {
+  const file = join(dist, decodeURIComponent(new URL(url).pathname));
+  if (!gzipCache.has(file)) gzipCache.set(file, existsSync(file) ? gzipSync(readFileSync(file)).length : NaN);
+  return gzipCache.get(file);
 }
 
 const kB = (b) => (b / 1000).toFixed(1);
 const ms = (v) => `${Math.round(v)} ms`;
+const verdict = (value, goal, digits = 2) => (value <= goal ? 'met' : `missed by ${(value - goal).toFixed(digits)}`);
 
-const appJs = initialScriptGzip(dist, 'index.html');
-const bareJs = initialScriptGzip(dist, '__bench/bare/index.html');
-
-// --- one server for both ---
+// --- one server for all ---
 // Test paths on: the home measurement seeds its friends through them.
 const stopServer = startBackend(PORT);
 
@@ -80,7 +89,10 @@ async function waitFor(url) {
   throw new Error(`${url} did not come up`);
 }
 
-/** Opens url on a fresh page and gives the in-page time to the usable target, and the JS heap. */
+/**
+ * Opens url on a fresh page: the in-page time and frame of the usable target, the splash's first
+ * frame, the scripts fetched before the target was usable (gzip bytes) and the JS heap.
+ */
 async function run(context, url, target, rate, { cold }) {
   const page = await context.newPage();
   try {
@@ -95,7 +107,15 @@ async function run(context, url, target, rate, { cold }) {
     await page.addInitScript(probe);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => globalThis.__benchReadyMs !== undefined, null, { timeout: 120_000, polling: 100 });
-    const readyMs = await page.evaluate(() => globalThis.__benchReadyMs);
+    const got = await page.evaluate(() => ({
+      readyMs: globalThis.__benchReadyMs,
+      readyFrame: globalThis.__benchReadyFrame,
+      splashFrame: globalThis.__benchSplashFrame ?? null,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < globalThis.__benchReadyMs && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => e.name),
+    }));
     await page.waitForLoadState('load');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(300);
@@ -103,7 +123,12 @@ async function run(context, url, target, rate, { cold }) {
     await cdp.send('Performance.enable');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
-    return { readyMs, heap };
+    // Scripts named in the document count too, even one whose fetch began before the probe's clock.
+    const listed = [...(await page.content()).matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => new URL(m[1], url).href);
+    const scripts = [...new Set([...listed, ...got.scripts])];
+    const js = scripts.reduce((sum, s) => sum + gzipOf(s), 0);
+    const splashFrames = got.splashFrame === null ? 0 : got.readyFrame - got.splashFrame;
+    return { readyMs: got.readyMs, splashFrames, scripts, js, heap };
   } finally {
     await page.close();
   }
@@ -118,30 +143,28 @@ async function cold(browser, url, target, rate) {
   }
 }
 
-/** Pairs of (subject, baseline) runs, the order swapped each pair; the warm-up pairs are dropped. */
-async function pairs(subject, baseline, warmUp) {
+/** Rounds of one run of each subject, the order rotated each round; the warm-up rounds are dropped. */
+async function rounds(subjects, warmUp) {
+  const names = Object.keys(subjects);
   const out = [];
   for (let i = 0; i < warmUp + RUNS; i += 1) {
-    let a;
-    let b;
-    if (i % 2 === 0) {
-      a = await subject();
-      b = await baseline();
-    } else {
-      b = await baseline();
-      a = await subject();
+    const got = {};
+    for (let k = 0; k < names.length; k += 1) {
+      const name = names[(i + k) % names.length];
+      got[name] = await subjects[name]();
     }
-    if (i >= warmUp) out.push({ app: a, bare: b });
+    if (i >= warmUp) out.push(got);
   }
   return out;
 }
 
-function report(label, list) {
-  const ratios = list.map((p) => p.app.readyMs / p.bare.readyMs);
-  console.log(
-    `  ${label}: app ${ms(median(list.map((p) => p.app.readyMs)))}, baseline ${ms(median(list.map((p) => p.bare.readyMs)))} (medians); ratio min/median/max ${spread(ratios)}`,
-  );
-  return ratios;
+/** Prints one line of ratios a/b over the rounds, with its goal; gives the median ratio. */
+function line(label, list, a, b, value = (r) => r.readyMs, goal = null) {
+  const ratios = list.map((r) => value(r[a]) / value(r[b]));
+  const m = median(ratios);
+  const goalText = goal === null ? '' : `; goal median ≤ ${goal.toFixed(2)}: ${verdict(m, goal)}`;
+  console.log(`  ${label}: ${a} ${ms(median(list.map((r) => value(r[a]))))}, ${b} ${ms(median(list.map((r) => value(r[b]))))} (medians); ratio min/median/max ${spread(ratios)}${goalText}`);
+  return m;
 }
 
 async function signIn(browser, { friends = 0, masterKey = 'BENC-HKEY' } = {}) {
@@ -190,38 +213,43 @@ let failed = false;
 try {
   await waitFor(`${ORIGIN}/__health`);
   await waitFor(BARE_URL);
+  await waitFor(BARE_IO_URL);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-extensions'] });
   try {
-    const app = (rate) => () => cold(browser, APP_URL, LOGIN_BUTTON, rate);
-    const bare = (rate) => () => cold(browser, BARE_URL, LOGIN_BUTTON, rate);
-
-    const normal = await pairs(app(1), bare(1), WARM_UP);
-    const slow = await pairs(app(4), bare(4), 1);
+    const login = (url, rate) => () => cold(browser, url, LOGIN_BUTTON, rate);
+    const normal = await rounds({ app: login(APP_URL, 1), bare: login(BARE_URL, 1), bare_io: login(BARE_IO_URL, 1) }, WARM_UP);
+    const slow = await rounds({ app: login(APP_URL, 4), bare: login(BARE_URL, 4) }, 1);
     const restoredContext = await signIn(browser);
-    const restored = await pairs(() => run(restoredContext, APP_URL, HOME, 4, { cold: false }), bare(4), 1);
+    const restored = await rounds({ home: () => run(restoredContext, APP_URL, HOME, 4, { cold: false }), bare: login(BARE_URL, 4) }, 1);
     await restoredContext.close();
     const homeContext = await signIn(browser, { friends: HOME_FRIENDS, masterKey: 'BENC-HKE2' });
-    const home300 = await pairs(() => run(homeContext, APP_URL, HOME, 4, { cold: false }), app(4), 1);
+    const home300 = await rounds({ home: () => run(homeContext, APP_URL, FIRST_CONTACT, 4, { cold: false }), login: login(APP_URL, 4) }, 1);
     await homeContext.close();
 
     console.log('');
-    console.log(`Initial script of the login page (gzip, 1 kB = 1000 B): app ${kB(appJs.bytes)} kB in ${appJs.files} file(s); baseline ${kB(bareJs.bytes)} kB; app/baseline ${(appJs.bytes / bareJs.bytes).toFixed(2)}`);
-    const over = appJs.bytes / 1000 - GOAL_INITIAL_GZIP_KB;
-    console.log(`  goal ≤ ${GOAL_INITIAL_GZIP_KB} kB: ${over <= 0 ? `met (${(-over).toFixed(1)} kB to spare)` : `missed by ${over.toFixed(1)} kB`}`);
-    console.log(`Cold start to a usable login button (${RUNS} interleaved pairs per phase):`);
-    report('normal speed', normal);
-    const slowRatios = report('4x CPU slowdown', slow);
-    const slowMedian = median(slowRatios);
-    console.log(`  goal at 4x: median ratio ≤ ${GOAL_SLOW_START_RATIO}: ${slowMedian <= GOAL_SLOW_START_RATIO ? 'met' : `missed by ${(slowMedian - GOAL_SLOW_START_RATIO).toFixed(2)}`}`);
-    console.log('Restored login to a usable home screen at 4x CPU slowdown, against the baseline button:');
-    report('restored', restored);
-    console.log(`Restored login with ${HOME_FRIENDS} friends in ${HOME_SECTIONS} sections to a usable home screen, against the login page's cold start, at 4x CPU slowdown:`);
-    const homeRatios = home300.map((p) => p.app.readyMs / p.bare.readyMs);
-    console.log(`  home ${ms(median(home300.map((p) => p.app.readyMs)))}, login page ${ms(median(home300.map((p) => p.bare.readyMs)))} (medians); ratio min/median/max ${spread(homeRatios)}`);
-    const homeMedian = median(homeRatios);
-    console.log(`  goal: median ratio ≤ ${GOAL_HOME_300_RATIO}: ${homeMedian <= GOAL_HOME_300_RATIO ? 'met' : `missed by ${(homeMedian - GOAL_HOME_300_RATIO).toFixed(2)}`}`);
-    const heapApp = median(normal.map((p) => p.app.heap));
-    const heapBare = median(normal.map((p) => p.bare.heap));
+    const all = [...normal, ...slow];
+    const appJs = all.map((r) => r.app.js);
+    const ioJs = normal.map((r) => r.bare_io.js);
+    const files = median(all.map((r) => r.app.scripts.length));
+    console.log(`Initial script before the login button is usable (gzip, 1 kB = 1000 B; every script fetched on the way, ${String(all.length)} cold starts):`);
+    console.log(`  app kB min/median/max ${spread(appJs.map((b) => b / 1000), 1)} in ${String(files)} file(s); baseline (React + MUI + text field + socket.io-client + Preferences) ${kB(median(ioJs))} kB`);
+    const appMedianKb = median(appJs) / 1000;
+    console.log(`  goal ≤ ${String(GOAL_INITIAL_GZIP_KB)} kB: ${appMedianKb <= GOAL_INITIAL_GZIP_KB ? `met (${(GOAL_INITIAL_GZIP_KB - appMedianKb).toFixed(1)} kB to spare)` : `missed by ${(appMedianKb - GOAL_INITIAL_GZIP_KB).toFixed(1)} kB`}`);
+    const jsRatios = normal.map((r) => r.app.js / r.bare_io.js);
+    console.log(`  app/baseline min/median/max ${spread(jsRatios)}; goal median ≤ ${GOAL_INITIAL_RATIO.toFixed(2)}: ${verdict(median(jsRatios), GOAL_INITIAL_RATIO)}`);
+    const largest = [...new Set(all.flatMap((r) => r.app.scripts))].map((s) => `${new URL(s).pathname.split('/').pop()} ${kB(gzipOf(s))}`);
+    console.log(`  app scripts: ${largest.join(', ')}`);
+    console.log(`Cold start to a usable login button (${String(RUNS)} interleaved pairs per phase), against React + MUI + text field:`);
+    line('normal speed', normal, 'app', 'bare');
+    line('4x CPU slowdown', slow, 'app', 'bare', undefined, GOAL_SLOW_START_RATIO);
+    const splash = slow.map((r) => r.app.splashFrames);
+    console.log(`  frames from the splash's first frame to the usable login button at 4x (0: no splash drawn): min/median/max ${spread(splash, 0)}; goal ≤ ${String(GOAL_SPLASH_FRAMES)}: ${Math.max(...splash) <= GOAL_SPLASH_FRAMES ? 'met' : `missed (worst ${String(Math.max(...splash))})`}`);
+    console.log('Restored login (no friends) to a usable home (its menu button) at 4x CPU slowdown, against the baseline button:');
+    line('restored', restored, 'home', 'bare');
+    console.log(`Restored login with ${String(HOME_FRIENDS)} friends in ${String(HOME_SECTIONS)} sections to the first usable contact row, against the login page's cold start, at 4x CPU slowdown:`);
+    line('home 300', home300, 'home', 'login', undefined, GOAL_HOME_300_RATIO);
+    const heapApp = median(normal.map((r) => r.app.heap));
+    const heapBare = median(normal.map((r) => r.bare.heap));
     console.log(`JS heap after load (medians): app ${(heapApp / 1e6).toFixed(2)} MB, baseline ${(heapBare / 1e6).toFixed(2)} MB, ratio ${(heapApp / heapBare).toFixed(2)}`);
   } finally {
     await browser.close();
@@ -232,59 +260,13 @@ try {
 } finally {
   stopServer();
 }
-// The chat cache's cost per received message runs in Node, apart from the browser.
-try {
-  execSync('npx tsx bench/chat_cache.ts', { stdio: 'inherit' });
-} catch {
-  failed = true;
-}
-// The chat page under load, with its own server (test routes on) and its own build.
-try {
-  execSync('node bench/chat_bench.mjs', { stdio: 'inherit' });
-} catch {
-  failed = true;
-}
-// A broadcast channel of 2,000 posts and its live view counts, with its own server and build.
-try {
-  execSync('node bench/channel_bench.mjs', { stdio: 'inherit' });
-} catch {
-  failed = true;
-}
-// Groups and servers: a 5,000-message group chat, a group message to its bubble, a server page
-// with 50 channels and 300 members, with its own server.
-try {
-  execSync('node bench/community_bench.mjs', { stdio: 'inherit' });
-} catch {
-  failed = true;
-}
-// The municipality picker on thousands of rows, with its own server.
-try {
-  execSync('node bench/obec_bench.mjs', { stdio: 'inherit' });
-} catch {
-  failed = true;
-}
-// The couple canvas: a partner's live stroke over 5,000 committed strokes against an empty canvas.
-try {
-  execSync('node bench/couple_bench.mjs', { stdio: 'inherit' });
-} catch {
-  failed = true;
-}
-// A match found on the minigames lobby to the memory page's cards, with its own server and build.
-try {
-  execSync('node bench/minigame_bench.mjs', { stdio: 'inherit' });
-} catch {
-  failed = true;
-}
-// The story viewer: a skip to the next photo, warmed while the story plays against cold.
-try {
-  execSync('node bench/kuky_bench.mjs', { stdio: 'inherit' });
-} catch {
-  failed = true;
-}
-// The add-Kuk editor: a filter tap on a 1200 × 1600 photo, and the page's longest task while it bakes.
-try {
-  execSync('node bench/kuky_editor_bench.mjs', { stdio: 'inherit' });
-} catch {
-  failed = true;
+// Each further measurement starts its own server and build.
+for (const script of ['chat_cache_bench', 'chat_bench', 'channel_bench', 'community_bench', 'obec_bench', 'couple_bench', 'minigame_bench', 'kuky_bench', 'kuky_editor_bench']) {
+  if (process.env.BENCH_ONLY && !process.env.BENCH_ONLY.split(',').includes(script)) continue;
+  try {
+    execSync(`node bench/${script}.mjs`, { stdio: 'inherit' });
+  } catch {
+    failed = true;
+  }
 }
 process.exit(failed ? 1 : 0);

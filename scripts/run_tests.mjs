@@ -31,6 +31,9 @@ if (existsSync(vitestJson)) {
   failed += (j.numFailedTests ?? 0) + (vcode !== 0 && !j.numFailedTests ? 1 : 0);
 } else failed += 1;
 
+// The login page's initial script stays within its budget (a production build of its own).
+step('initial script size', 'node', ['scripts/check_initial_js.mjs']);
+
 // The flows' own build (test hooks on, no STUN server for calls on loopback), apart from dist/.
 const buildCode = run('build', 'npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], { VITE_E2E_HOOKS: '1', VITE_STUN_SERVERS: '' });
 if (buildCode !== 0) failed += 1;

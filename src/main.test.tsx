@@ -161,7 +161,7 @@ describe('the back gesture', () => {
 });
 
 describe('start-up', () => {
-  it('installs the call signalling on the link and opens the call page over the first page', async () => {
+  it('installs the call signalling on the link once the login page stands and opens the call page over it', async () => {
     const push = new FakePush();
     push.configured = false;
     pushHandle.use(push);
@@ -172,6 +172,7 @@ describe('start-up', () => {
     try {
       await main();
       expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
+      await waitFor(() => expect(socketService.onIncomingCall).not.toBeNull());
       act(() => handleEvent(socketService, 'incoming_call', { fromUserId: 9, callerName: 'Eva' }));
       expect(await screen.findByTestId('call-screen')).toHaveAttribute('data-status', CallStatus.ringingIncoming);
       act(() => handleEvent(socketService, 'call_ended', { fromUserId: 9 }));

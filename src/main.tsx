@@ -1,5 +1,7 @@
 // Start-up, the application shell and the splash page that restores a stored login.
-import { StrictMode, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+// First: its reads begin before the rest of the script is evaluated.
+import { takeStartUpReads } from './start_check';
+import { StrictMode, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,13 +11,14 @@ import { ThemeProvider } from '@mui/material/styles';
 import './theme/fonts';
 import { debugLog, errorText } from './foundation/debug_log';
 import { useLoadOnce } from './foundation/hooks';
-import { AppStateProvider, getAppState, useAppStateInstance, useAppStateSelector } from './models/app_state_hooks';
-import { enterHome, installScreens, loadOverlayFrames, Navigator, navigatorKey, openScreen, useMounted, type NavigatorKey } from './navigation';
+import { appStyleState } from './models/app_state/style';
+import { AppStateContext, loadAppState, loadedAppState, useAppStateLoader } from './models/app_state_context';
+import { enterHome, installScreens, loadOverlayFrames, Navigator, navigatorKey, openScreen, preloadScreen, useMounted, type NavigatorKey } from './navigation';
 import { routeTable } from './route_table';
 import { LoginScreen } from './screens/login_screen';
 import type { CallService } from './services/call_service';
-import { socketService } from './services/socket_service';
-import { AppTheme } from './theme/app_style';
+import type { SocketService } from './services/socket_service';
+import { AppTheme, appStyleFromName, type AppStyle } from './theme/app_style';
 import { AppStyleContext } from './theme/app_style_context';
 import { toastStore } from './widgets/modern/toast_store';
 import { SharedColors } from './theme/shared_colors';
@@ -31,19 +34,31 @@ const THEME_TRANSITION_MS = 200;
 let pushStartUp: Promise<void> = Promise.resolve();
 const TRANSITION_CLASS = 'brimtal-theme-changing';
 
+/** The start-up check made by `main` with the first script: a stored login, and the stored style. */
+interface StartUpCheck {
+  readonly stored: Promise<boolean>;
+  /** Set once `stored` has answered. */
+  known: boolean | null;
+}
+let startUpCheck: StartUpCheck | null = null;
+const FIRST_RENDER_WAIT_MS = 1000;
+
 /** The first page: the splash view until the stored login is checked, then the login screen. */
 export function SplashRouter(): ReactNode {
-  const appState = useAppStateInstance();
+  const loadState = useAppStateLoader();
   const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
+  // A check that has answered "none stored" before the first render draws the login page at once.
+  const [loading, setLoading] = useState(() => startUpCheck?.known !== false);
   useLoadOnce(() => {
     async function checkSession(): Promise<void> {
       let restored: boolean;
       try {
         // Without a stored login there is nothing to register with the push token: the login page
         // need not wait for the push set-up.
-        if (!(await appState.hasStoredLogin())) restored = false;
+        const stored = startUpCheck ? await startUpCheck.stored : await (await loadState()).hasStoredLogin();
+        if (!stored) restored = false;
         else {
+          const appState = await loadState();
           await pushStartUp;
           restored = await appState.tryAutoLogin();
         }
@@ -65,7 +80,7 @@ export function SplashRouter(): ReactNode {
     void checkSession();
   });
 
-  if (!loading) return <LoginScreen />;
+  if (!loading) return <SignedOutStart />;
   return (
     <Box data-testid="splash" sx={{ width: '100%', height: '100%', bgcolor: SharedColors.splashBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -83,9 +98,50 @@ export function SplashRouter(): ReactNode {
   );
 }
 
+/**
+ * The login page of a signed-out start. What the page does not need to be drawn (the state's code,
+ * calls, push, notifications) is fetched once it stands, so none of it delays the first tap.
+ */
+function SignedOutStart(): ReactNode {
+  useEffect(() => {
+    let t: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      t = setTimeout(() => {
+        void loadAppState().catch((e: unknown) => debugLog(`[Start] ${errorText(e)}`));
+        startServices();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (t !== null) clearTimeout(t);
+    };
+  }, []);
+  return <LoginScreen />;
+}
+
+interface StyleSource {
+  readonly appStyle: AppStyle;
+  addListener(fn: () => void): void;
+  removeListener(fn: () => void): void;
+}
+
+/** The colour style: a provided AppState's (tests), else the app's style state. */
+function useShellStyle(): AppStyle {
+  const provided = useContext(AppStateContext);
+  const source: StyleSource = provided ?? appStyleState;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      source.addListener(onChange);
+      return () => source.removeListener(onChange);
+    },
+    [source],
+  );
+  return useSyncExternalStore(subscribe, () => source.appStyle, () => source.appStyle);
+}
+
 /** The application shell: the theme of the current colour style, the toasts and the page stack. */
 export function BrimtalApp(): ReactNode {
-  const style = useAppStateSelector((s) => s.appStyle);
+  const style = useShellStyle();
   const theme = useMemo(() => AppTheme.getThemeForStyle(style), [style]);
   const styleConfig = useMemo(() => AppTheme.getStyleConfig(style), [style]);
   const first = useRef(true);
@@ -179,10 +235,12 @@ function ShellToasts(): ReactNode {
 
 const CHUNK_PREFETCH_MS = 4000;
 
-/** Push and FcmService, in that order; their code is fetched while the first frames are drawn. */
+const loadSocket = (): Promise<SocketService> => import('./services/socket_service').then((m) => m.socketService);
+
+/** Push and FcmService, in that order. */
 async function startPush(): Promise<void> {
   try {
-    const [{ push }, { FcmService }] = await Promise.all([import('./platform/push'), import('./services/fcm_service')]);
+    const [{ push }, { FcmService }, socketService] = await Promise.all([import('./platform/push'), import('./services/fcm_service'), loadSocket()]);
     // The link sends the device's push token at registration; the stored-login check waits for this.
     FcmService.attach(socketService);
     await push.initCore();
@@ -234,13 +292,15 @@ export function callPageOpener(service: CallService, navKey: NavigatorKey = navi
 
 const testHooksOn = (): boolean => import.meta.env.VITE_E2E_HOOKS === '1' || import.meta.env.DEV;
 
-function exposeTestHooks(): void {
+function exposeTestHooks(socket: SocketService): void {
   if (!testHooksOn()) return;
-  (window as unknown as { __brimtal: unknown }).__brimtal = {
+  const w = window as unknown as { __brimtal?: Record<string, unknown> };
+  w.__brimtal = {
+    ...w.__brimtal,
     get appState() {
-      return getAppState();
+      return loadedAppState();
     },
-    socketService,
+    socketService: socket,
     navigatorKey,
     openScreen,
     // Every toast the app raises, also one replaced before its view was drawn.
@@ -258,37 +318,80 @@ function exposeTestHooks(): void {
 }
 
 /** The call signalling and the listener that opens the call page. */
-function startCalls(service: CallService): void {
-  service.initSignaling(socketService);
+function startCalls(service: CallService, socket: SocketService): void {
+  service.initSignaling(socket);
   service.addListener(callPageOpener(service));
   const hooks = testHooksOn() ? (window as unknown as { __brimtal?: { callService?: CallService } }).__brimtal : undefined;
   if (hooks) hooks.callService = service;
 }
 
-export async function main(): Promise<void> {
-  // Nothing in the view tree needs push to be ready except the stored-login check, which waits for
-  // it; so the first frames are drawn while push is set up instead of after it. The call code comes
-  // in its own chunk meanwhile; the stored-login check, which connects the link, waits for it too,
-  // so no call event arrives before the signalling is in place.
-  const callsReady = import('./services/call_service').then(
-    ({ callService }) => startCalls(callService),
+let servicesStarted = false;
+
+/**
+ * Calls, push and notifications. A stored login starts them with the check (its restore waits for
+ * push and calls); a signed-out start once the login page stands.
+ */
+function startServices(): void {
+  if (servicesStarted) return;
+  servicesStarted = true;
+  // The call code comes in its own chunk; the stored-login check, which connects the link, waits
+  // for it, so no call event arrives before the signalling is in place.
+  const callsReady = Promise.all([import('./services/call_service'), loadSocket()]).then(
+    ([{ callService }, socket]) => startCalls(callService, socket),
     (e: unknown) => debugLog(`[CallService] Hovory sa nepodarilo spustiť: ${errorText(e)}`),
   );
   pushStartUp = Promise.all([startPush(), callsReady]).then(() => undefined);
+  void pushStartUp.then(() => startNotifications().catch((e: unknown) => debugLog(`Notification init error: ${errorText(e)}`)));
+}
+
+export async function main(): Promise<void> {
+  servicesStarted = false;
+  pushStartUp = Promise.resolve();
+  // The stored login and the stored style, read since the first script began.
+  const reads = takeStartUpReads();
+  const check: StartUpCheck = {
+    stored: Promise.all([reads.stored, reads.styleName]).then(([stored, name]) => {
+      const style = appStyleFromName(name);
+      if (style !== null && style !== appStyleState.appStyle) {
+        appStyleState.appStyle = style;
+        appStyleState.notifyListeners();
+      }
+      check.known = stored;
+      return stored;
+    }),
+    known: null,
+  };
+  startUpCheck = check;
+  // A stored login needs the state's, the link's and the home page's code at once: all fetched
+  // while the session is restored.
+  void check.stored.then((stored) => {
+    if (!stored) return;
+    void loadAppState().catch((e: unknown) => debugLog(`[Start] ${errorText(e)}`));
+    void loadSocket().then(
+      (socket) => socket.preloadClient(),
+      () => undefined,
+    );
+    void preloadScreen('home');
+    startServices();
+  });
+  // Tests drive the state from the first page on: a test build has it before its first render.
+  if (testHooksOn()) {
+    const [, socket] = await Promise.all([loadAppState(), loadSocket()]);
+    exposeTestHooks(socket);
+  }
 
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing');
+  // The first render waits a moment for the answer, so that it draws the right page in the right
+  // colours once; a slow store gets the splash meanwhile.
+  await Promise.race([check.stored, new Promise((r) => setTimeout(r, FIRST_RENDER_WAIT_MS))]);
   createRoot(container).render(
     <StrictMode>
-      <AppStateProvider socket={socketService}>
-        <BrimtalApp />
-      </AppStateProvider>
+      <BrimtalApp />
     </StrictMode>,
   );
-  exposeTestHooks();
-
+  await check.stored;
   await pushStartUp;
-  startNotifications().catch((e: unknown) => debugLog(`Notification init error: ${errorText(e)}`));
 }
 
 // Tests import the views without starting the app.

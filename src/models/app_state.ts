@@ -28,11 +28,13 @@ export { LOGIN_FAILED_TEXT, PUSH_TOKEN_DELETE_LIMIT_MS } from './app_state/sessi
 export interface AppStateOptions {
   /** Overrides DELIVERY_LIMIT_MS. */
   deliveryLimitMs?: number;
+  /** The style state to use (the app's is shared with the shell); a new one unless given. */
+  style?: StyleState;
 }
 
 export class AppState extends ChangeNotifier implements StateCore {
   readonly session = new SessionState();
-  readonly style = new StyleState();
+  readonly style: StyleState;
   readonly contacts = new ContactsState();
   readonly conversations = new ConversationsState();
   readonly presence = new PresenceState();
@@ -46,6 +48,7 @@ export class AppState extends ChangeNotifier implements StateCore {
 
   constructor(socket: SocketService = socketService, options: AppStateOptions = {}) {
     super();
+    this.style = options.style ?? new StyleState();
     this.socket = socket;
     this.contactActions = new ContactActions(this);
     this.directMessages = new DirectMessages(this, options.deliveryLimitMs ?? DELIVERY_LIMIT_MS);

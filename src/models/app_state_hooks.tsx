@@ -1,22 +1,24 @@
 // React access to the one AppState and the one real-time link.
-import { createContext, useCallback, useContext, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useContext, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { SocketService } from '../services/socket_service';
 import { SocketSlotsContext } from '../services/socket/use_socket_slot';
 import type { ChangeNotifier } from '../foundation/change_notifier';
 import type { AppStyle } from '../theme/app_style';
 import { AppState } from './app_state';
+import { AppStateContext } from './app_state_context';
 import { NO_MESSAGES } from './app_state/conversations';
+import { appStyleState } from './app_state/style';
 import type { ContactSection, Message, User } from './user_model';
 
 let shared: AppState | null = null;
 
 /** The app's one AppState, made the first time anything asks for it. */
 export function getAppState(): AppState {
-  shared ??= new AppState();
+  shared ??= new AppState(undefined, { style: appStyleState });
   return shared;
 }
 
-export const AppStateContext = createContext<AppState | null>(null);
+export { AppStateContext };
 
 export interface AppStateProviderProps {
   children?: ReactNode;

@@ -11,7 +11,7 @@ import { UserNameText } from '../widgets/user_name_text';
 import { DirectChatEmpty, NotFriendsBar, RecordingBar, ReplyBar } from '../widgets/chat/chat_bars';
 import { PARTNER_TYPING_TEXT } from '../widgets/chat/typing_timeline';
 import { useDirectChat } from '../widgets/chat/use_direct_chat';
-import { ConversationFrame, ConversationLoading } from '../widgets/conversation/conversation_frame';
+import { ConversationBody, ConversationFrame } from '../widgets/conversation/conversation_frame';
 import { ConversationHeader, TypingOrStatus } from '../widgets/conversation/conversation_header';
 import { ConversationInputBar } from '../widgets/conversation/input_bar';
 import { ConversationList } from '../widgets/conversation/conversation_list';
@@ -22,10 +22,13 @@ export function ChatScreen({ friend }: { friend: User }): ReactNode {
   const navigator = useNavigator();
   const { partner, commands: c } = chat;
 
-  let body: ReactNode;
-  if (chat.isLoading) body = <ConversationLoading />;
-  else if (chat.items.length === 0) body = <DirectChatEmpty partner={partner} />;
-  else body = <ConversationList ref={chat.list} items={chat.items} renderBody={chat.renderBody} />;
+  const body = (
+    <ConversationBody
+      isLoading={chat.isLoading}
+      list={chat.items.length > 0 ? <ConversationList ref={chat.list} items={chat.items} renderBody={chat.renderBody} /> : null}
+      empty={<DirectChatEmpty partner={partner} />}
+    />
+  );
 
   let input: ReactNode;
   if (!chat.isFriend) input = <NotFriendsBar sending={chat.friendRequest.sending} sent={chat.friendRequest.sent} onRequest={c.sendFriendRequest} />;

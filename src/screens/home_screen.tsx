@@ -1,7 +1,7 @@
 // The signed-in user's main screen: app bar, five tabs, the conversations view with its shortcut
 // pills, the drawer, and the work that concerns the user as a whole (start work, the link across
 // background and network changes, announcements).
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -41,19 +41,23 @@ import { showAnnouncementModal, showCreateAnnouncementDialog, type HomeDialogDep
 import { checkWhatsNewAndGender, showSupportDialog } from '../widgets/home/account_dialogs';
 import type { DrawerEntryId } from '../widgets/home/drawer_entries';
 import { HomeDrawer } from '../widgets/home/home_drawer';
-import { NotificationsScreen } from '../widgets/home/notifications_tab';
 import { manualRefreshDMs, manualRefreshGroups, manualRefreshServers, type RefreshDeps } from '../widgets/home/refresh_actions';
 import { showAddFriendDialog, showRequestsDialog } from '../widgets/home/contact_dialogs';
 import { SectionedContactList } from '../widgets/home/sectioned_contact_list';
 import { ShortcutPills, type PillId } from '../widgets/home/shortcut_pills';
-import { GroupsListScreen } from '../widgets/groups/groups_list_screen';
-import { KukyScreen } from '../widgets/kuky/kuky_screen';
 import { useSwipe } from '../widgets/gestures';
 import { StoriesBar } from '../widgets/kuky/stories_bar';
 import { RegionLeaderboardWidget } from '../widgets/minigames/region_leaderboard_widget';
-import { MyProfileScreen } from '../widgets/profile/my_profile_view';
-import { BrimtalServersScreen, type ServersTabHandle } from '../widgets/servers/brimtal_servers_screen';
+import type { ServersTabHandle } from '../widgets/servers/brimtal_servers_screen';
 import { watchHomeLink } from './home_link';
+
+// The tabs and the groups page out of view come in their own chunks, after the home page's first
+// frame: the contact list does not wait for their code or their first render.
+const NotificationsScreen = lazy(() => import('../widgets/home/notifications_tab').then((m) => ({ default: m.NotificationsScreen })));
+const KukyScreen = lazy(() => import('../widgets/kuky/kuky_screen').then((m) => ({ default: m.KukyScreen })));
+const BrimtalServersScreen = lazy(() => import('../widgets/servers/brimtal_servers_screen').then((m) => ({ default: m.BrimtalServersScreen })));
+const MyProfileScreen = lazy(() => import('../widgets/profile/my_profile_view').then((m) => ({ default: m.MyProfileScreen })));
+const GroupsListScreen = lazy(() => import('../widgets/groups/groups_list_screen').then((m) => ({ default: m.GroupsListScreen })));
 
 export const TAB_TITLES = ['Upozornenia 🔔', 'Kuky 👁️', 'Správy 💬', 'Servery 🌐', 'Profil 👤'] as const;
 
@@ -122,6 +126,18 @@ export function HomeScreen(): ReactNode {
   const [subTab, setSubTab] = useState(0);
   const [storiesBarKey, setStoriesBarKey] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The tabs out of view are made once the first frame stands.
+  const [otherTabs, setOtherTabs] = useState(false);
+  useEffect(() => {
+    let t: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      t = setTimeout(() => setOtherTabs(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (t !== null) clearTimeout(t);
+    };
+  }, []);
   const announcementCheckRunning = useRef(false);
   const serversTab = useRef<ServersTabHandle>(null);
   const pageSwipe = useSwipe((d) => setSubTab(d === 'left' ? 1 : 0));
@@ -272,7 +288,9 @@ export function HomeScreen(): ReactNode {
               <SectionedContactList />
             </>
           ) : (
-            <GroupsListScreen embedded />
+            <Suspense fallback={null}>
+              <GroupsListScreen embedded />
+            </Suspense>
           )}
         </Box>
       </Box>
@@ -326,7 +344,7 @@ export function HomeScreen(): ReactNode {
       <AppBackground style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabs.map((tab, i) => (
           <Box key={i} data-testid={`home-tab-${String(i)}`} hidden={i !== currentTab} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: i === currentTab ? 'block' : 'none' }}>
-            {tab}
+            {(otherTabs || i === currentTab) && <Suspense fallback={null}>{tab}</Suspense>}
           </Box>
         ))}
       </AppBackground>

@@ -15,8 +15,8 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
 import { cutText } from '../foundation/text';
-import { useAppStateInstance } from '../models/app_state_hooks';
-import { enterHome, preloadScreen, showDialog, showSnackBar, SnackBarColors, useMounted } from '../navigation';
+import { useAppStateLoader } from '../models/app_state_context';
+import { enterHome, preloadScreen, SCREEN_LOAD_FAILED, showDialog, showSnackBar, SnackBarColors, useMounted } from '../navigation';
 import { assetUrl } from '../widgets/asset_url';
 import { lazyModule } from './lazy_module';
 import { SharedColors } from '../theme/shared_colors';
@@ -37,7 +37,7 @@ export async function preloadLoginDialogs(): Promise<void> {
 const BACKGROUND_URL = assetUrl('assets/vorlindeSK6.png');
 
 export function LoginScreen(): ReactNode {
-  const appState = useAppStateInstance();
+  const loadAppState = useAppStateLoader();
   const mounted = useMounted();
   const [nick, setNick] = useState('');
   const [password, setPassword] = useState('');
@@ -61,8 +61,18 @@ export function LoginScreen(): ReactNode {
     setIsLoading(true);
     // The home page's code comes while the sign-in request runs.
     void preloadScreen('home');
+    let appState;
     try {
+      // Fetched right after this page was drawn; only a very quick tap waits for it here.
+      appState = await loadAppState();
       await appState.login(n, password, rememberMe);
+    } catch {
+      // Only the state's code can fail here (the sign-in reports through loginError): no network.
+      if (mounted.current) {
+        setIsLoading(false);
+        showError(SCREEN_LOAD_FAILED);
+      }
+      return;
     } finally {
       busy.current = false;
     }

@@ -50,7 +50,7 @@ describe('main', () => {
   it.each([
     { stored: true, loginBeforePush: false },
     { stored: false, loginBeforePush: true },
-  ])('draws the splash at once; with a stored login ($stored) the restore waits for push, without one the login page does not', async ({ stored, loginBeforePush }) => {
+  ])('with a stored login ($stored) the splash stays and the restore waits for push; without one the login page comes at once', async ({ stored, loginBeforePush }) => {
     const gate = deferred<void>();
     const slowPush = new FakePush();
     const order: string[] = [];
@@ -79,10 +79,16 @@ describe('main', () => {
     document.body.innerHTML = '<div id="root"></div>';
 
     const started = main();
-    expect(await screen.findByTestId('splash')).toBeInTheDocument();
-    await waitFor(() => expect(order).toContain('push'));
-    if (loginBeforePush) expect(await screen.findByTestId('login-screen', undefined, { timeout: 10_000 })).toBeInTheDocument();
-    else expect(screen.getByTestId('splash')).toBeInTheDocument();
+    if (loginBeforePush) {
+      expect(await screen.findByTestId('login-screen', undefined, { timeout: 10_000 })).toBeInTheDocument();
+      // Push is set up after the page stands, not before it.
+      await waitFor(() => expect(order).toContain('push'));
+      expect(order).not.toContain('push ready');
+    } else {
+      expect(await screen.findByTestId('splash')).toBeInTheDocument();
+      await waitFor(() => expect(order).toContain('push'));
+      expect(screen.getByTestId('splash')).toBeInTheDocument();
+    }
     await act(async () => gate.resolve());
     await started;
     expect(await screen.findByTestId('login-screen', undefined, { timeout: 10_000 })).toBeInTheDocument();

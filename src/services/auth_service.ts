@@ -1,4 +1,5 @@
 // The stored session: the token in the credential store, everything else in preferences.
+import { debugLog, errorText } from '../foundation/debug_log';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { resolvePictureRef } from '../models/picture_ref';
@@ -77,5 +78,15 @@ export class AuthService {
   /** Any picture reference the backend sends, as one the views can load. */
   static resolveProfilePic(reference: string | null | undefined): string {
     return resolvePictureRef(reference);
+  }
+}
+
+/** Whether a login is stored on this device, without restoring it; a failing store lets the restore decide. */
+export async function hasStoredLogin(): Promise<boolean> {
+  try {
+    return (await AuthService.getToken()) !== null;
+  } catch (e) {
+    debugLog(`[AppState] stored login check error: ${errorText(e)}`);
+    return true;
   }
 }

@@ -35,8 +35,7 @@ export const appStyleValues: readonly AppStyle[] = [
   AppStyle.purple,
 ];
 
-/** Preference under which the chosen style's name is stored. */
-export const appStylePreferenceKey = 'app_style_theme_mode';
+export { appStylePreferenceKey } from './style_key';
 
 /**
  * The style a stored name stands for: "modernNeon" (an older name) is cyan, a style's own

@@ -3,7 +3,7 @@
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import { debugLog, errorText } from '../../foundation/debug_log';
 import { ApiService } from '../../services/api_service';
-import { AuthService } from '../../services/auth_service';
+import { AuthService, hasStoredLogin } from '../../services/auth_service';
 import { resolvePictureRef } from '../picture_ref';
 import { SessionAnswer, type RegisterAnswer } from '../session_model';
 import type { User } from '../user_model';
@@ -117,14 +117,8 @@ export class SessionActions {
   }
 
   /** Whether a login is stored on this device, without restoring it. */
-  async hasStoredLogin(): Promise<boolean> {
-    try {
-      return (await AuthService.getToken()) !== null;
-    } catch (e) {
-      debugLog(`[AppState] stored login check error: ${errorText(e)}`);
-      // Let the restore itself decide.
-      return true;
-    }
+  hasStoredLogin(): Promise<boolean> {
+    return hasStoredLogin();
   }
 
   async tryAutoLogin(): Promise<boolean> {

@@ -8,6 +8,9 @@ export class StyleState extends ChangeNotifier {
   appStyle: AppStyle = AppStyle.cyan;
 }
 
+/** The app's own style state: the shell draws its theme from it before the AppState's code is here. */
+export const appStyleState = new StyleState();
+
 export async function setAppStyle(core: StateCore, style: AppStyle): Promise<void> {
   core.style.appStyle = style;
   core.changed(core.style);

@@ -74,6 +74,11 @@ export class SocketLink extends SocketSlots {
   private comebackTimer: ReturnType<typeof setTimeout> | null = null;
   private serverCloses = 0;
 
+  /** Fetches the socket client's code ahead of the first connect. */
+  preloadClient(): void {
+    loadClient().catch(() => undefined);
+  }
+
   async connect(userId: string): Promise<void> {
     this.userId = userId;
     this.isPaused = false;

@@ -360,9 +360,8 @@ export function useDirectChat(friend: User): DirectChat {
     const rec = new VoiceRecording(createVoiceRecorder(), setRecording, h.sendClip);
     recorder.current = rec;
     void s.loadMessages(partnerId).then(() => {
-      if (!open.current) return;
-      setIsLoading(false);
-      h.later(100, () => list.current?.scrollToBottom());
+      // The list is made now, already standing at its newest message.
+      if (open.current) setIsLoading(false);
     });
     h.markRead();
     const life = lifecycle.onStateChanged((state) => {

@@ -18,8 +18,32 @@ export function ConversationFrame({ testId, header, body, bottom }: { testId: st
 /** The body until the first load of a conversation has ended. */
 export function ConversationLoading(): ReactNode {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box data-testid="conversation-loading" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress />
+    </Box>
+  );
+}
+
+/**
+ * The body of a conversation: the spinner until the first load has ended, then the list or the
+ * empty view. As soon as there is something to show (the cached messages) the list is laid out
+ * under the spinner, hidden, so that it already stands at its newest message when the spinner goes.
+ */
+export function ConversationBody({ isLoading, list, empty }: { isLoading: boolean; list: ReactNode | null; empty: ReactNode }): ReactNode {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      {list !== null && (
+        <Box aria-hidden={isLoading || undefined} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', visibility: isLoading ? 'hidden' : 'visible' }}>
+          {list}
+        </Box>
+      )}
+      {isLoading ? (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <ConversationLoading />
+        </Box>
+      ) : (
+        list === null && empty
+      )}
     </Box>
   );
 }

@@ -1,7 +1,9 @@
-// A conversation as a virtualised list: it opens at the newest message, follows new ones while
-// the reader is at the bottom and keeps its place when older ones come in above. Rows are
-// memoised, so one new message or a typing event draws no other row again.
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+// A conversation as a virtualised list: it opens at the newest message in its first layout,
+// follows new ones while the reader is at the bottom and keeps its place when older ones come in
+// above. Scrolls to the end are jumps, not animations: a new message is in view in the next frame
+// or the one after, and no row measured on the way can leave an animation short of the end.
+// Rows are memoised, so one new message or a typing event draws no other row again.
+import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { BubbleFrame, type BubbleLayout } from './bubble_frame';
 import type { BodyRenderer, ConversationItem } from './conversation_item';
@@ -18,9 +20,6 @@ export interface ConversationListProps<K extends { readonly kind: string }> {
   layout?: BubbleLayout;
 }
 
-/** How long a smooth scroll to the end takes before it is checked. */
-const SCROLL_SETTLE_MS = 400;
-
 /** Index of the first row: high, so that rows added above keep positive indices. */
 const START_INDEX = 1_000_000;
 
@@ -36,25 +35,8 @@ function ConversationListView<K extends { readonly kind: string }>({ items, rend
     first = at > 0 ? track.first - at : track.first;
     setTrack({ items, first });
   }
-  const atBottom = useRef(true);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (settle.current !== null) clearTimeout(settle.current);
-    },
-    [],
-  );
   useImperativeHandle(ref, () => ({
-    scrollToBottom: () => {
-      list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
-      // A smooth scroll aims at where the end was when it started; rows measured on the way
-      // (a long conversation's are mostly estimates) can leave it short, so it ends with a jump.
-      if (settle.current !== null) clearTimeout(settle.current);
-      settle.current = setTimeout(() => {
-        settle.current = null;
-        if (!atBottom.current) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
-      }, SCROLL_SETTLE_MS);
-    },
+    scrollToBottom: () => list.current?.scrollToIndex({ index: 'LAST', align: 'end' }),
   }));
   return (
     <Virtuoso
@@ -65,10 +47,7 @@ function ConversationListView<K extends { readonly kind: string }>({ items, rend
       firstItemIndex={first}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       alignToBottom
-      followOutput={(isAtBottom) => (isAtBottom ? 'smooth' : false)}
-      atBottomStateChange={(isAtBottom) => {
-        atBottom.current = isAtBottom;
-      }}
+      followOutput={(isAtBottom) => (isAtBottom ? 'auto' : false)}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       computeItemKey={(_, m) => m.id}
       itemContent={(_, m) => <BubbleFrame item={m} renderBody={renderBody} layout={layout} />}

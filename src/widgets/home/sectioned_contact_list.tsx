@@ -203,6 +203,8 @@ export function SectionedContactList(): ReactNode {
             computeItemKey={(_i, row) => row.key}
             itemContent={renderRow}
             increaseViewportBy={400}
+            // Every contact row has this height: the first rows are laid out without a measuring pass.
+            defaultItemHeight={CONTACT_ROW_HEIGHT}
             components={{ Header: ListPad, Footer: ListPad }}
           />
         </SortableContext>
@@ -224,6 +226,9 @@ export function SectionedContactList(): ReactNode {
 }
 
 const noop = () => undefined;
+
+/** The height of one contact row (the card and its gap), in CSS pixels. */
+const CONTACT_ROW_HEIGHT = 78;
 
 function ListPad(): ReactNode {
   return <div style={{ height: 12 }} />;
