@@ -29,6 +29,12 @@ test('the pills scroll sideways under a finger without moving the page; the regi
   await touch(page).swipe(pills, 'left', { distance: 250 });
   await expect.poll(() => pills.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
   await expect(page.getByRole('tab', { selected: true })).toHaveText('DM & Priatelia');
+  // A tap on a strip that is still gliding only stops it, on a phone as here: wait for it to rest.
+  await expect.poll(async () => {
+    const before = await pills.evaluate((el) => el.scrollLeft);
+    await page.waitForTimeout(150);
+    return (await pills.evaluate((el) => el.scrollLeft)) === before;
+  }).toBe(true);
   await pills.getByText('Boj o Slovensko 🇸🇰').tap();
   // The sheet's code comes with its first opening.
   await expect(page.getByTestId('regions-sheet')).toBeVisible({ timeout: 15_000 });
