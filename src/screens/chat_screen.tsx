@@ -25,7 +25,8 @@ export function ChatScreen({ friend }: { friend: User }): ReactNode {
   const body = (
     <ConversationBody
       isLoading={chat.isLoading}
-      list={chat.items.length > 0 ? <ConversationList ref={chat.list} items={chat.items} renderBody={chat.renderBody} /> : null}
+      isEmpty={chat.items.length === 0}
+      list={<ConversationList ref={chat.list} items={chat.items} renderBody={chat.renderBody} />}
       empty={<DirectChatEmpty partner={partner} />}
     />
   );

@@ -26,24 +26,18 @@ export function ConversationLoading(): ReactNode {
 
 /**
  * The body of a conversation: the spinner until the first load has ended, then the list or the
- * empty view. As soon as there is something to show (the cached messages) the list is laid out
- * under the spinner, hidden, so that it already stands at its newest message when the spinner goes.
+ * empty view. The list is laid out under the spinner, hidden, so that it already stands at its
+ * newest message when the spinner goes; it stays mounted under the empty view too, so the first
+ * message of an empty conversation is drawn by a list that is already there.
  */
-export function ConversationBody({ isLoading, list, empty }: { isLoading: boolean; list: ReactNode | null; empty: ReactNode }): ReactNode {
+export function ConversationBody({ isLoading, isEmpty, list, empty }: { isLoading: boolean; isEmpty: boolean; list: ReactNode; empty: ReactNode }): ReactNode {
+  const cover = isLoading ? <ConversationLoading /> : isEmpty ? empty : null;
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-      {list !== null && (
-        <Box aria-hidden={isLoading || undefined} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', visibility: isLoading ? 'hidden' : 'visible' }}>
-          {list}
-        </Box>
-      )}
-      {isLoading ? (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <ConversationLoading />
-        </Box>
-      ) : (
-        list === null && empty
-      )}
+      <Box aria-hidden={cover !== null || undefined} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', visibility: cover !== null ? 'hidden' : 'visible' }}>
+        {list}
+      </Box>
+      {cover !== null && <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{cover}</Box>}
     </Box>
   );
 }
