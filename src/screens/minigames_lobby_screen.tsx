@@ -2,16 +2,13 @@
 // leaderboards and the shop, and the matchmaking queue. The server matches; the lobby opens the
 // match page it names.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
 import GridOnRounded from '@mui/icons-material/GridOnRounded';
 import LeaderboardRounded from '@mui/icons-material/LeaderboardRounded';
@@ -22,13 +19,14 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useAppStateInstance, useCurrentUser, useSocketService } from '../models/app_state_hooks';
 import { readMatchFound, type GameType } from '../models/game_invite_model';
 import { cardCounts, ZERO_COUNTS, type GameCounts } from '../models/minigame_model';
-import { openScreen, useRoute } from '../navigation';
+import { openScreen } from '../navigation';
 import { MinigameService } from '../services/minigame_service';
 import { useSocketSlot } from '../services/socket/use_socket_slot';
 import { AppBackground } from '../widgets/app_background';
 import { ColourBlobs } from '../widgets/minigames/colour_blobs';
 import { showLeaderboardDialog } from '../widgets/minigames/leaderboard_dialog';
 import { RegionLeaderboardWidget } from '../widgets/minigames/region_leaderboard_widget';
+import { MinigameBar } from '../widgets/minigames/match_page';
 import { MinigamePalette as P } from '../theme/minigame_palette';
 import { SharedColors } from '../theme/shared_colors';
 
@@ -45,7 +43,6 @@ export function MinigamesLobbyScreen(): ReactNode {
   const appState = useAppStateInstance();
   const socket = useSocketService();
   const user = useCurrentUser();
-  const { navigator } = useRoute();
   const [counts, setCounts] = useState<GameCounts>(ZERO_COUNTS);
   const [isSearching, setIsSearching] = useState(false);
   const shown = useRef(false);
@@ -128,16 +125,7 @@ export function MinigamesLobbyScreen(): ReactNode {
   return (
     <AppBackground style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', overflow: 'hidden' }}>
       <ColourBlobs />
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', backgroundImage: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Späť" onClick={() => navigator.pop()} sx={{ color: P.white }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: P.white, ml: 1 }}>
-            Minihry & Obchod
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <MinigameBar title="Minihry & Obchod" />
       <Box data-testid="lobby" sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 2, pb: 3, gap: 2, position: 'relative', overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <MonetizationOnRounded sx={{ color: P.amber }} />

@@ -1,25 +1,22 @@
 // The coin shop: a glowing name colour, a picture of one's own, or the colour taken off for free.
 // The server charges and answers with the new balance; the buttons' prices are labels only.
 import { useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { errorText } from '../foundation/debug_log';
 import { useAppStateInstance, useCurrentUser } from '../models/app_state_hooks';
-import { showSnackBar, useRoute } from '../navigation';
+import { showSnackBar } from '../navigation';
 import { useMounted } from '../navigation/use_mounted';
 import { imagePicker } from '../platform/image_picker';
 import { ApiService } from '../services/api_service';
 import { AppBackground } from '../widgets/app_background';
 import { ColourBlobs } from '../widgets/minigames/colour_blobs';
+import { MinigameBar } from '../widgets/minigames/match_page';
 import { MinigamePalette as P, SHOP_COLORS } from '../theme/minigame_palette';
 
 export const COLOR_BOUGHT_TEXT = 'Farba úspešne zmenená!';
@@ -29,7 +26,6 @@ const SNACK_MS = 4000;
 export function ShopScreen(): ReactNode {
   const appState = useAppStateInstance();
   const user = useCurrentUser();
-  const { navigator } = useRoute();
   const mounted = useMounted();
   const [isBusy, setIsBusy] = useState(false);
   // The buttons are off while busy; a second tap in the same frame must not start a second purchase.
@@ -99,16 +95,7 @@ export function ShopScreen(): ReactNode {
   return (
     <AppBackground style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', overflow: 'hidden' }}>
       <ColourBlobs />
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', backgroundImage: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Späť" onClick={() => navigator.pop()} sx={{ color: P.white }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: P.white, ml: 1 }}>
-            Obchod
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <MinigameBar title="Obchod" />
       <Box data-testid="shop" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5, position: 'relative' }}>
         <Typography sx={{ textAlign: 'center', color: P.white, fontSize: 15 }}>V obchode si môžeš za mince kúpiť špeciálnu farbu mena s ohnivým efektom!</Typography>
         <Typography data-testid="shop-balance" sx={{ textAlign: 'center', color: P.amber, fontWeight: 800, fontSize: 18 }}>{`Máš: ${user?.coins ?? 0} mincí`}</Typography>

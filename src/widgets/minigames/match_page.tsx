@@ -22,20 +22,27 @@ export interface MatchPageProps {
   children: ReactNode;
 }
 
-export function MatchPage({ title, opponentName, statusText, isMyTurn, columns, onSurrender, children }: MatchPageProps): ReactNode {
+/** The minigame pages' title bar: the back arrow and the page's title. */
+export function MinigameBar({ title }: { title: string }): ReactNode {
   const { navigator } = useRoute();
   return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', backgroundImage: 'none' }}>
+      <Toolbar>
+        <IconButton edge="start" aria-label="Späť" onClick={() => navigator.pop()} sx={{ color: P.white }}>
+          <ArrowBack />
+        </IconButton>
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: P.white, ml: 1 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+export function MatchPage({ title, opponentName, statusText, isMyTurn, columns, onSurrender, children }: MatchPageProps): ReactNode {
+  return (
     <AppBackground style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', backgroundImage: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Späť" onClick={() => navigator.pop()} sx={{ color: P.white }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: P.white, ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <MinigameBar title={title} />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, pb: 3, gap: 2 }}>
         <Typography data-testid="match-versus" sx={{ color: P.white, fontSize: 18, fontWeight: 700, mt: 1 }}>{`Ty vs ${opponentName}`}</Typography>
         <Typography data-testid="match-status" sx={{ fontSize: 16, fontWeight: 700, color: isMyTurn ? 'primary.main' : P.lightGrey, opacity: isMyTurn ? 1 : 0.7 }}>
