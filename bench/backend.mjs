@@ -1,6 +1,7 @@
 // What every measurement shares: the stand-in backend (started with its test paths on, ended with
 // its process group, after any server an earlier step left on the port is gone) and the figures.
-import { spawn } from 'node:child_process';
+import { execSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 export function startBackend(port) {
   const server = spawn('npx', ['tsx', 'devbackend/main.ts', '--port', String(port)], { stdio: 'ignore', detached: true, env: { ...process.env, DEVBACKEND_TEST_SWITCHES: '1' } });
@@ -46,3 +47,21 @@ export const median = (xs) => {
 
 /** min / median / max */
 export const spread = (xs, digits = 2) => `${Math.min(...xs).toFixed(digits)} / ${median(xs).toFixed(digits)} / ${Math.max(...xs).toFixed(digits)}`;
+
+/** Builds the app into dist/ when it is not there, and the test-hooked app under `base` when one is given. */
+export function buildApp(base) {
+  if (!existsSync('dist/index.html')) execSync('npx vite build --outDir dist --logLevel warn', { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '' } });
+  if (base) execSync(`npx vite build --outDir dist${base} --base ${base} --emptyOutDir --logLevel warn`, { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '1' } });
+}
+
+/** POSTs JSON to the stand-in (with a bearer token when given) and gives its JSON answer; a refusal throws. */
+export async function postJson(origin, path, body, token) {
+  const headers = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const r = await fetch(`${origin}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
+  return r.json();
+}
+
+/** Debian's chromium, or the one CHROMIUM_PATH names. */
+export const chromiumPath = () => process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();

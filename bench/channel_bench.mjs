@@ -10,10 +10,8 @@
 // page's chunk included) is loaded by opening a third, empty channel, and the first pair of opens
 // is dropped, before anything is timed.
 // Settings: BENCH_RUNS (pairs, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { backendUp, median, spread, startFreshBackend } from './backend.mjs';
+import { backendUp, buildApp, chromiumPath, median, postJson, spread, startFreshBackend } from './backend.mjs';
 
 const GOAL_OPEN_RATIO = 1.3;
 const GOAL_VIEWS_RATIO = 2;
@@ -28,17 +26,11 @@ const VIEWPORT = { width: 412, height: 915 };
 const PASSWORD = 'bench123';
 
 
-const env = { ...process.env, VITE_E2E_HOOKS: '1' };
-if (!existsSync('dist/index.html')) execSync('npx vite build --outDir dist --logLevel warn', { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '' } });
-execSync(`npx vite build --outDir dist${BASE} --base ${BASE} --emptyOutDir --logLevel warn`, { stdio: 'inherit', env });
+buildApp(BASE);
 
 const stopServer = await startFreshBackend(ORIGIN, PORT);
 
-async function post(path, body) {
-  const r = await fetch(`${ORIGIN}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
+const post = (path, body) => postJson(ORIGIN, path, body);
 
 // Counts frames and notes the frame in which the socket delivers a "channel_views_updated".
 const probe = `(() => {
@@ -136,7 +128,7 @@ async function viewsTime(page, nick, channelId, ids, lastId, views) {
   return out;
 }
 
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 let failed = false;
 try {
   await backendUp(ORIGIN);

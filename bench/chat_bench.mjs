@@ -12,10 +12,8 @@
 // The page is a build with the test hooks (so it can open a chat by name), served under
 // /__bench/chat/; devbackend runs with its test routes for "/__test/emit".
 // Settings: BENCH_RUNS (pairs, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { backendUp, median, spread, startFreshBackend } from './backend.mjs';
+import { backendUp, buildApp, chromiumPath, median, postJson, spread, startFreshBackend } from './backend.mjs';
 
 const GOAL_OPEN_RATIO = 1.5;
 const GOAL_FRAMES = 2;
@@ -31,20 +29,12 @@ const VIEWPORT = { width: 412, height: 915 };
 const PASSWORD = 'bench123';
 
 
-const env = { ...process.env, VITE_E2E_HOOKS: '1' };
-if (!existsSync('dist/index.html')) execSync('npx vite build --outDir dist --logLevel warn', { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '' } });
-execSync(`npx vite build --outDir dist${BASE} --base ${BASE} --emptyOutDir --logLevel warn`, { stdio: 'inherit', env });
+buildApp(BASE);
 
 // A server left on the port by an earlier step must be gone first.
 const stopServer = await startFreshBackend(ORIGIN, PORT);
 
-async function post(path, body, token) {
-  const headers = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const r = await fetch(`${ORIGIN}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
+const post = (path, body, token) => postJson(ORIGIN, path, body, token);
 
 async function account(prefix) {
   const nick = `${prefix}${Date.now().toString(36).slice(-6)}`;
@@ -231,7 +221,7 @@ async function newMessageFrames(page, me, from) {
   return out;
 }
 
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 let failed = false;
 try {
   await backendUp(ORIGIN);

@@ -4,10 +4,9 @@
 // serialisation of those 10,000 messages timed right before it (goal: median ratio at most 1.5).
 // Settings: BENCH_RUNS (pairs, default 41), BENCH_PORT (default 4391), CHROMIUM_PATH.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { backendUp, median, spread, startFreshBackend } from './backend.mjs';
+import { backendUp, buildApp, chromiumPath, median, spread, startFreshBackend } from './backend.mjs';
 
 const GOAL_RATIO = 1.5;
 const RUNS = Number(process.env.BENCH_RUNS_CACHE ?? 41);
@@ -16,11 +15,11 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 const BASE = '/__bench/chat_cache/';
 
 const env = { ...process.env, VITE_E2E_HOOKS: '' };
-if (!existsSync('dist/index.html')) execSync('npx vite build --outDir dist --logLevel warn', { stdio: 'inherit', env });
+buildApp();
 execSync(`npx vite build bench/chat_cache --outDir ${resolve('dist')}${BASE} --base ${BASE} --emptyOutDir --logLevel error`, { stdio: 'inherit', env });
 
 const stopServer = await startFreshBackend(ORIGIN, PORT);
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 let failed = false;
 try {
   await backendUp(ORIGIN);

@@ -11,10 +11,8 @@
 //   ratio at most 1.2).
 // One signed-in page for the whole run; a warm-up open of each page is dropped.
 // Settings: BENCH_RUNS (pairs, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { backendUp, median, spread, startFreshBackend } from './backend.mjs';
+import { backendUp, buildApp, chromiumPath, median, postJson, spread, startFreshBackend } from './backend.mjs';
 
 const GOAL_OPEN_RATIO = 1.3;
 const GOAL_FRAMES = 2;
@@ -30,17 +28,11 @@ const PASSWORD = 'bench123';
 
 const verdict = (v, goal) => (v <= goal ? 'met' : `missed by ${(v - goal).toFixed(2)}`);
 
-const env = { ...process.env, VITE_E2E_HOOKS: '1' };
-if (!existsSync('dist/index.html')) execSync('npx vite build --outDir dist --logLevel warn', { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '' } });
-execSync(`npx vite build --outDir dist${BASE} --base ${BASE} --emptyOutDir --logLevel warn`, { stdio: 'inherit', env });
+buildApp(BASE);
 
 const stopServer = await startFreshBackend(ORIGIN, PORT);
 
-async function post(path, body) {
-  const r = await fetch(`${ORIGIN}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
+const post = (path, body) => postJson(ORIGIN, path, body);
 
 // Counts frames and notes when the socket delivers the group events.
 const probe = `(() => {
@@ -163,7 +155,7 @@ function openServer(page, server) {
   }, server);
 }
 
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 let failed = false;
 try {
   await backendUp(ORIGIN);

@@ -6,9 +6,8 @@
 // next one is shown. The canvas page is open as the pair's second user, its document loaded from
 // the server; the ratio is taken over interleaved rounds in this run (goal: median at most 1.5).
 // Settings: BENCH_RUNS (rounds, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
-import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { backendUp, median, spread, startFreshBackend } from './backend.mjs';
+import { backendUp, buildApp, chromiumPath, median, postJson, spread, startFreshBackend } from './backend.mjs';
 
 const GOAL_RATIO = 1.5;
 const COMMITTED = 5_000;
@@ -22,15 +21,11 @@ const APP_URL = `${ORIGIN}${BASE}index.html`;
 const VIEWPORT = { width: 412, height: 915 };
 
 
-execSync(`npx vite build --outDir dist${BASE} --base ${BASE} --emptyOutDir --logLevel warn`, { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '1' } });
+buildApp(BASE);
 
 const stopServer = await startFreshBackend(ORIGIN, PORT);
 
-async function post(path, body) {
-  const r = await fetch(`${ORIGIN}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
+const post = (path, body) => postJson(ORIGIN, path, body);
 
 /** A document of `n` strokes spread over the canvas, as the pair's first user drew them. */
 function documentOf(n, authorId) {
@@ -121,7 +116,7 @@ async function liveStrokes(page, toUserId, fromUserId, round) {
   return page.evaluate(() => globalThis.__samples.splice(0));
 }
 
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 let failed = false;
 try {
   await backendUp(ORIGIN);

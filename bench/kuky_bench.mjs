@@ -6,9 +6,8 @@
 // picture comes only after the skip. Every Kuk has a photo of its own; rounds alternate, and each
 // skip is taken after the current story has played 1.5 s (goal: warm / cold at most 0.6).
 // Settings: BENCH_RUNS (rounds of each kind, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
-import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { backendUp, median, spread, startFreshBackend } from './backend.mjs';
+import { backendUp, buildApp, chromiumPath, median, spread, startFreshBackend } from './backend.mjs';
 
 const GOAL_RATIO = 0.6;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -20,7 +19,7 @@ const VIEWPORT = { width: 412, height: 915 };
 const PLAY_MS = 1500;
 const PASSWORD = 'heslo123';
 
-execSync(`npx vite build --outDir dist${BASE} --base ${BASE} --emptyOutDir --logLevel warn`, { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '1' } });
+buildApp(BASE);
 
 const stopServer = await startFreshBackend(ORIGIN, PORT);
 
@@ -95,7 +94,7 @@ const probe = `(() => {
   });
 })();`;
 
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 let failed = false;
 try {
   await backendUp(ORIGIN);

@@ -9,10 +9,8 @@
 // The editor is opened once, as a user does, so its chunk and the photo's decoding are loaded
 // before anything is timed; the first pair is dropped.
 // Settings: BENCH_RUNS (pairs, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { backendUp, median, spread, startFreshBackend } from './backend.mjs';
+import { backendUp, buildApp, chromiumPath, median, postJson, spread, startFreshBackend } from './backend.mjs';
 
 const GOAL_TAP_RATIO = 2;
 const GOAL_TASK_RATIO = 1.5;
@@ -27,17 +25,11 @@ const PASSWORD = 'bench123';
 const PHOTO = { width: 1200, height: 1600 };
 const FILTERS = ['Hmla v doline', 'Noir Klasika', 'Tatry Crisp', 'Matné kino'];
 
-const env = { ...process.env, VITE_E2E_HOOKS: '1' };
-if (!existsSync('dist/index.html')) execSync('npx vite build --outDir dist --logLevel warn', { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '' } });
-execSync(`npx vite build --outDir dist${BASE} --base ${BASE} --emptyOutDir --logLevel warn`, { stdio: 'inherit', env });
+buildApp(BASE);
 
 const stopServer = await startFreshBackend(ORIGIN, PORT);
 
-async function post(path, body) {
-  const r = await fetch(`${ORIGIN}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
+const post = (path, body) => postJson(ORIGIN, path, body);
 
 // The heartbeat (a message-channel loop, so no timer clamping) and the moment the upload leaves.
 const probe = `(() => {
@@ -166,7 +158,7 @@ async function openEditorWithPhoto(page, bytes) {
   await page.waitForTimeout(300);
 }
 
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 let failed = false;
 try {
   await backendUp(ORIGIN);

@@ -7,10 +7,9 @@
 // The page is a build with the test hooks (so the bench knows when the link is up), served under
 // /__bench/games/; devbackend runs with its test routes for "/__test/emit".
 // Settings: BENCH_RUNS (pairs, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
-import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { backendUp, median, spread, startFreshBackend } from './backend.mjs';
+import { backendUp, buildApp, chromiumPath, median, postJson, spread, startFreshBackend } from './backend.mjs';
 
 const GOAL_RATIO = 0.5;
 const RATE = 4;
@@ -25,16 +24,12 @@ const PASSWORD = 'bench123';
 const readyProbe = readFileSync(new URL('./ready_probe.mjs', import.meta.url), 'utf8');
 
 
-execSync(`npx vite build --outDir dist${BASE} --base ${BASE} --emptyOutDir --logLevel warn`, { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '1' } });
+buildApp(BASE);
 
 // A server left on the port by an earlier step must be gone first.
 const stopServer = await startFreshBackend(ORIGIN, PORT);
 
-async function post(path, body) {
-  const r = await fetch(`${ORIGIN}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
+const post = (path, body) => postJson(ORIGIN, path, body);
 
 // Plain script text: notes when the socket delivers the match, then the first frame with 16 visible cards.
 const matchProbe = `(() => {
@@ -104,7 +99,7 @@ async function loginColdStart(browser) {
   }
 }
 
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 let failed = false;
 try {
   await backendUp(ORIGIN);

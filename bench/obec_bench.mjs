@@ -5,10 +5,8 @@
 // fetches its list from the server, so the transfer and the parse count too; the list's answer
 // is set per opening through devbackend's route switch.
 // Settings: BENCH_RUNS (pairs, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { backendUp, median, spread, startFreshBackend } from './backend.mjs';
+import { backendUp, buildApp, chromiumPath, median, postJson, spread, startFreshBackend } from './backend.mjs';
 
 const GOAL_RATIO = 1.3;
 const MANY = 3000;
@@ -22,16 +20,12 @@ const PASSWORD = 'bench123';
 const REGIONS = ['Bratislavský kraj', 'Trnavský kraj', 'Trenčiansky kraj', 'Nitriansky kraj', 'Žilinský kraj', 'Banskobystrický kraj', 'Prešovský kraj', 'Košický kraj'];
 
 
-if (!existsSync('dist/index.html')) execSync('npx vite build --outDir dist --logLevel warn', { stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: '' } });
+buildApp();
 
 // A server left on the port by an earlier step must be gone first.
 const stopServer = await startFreshBackend(ORIGIN, PORT);
 
-async function post(path, body) {
-  const r = await fetch(`${ORIGIN}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
-  return r.json();
-}
+const post = (path, body) => postJson(ORIGIN, path, body);
 
 const rows = (n) => Array.from({ length: n }, (_, i) => ({ id: 100_000 + i, name: `Obec ${String(i + 1).padStart(4, '0')}`, region: REGIONS[i % REGIONS.length], population: 200 + ((i * 37) % 9000) }));
 const lists = { [MANY]: rows(MANY), [FEW]: rows(FEW) };
@@ -59,7 +53,7 @@ async function openPicker(page, n) {
   return result;
 }
 
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 let failed = false;
 try {
   await backendUp(ORIGIN);

@@ -29,7 +29,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { median, spread, startBackend } from './backend.mjs';
+import { chromiumPath, median, spread, startBackend } from './backend.mjs';
 
 const GOAL_INITIAL_GZIP_KB = 150;
 const GOAL_INITIAL_RATIO = 1.0;
@@ -208,7 +208,7 @@ async function signIn(browser, { friends = 0, masterKey = 'BENC-HKEY' } = {}) {
   return context;
 }
 
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 let failed = false;
 try {
   await waitFor(`${ORIGIN}/__health`);
