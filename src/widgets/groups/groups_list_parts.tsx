@@ -12,6 +12,7 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
 import type { Group } from '../../models/group_model';
 import { CommunityColors as C, communityField } from '../../theme/community_colors';
+import { CommunityDialogButtons } from '../community_dialog_buttons';
 import { ModernToast } from '../modern/modern_toast';
 import { checkGroupName, checkJoinCode, GROUP_NAME_MAX, JOIN_CODE_MAX, NOT_CONNECTED_TEXT, previewLine } from './group_rules';
 
@@ -77,17 +78,6 @@ export function GroupsOptionsSheet({ close }: { close: (o: GroupsOption) => void
   );
 }
 
-function DialogButtons({ confirm, onCancel, onConfirm }: { confirm: string; onCancel: () => void; onConfirm: () => void }): ReactNode {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-      <Button onClick={onCancel} sx={{ color: C.muted, textTransform: 'none' }}>Zrušiť</Button>
-      <Button variant="contained" onClick={onConfirm} sx={{ bgcolor: C.cyan, color: C.night, fontWeight: 700, textTransform: 'none', borderRadius: '12px', '&:hover': { bgcolor: C.cyan } }}>
-        {confirm}
-      </Button>
-    </Box>
-  );
-}
-
 /**
  * One text field, checked on confirm: a refusal shows its toast and the dialog stays; so does a
  * down link (`isConnected`), where nothing could be sent.
@@ -121,7 +111,7 @@ function GroupTextDialog(p: {
         slotProps={{ htmlInput: { 'aria-label': p.label, maxLength: p.max, autoCapitalize: p.upperCase ? 'characters' : 'sentences', autoComplete: 'off', spellCheck: false } }}
         sx={communityField}
       />
-      <DialogButtons
+      <CommunityDialogButtons
         confirm={p.confirm}
         onCancel={() => p.close('')}
         onConfirm={() => {

@@ -2,27 +2,16 @@
 // gives what was typed, trimmed; an empty name or code keeps it open.
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ChannelKind } from '../../models/server_model';
 import { CommunityColors as C, communityField } from '../../theme/community_colors';
+import { CommunityDialogButtons } from '../community_dialog_buttons';
 
 function Title({ children }: { children: ReactNode }): ReactNode {
   return <Typography component="h2" sx={{ color: C.text, fontSize: 18, fontWeight: 700, mb: 1.5 }}>{children}</Typography>;
-}
-
-function Buttons({ confirm, onCancel, onConfirm }: { confirm: string; onCancel: () => void; onConfirm: () => void }): ReactNode {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-      <Button onClick={onCancel} sx={{ color: C.muted, textTransform: 'none' }}>Zrušiť</Button>
-      <Button variant="contained" onClick={onConfirm} sx={{ bgcolor: C.cyan, color: C.night, fontWeight: 700, textTransform: 'none', borderRadius: '12px', '&:hover': { bgcolor: C.cyan } }}>
-        {confirm}
-      </Button>
-    </Box>
-  );
 }
 
 export function JoinServerDialog({ close }: { close: (code: string | null) => void }): ReactNode {
@@ -31,7 +20,7 @@ export function JoinServerDialog({ close }: { close: (code: string | null) => vo
     <Box sx={{ p: 2.5 }}>
       <Title>🔗 Pripojiť sa na Server</Title>
       <TextField fullWidth autoFocus label="Kód pozvánky (Invite Code)" value={code} onChange={(e) => setCode(e.target.value)} slotProps={{ htmlInput: { autoCapitalize: 'none', autoComplete: 'off', spellCheck: false } }} sx={communityField} />
-      <Buttons
+      <CommunityDialogButtons
         confirm="Pripojiť sa"
         onCancel={() => close(null)}
         onConfirm={() => {
@@ -55,7 +44,7 @@ export function CreateServerDialog({ close }: { close: (s: NewServer | null) => 
       <Title>🌟 Vytvoriť Brimtal Server</Title>
       <TextField fullWidth autoFocus label="Názov servera" value={name} onChange={(e) => setName(e.target.value)} slotProps={{ htmlInput: { maxLength: 40 } }} sx={{ ...communityField, mb: 1.5 }} />
       <TextField fullWidth label="Popis servera (voliteľné)" value={description} onChange={(e) => setDescription(e.target.value)} slotProps={{ htmlInput: { maxLength: 200 } }} sx={communityField} />
-      <Buttons
+      <CommunityDialogButtons
         confirm="Vytvoriť"
         onCancel={() => close(null)}
         onConfirm={() => {
@@ -93,7 +82,7 @@ export function CreateServerChannelDialog({ close }: { close: (c: NewChannelChoi
         {chip('text', '# Textový')}
         {chip('voice', '🔊 Hlasový')}
       </Box>
-      <Buttons
+      <CommunityDialogButtons
         confirm="Vytvoriť kanál"
         onCancel={() => close(null)}
         onConfirm={() => {
