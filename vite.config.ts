@@ -1,8 +1,62 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/**
+ * The code a stored login needs before the home's first rows, gathered into two chunks instead of
+ * some fifty: each chunk costs the phone a request, a preload link and a task of its own, and
+ * together they held the home back by about a third of a second at 4x CPU.
+ * - "session": the state, the link, the endpoints and the services a restore starts with (what a
+ *   signed-out start fetches once its login page stands);
+ * - "home": the home page and what it draws.
+ * Code of the first chunk stays there, and what the signed-out pages fetch (login extras,
+ * registration, dialog frames, toasts) keeps its own small chunks, so those pages never wait for
+ * the signed-in code.
+ */
+function signedInChunks(): { plugin: Plugin; groupOf: (id: string) => string | null } {
+  const groups = new Map<string, string>();
+  const ends = (suffixes: readonly string[]) => (id: string) => suffixes.some((s) => id.endsWith(s));
+  const isEntry = ends(['/src/main.tsx']);
+  const signedOut = ends(['/src/screens/login_extras.tsx', '/src/navigation/overlay_frames.tsx', '/src/widgets/modern/toast_host.tsx']);
+  const session = ends([
+    '/src/models/app_state_hooks.tsx',
+    '/src/services/socket_service.ts',
+    '/src/services/call_service.ts',
+    '/src/services/fcm_service.ts',
+    '/src/services/notification_service.ts',
+    '/src/platform/push.ts',
+    '/node_modules/socket.io-client/build/esm/index.js',
+  ]);
+  const home = ends(['/src/screens/home_screen.tsx']);
+  const plugin: Plugin = {
+    name: 'brimtal-signed-in-chunks',
+    apply: 'build',
+    buildEnd() {
+      groups.clear();
+      const ids = [...this.getModuleIds()];
+      const closure = (roots: readonly string[]): Set<string> => {
+        const seen = new Set<string>();
+        const todo = [...roots];
+        while (todo.length > 0) {
+          const id = todo.pop() as string;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) todo.push(next);
+        }
+        return seen;
+      };
+      const kept = new Set([...closure(ids.filter(isEntry)), ...closure(ids.filter(signedOut))]);
+      const sessionIds = closure(ids.filter(session));
+      for (const id of sessionIds) if (!kept.has(id)) groups.set(id, 'session');
+      for (const id of closure(ids.filter(home))) if (!kept.has(id) && !sessionIds.has(id)) groups.set(id, 'home');
+    },
+  };
+  return { plugin, groupOf: (id) => groups.get(id) ?? null };
+}
+
+const chunks = signedInChunks();
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), chunks.plugin],
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
@@ -10,6 +64,16 @@ export default defineConfig({
       // The route table opens the login screen by name through an import although the first chunk
       // holds it already (the splash shows it without navigating); that is meant, not a slip.
       checks: { ineffectiveDynamicImport: false },
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the first page loads stays one chunk, as without these groups.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'session', test: (id) => chunks.groupOf(id) === 'session', includeDependenciesRecursively: false, priority: 1 },
+            { name: 'home', test: (id) => chunks.groupOf(id) === 'home', includeDependenciesRecursively: false },
+          ],
+        },
+      },
     },
   },
   server: { host: '127.0.0.1' },

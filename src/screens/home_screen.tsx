@@ -70,6 +70,12 @@ const NAV_ITEMS: readonly ModernNavItem[] = [
 ];
 
 const PAGE_MS = 300;
+const PAGE_STILL = { position: 'absolute', inset: 0, overflowY: 'auto' } as const;
+/** The page that comes in: the groups from the right, the conversations from the left. */
+const PAGE_SLIDES = [
+  { ...PAGE_STILL, animation: `brimtalPageFromLeft ${String(PAGE_MS)}ms ease-in-out`, '@keyframes brimtalPageFromLeft': { from: { transform: 'translateX(-100%)' }, to: { transform: 'none' } } },
+  { ...PAGE_STILL, animation: `brimtalPageFromRight ${String(PAGE_MS)}ms ease-in-out`, '@keyframes brimtalPageFromRight': { from: { transform: 'translateX(100%)' }, to: { transform: 'none' } } },
+] as const;
 
 /** Starts one piece of the start work and leaves it to run; its failure is its own to report. */
 function startStep(step: () => Promise<unknown>): void {
@@ -123,10 +129,13 @@ export function HomeScreen(): ReactNode {
   const user = useCurrentUser();
   const mounted = useMounted();
   const [currentTab, setCurrentTab] = useState(2);
-  const [subTab, setSubTab] = useState(0);
+  // The page in view; it slides in only when the person moves to it, not when the home first shows.
+  const [page, setPage] = useState<{ index: number; slides: boolean }>({ index: 0, slides: false });
+  const subTab = page.index;
+  const setSubTab = (index: number) => setPage((p) => (p.index === index ? p : { index, slides: true }));
   const [storiesBarKey, setStoriesBarKey] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The tabs out of view are made once the first frame stands.
+  // The tabs out of view and the drawer are made once the first frame stands.
   const [otherTabs, setOtherTabs] = useState(false);
   useEffect(() => {
     let t: ReturnType<typeof setTimeout> | null = null;
@@ -281,7 +290,7 @@ export function HomeScreen(): ReactNode {
         sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}
       >
         {/* Only the page in view lives: each comes anew (and loads again) when it slides in. */}
-        <Box key={subTab} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', animation: `${subTab === 1 ? 'brimtalPageFromRight' : 'brimtalPageFromLeft'} ${String(PAGE_MS)}ms ease-in-out`, '@keyframes brimtalPageFromRight': { from: { transform: 'translateX(100%)' }, to: { transform: 'none' } }, '@keyframes brimtalPageFromLeft': { from: { transform: 'translateX(-100%)' }, to: { transform: 'none' } } }}>
+        <Box key={subTab} sx={page.slides ? PAGE_SLIDES[subTab] : PAGE_STILL}>
           {subTab === 0 ? (
             <>
               <StoriesBar key={storiesBarKey} />
@@ -349,17 +358,20 @@ export function HomeScreen(): ReactNode {
         ))}
       </AppBackground>
       <ModernBottomNavBar selectedIndex={currentTab} onTap={setCurrentTab} items={NAV_ITEMS} />
-      <HomeDrawer
-        open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
-        user={user}
-        onEntry={onDrawerEntry}
-        onHeader={() => {
-          setDrawerOpen(false);
-          void openScreen('myProfile');
-        }}
-      />
+      {/* Off screen until it is pulled or opened: it comes after the first frame, with the tabs out of view. */}
+      {(otherTabs || drawerOpen) && (
+        <HomeDrawer
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+          user={user}
+          onEntry={onDrawerEntry}
+          onHeader={() => {
+            setDrawerOpen(false);
+            void openScreen('myProfile');
+          }}
+        />
+      )}
     </Box>
   );
 }

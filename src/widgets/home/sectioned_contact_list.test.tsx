@@ -122,4 +122,16 @@ describe('the sectioned contact list', () => {
     expect(cardOf('2').querySelector('[data-testid="partner-halo"]')).not.toBeNull();
     expect(cardOf('3').querySelector('[data-testid="partner-halo"]')).toBeNull();
   });
+
+  it('draws the first screen of rows in its first render, before the list has measured anything', () => {
+    // Thirty friends and no mocked sizes: what is drawn comes from the first render alone.
+    seedAppState(state, { friends: Array.from({ length: 30 }, (_, i) => friend(String(i + 2), i < 3 ? '1' : null)) });
+    render(
+      <AppStateProvider appState={state} socket={socket}>
+        <SectionedContactList />
+      </AppStateProvider>,
+    );
+    expect(keys()).toEqual(['header_1', 'contact_2', 'contact_3', 'contact_4', 'header_null', ...Array.from({ length: 7 }, (_, i) => `contact_${String(i + 5)}`)]);
+    expect(cardOf('2')).toHaveTextContent('Nick2');
+  });
 });

@@ -205,6 +205,9 @@ export function SectionedContactList(): ReactNode {
             increaseViewportBy={400}
             // Every contact row has this height: the first rows are laid out without a measuring pass.
             defaultItemHeight={CONTACT_ROW_HEIGHT}
+            // The rows of the first screen come with the list's first render, not after it has
+            // measured its viewport a frame later.
+            initialItemCount={Math.min(rows.length, FIRST_SCREEN_ROWS)}
             components={{ Header: ListPad, Footer: ListPad }}
           />
         </SortableContext>
@@ -229,6 +232,8 @@ const noop = () => undefined;
 
 /** The height of one contact row (the card and its gap), in CSS pixels. */
 const CONTACT_ROW_HEIGHT = 78;
+/** Enough rows to fill a tall phone's screen. */
+const FIRST_SCREEN_ROWS = 12;
 
 function ListPad(): ReactNode {
   return <div style={{ height: 12 }} />;
