@@ -7,7 +7,7 @@ import react from '@vitejs/plugin-react';
  * together they held the home back by about a third of a second at 4x CPU.
  * - "session": the state, the link, the endpoints and the services a restore starts with (what a
  *   signed-out start fetches once its login page stands);
- * - "home": the home page and what it draws.
+ * - "home_screen": the home page and what it draws.
  * Code of the first chunk stays there, and what the signed-out pages fetch (login extras,
  * registration, dialog frames, toasts) keeps its own small chunks, so those pages never wait for
  * the signed-in code.
@@ -70,7 +70,7 @@ export default defineConfig({
             // What the first page loads stays one chunk, as without these groups.
             { name: 'index', tags: ['$initial'], priority: 2 },
             { name: 'session', test: (id) => chunks.groupOf(id) === 'session', includeDependenciesRecursively: false, priority: 1 },
-            { name: 'home', test: (id) => chunks.groupOf(id) === 'home', includeDependenciesRecursively: false },
+            { name: 'home_screen', test: (id) => chunks.groupOf(id) === 'home', includeDependenciesRecursively: false },
           ],
         },
       },
