@@ -3,6 +3,8 @@
 
 const ISO_RE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+const CANONICAL_RE = /^\d{4}-\d{2}-\d{2}T([01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}Z$/;
+
 interface Parts {
   y: number; mo: number; d: number; h: number; mi: number; s: number; ms: number; zone: string | undefined;
 }
@@ -32,6 +34,11 @@ function zoneOffsetMinutes(zone: string): number {
 export function parseServerTime(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   if (typeof value !== 'string' || value.trim() === '') return null;
+  // The usual form ("2026-12-21T16:09:14.123Z"), read by the engine's own ISO parser.
+  if (CANONICAL_RE.test(value)) {
+    const fast = Date.parse(value);
+    if (!Number.isNaN(fast)) return new Date(fast);
+  }
   const p = split(value);
   if (!p) return null;
   let ms = Date.UTC(p.y, p.mo - 1, p.d, p.h, p.mi, p.s, p.ms);

@@ -190,6 +190,15 @@ export interface MessageJson {
   not_delivered?: true;
 }
 
+function sameReactions(a: readonly Readonly<JsonMap>[], b: readonly Readonly<JsonMap>[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((r, i) => {
+    const keys = Object.keys(r);
+    const other = b[i];
+    return keys.length === Object.keys(other).length && keys.every((k) => r[k] === other[k]);
+  });
+}
+
 export class Message {
   readonly id: string;
   readonly userId: string;
@@ -231,6 +240,25 @@ export class Message {
       notDelivered: this.notDelivered,
       ...patch,
     });
+  }
+
+  /**
+   * Whether `other` holds the same message with the same content, marks and reactions; with
+   * `readMatters` false a different read mark still counts as the same.
+   */
+  sameAs(other: Message, readMatters = true): boolean {
+    return (
+      this.id === other.id &&
+      this.userId === other.userId &&
+      this.username === other.username &&
+      this.nameColor === other.nameColor &&
+      this.receiverId === other.receiverId &&
+      this.text === other.text &&
+      this.createdAt.getTime() === other.createdAt.getTime() &&
+      (!readMatters || this.isRead === other.isRead) &&
+      this.notDelivered === other.notDelivered &&
+      sameReactions(this.reactions, other.reactions)
+    );
   }
 
   /** `myId` is the signed-in user's id ("" from the cache); `chatId` is the partner's id. */

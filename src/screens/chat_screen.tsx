@@ -1,5 +1,5 @@
 // The one-to-one conversation with a friend: the conversation kit fed by `useDirectChat`.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import MicRounded from '@mui/icons-material/MicRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
@@ -31,11 +31,14 @@ export function ChatScreen({ friend }: { friend: User }): ReactNode {
     />
   );
 
-  let input: ReactNode;
-  if (!chat.isFriend) input = <NotFriendsBar sending={chat.friendRequest.sending} sent={chat.friendRequest.sent} onRequest={c.sendFriendRequest} />;
-  else if (chat.recording.isRecording) input = <RecordingBar seconds={chat.recording.seconds} onCancel={c.cancelRecording} onSend={c.stopAndSendRecording} />;
-  else
-    input = (
+  const { isFriend, isPartnerTyping, replyTo } = chat;
+  const { sending, sent } = chat.friendRequest;
+  const { isRecording, seconds } = chat.recording;
+  // The bars are made again only when what they show changes, not with every new message.
+  const input = useMemo(() => {
+    if (!isFriend) return <NotFriendsBar sending={sending} sent={sent} onRequest={c.sendFriendRequest} />;
+    if (isRecording) return <RecordingBar seconds={seconds} onCancel={c.cancelRecording} onSend={c.stopAndSendRecording} />;
+    return (
       <ConversationInputBar
         placeholder="Správa..."
         leading={[
@@ -47,29 +50,39 @@ export function ChatScreen({ friend }: { friend: User }): ReactNode {
         onSubmit={c.submit}
       />
     );
+  }, [isFriend, sending, sent, isRecording, seconds, c]);
+  const bottom = useMemo(
+    () => (
+      <>
+        {replyTo && <ReplyBar target={replyTo} onClose={c.clearReply} />}
+        {input}
+      </>
+    ),
+    [replyTo, input, c],
+  );
+  const { profilePic, nick, username, nameColor, statusText } = partner;
+  const header = useMemo(
+    () => (
+      <ConversationHeader
+        onBack={() => navigator.pop()}
+        picture={<AppAvatar profilePic={profilePic} radius={18} />}
+        title={<UserNameText name={nick || username} nameColor={nameColor} maxLines={1} overflow="ellipsis" style={{ color: C.text, fontSize: 16, fontWeight: 700 }} />}
+        subtitle={<TypingOrStatus typing={isPartnerTyping} typingText={PARTNER_TYPING_TEXT} status={statusText} />}
+        actions={[
+          { label: 'Hlasový hovor', icon: <PhoneRounded />, onClick: c.startCall, color: C.green },
+          { label: 'Hry & Výzvy', icon: <SportsEsportsRounded />, onClick: c.openLobby, color: C.accent },
+        ]}
+      />
+    ),
+    [navigator, profilePic, nick, username, nameColor, statusText, isPartnerTyping, c],
+  );
 
   return (
     <ConversationFrame
       testId="chat-screen"
-      header={
-        <ConversationHeader
-          onBack={() => navigator.pop()}
-          picture={<AppAvatar profilePic={partner.profilePic} radius={18} />}
-          title={<UserNameText name={partner.nick || partner.username} nameColor={partner.nameColor} maxLines={1} overflow="ellipsis" style={{ color: C.text, fontSize: 16, fontWeight: 700 }} />}
-          subtitle={<TypingOrStatus typing={chat.isPartnerTyping} typingText={PARTNER_TYPING_TEXT} status={partner.statusText} />}
-          actions={[
-            { label: 'Hlasový hovor', icon: <PhoneRounded />, onClick: c.startCall, color: C.green },
-            { label: 'Hry & Výzvy', icon: <SportsEsportsRounded />, onClick: c.openLobby, color: C.accent },
-          ]}
-        />
-      }
+      header={header}
       body={body}
-      bottom={
-        <>
-          {chat.replyTo && <ReplyBar target={chat.replyTo} onClose={c.clearReply} />}
-          {input}
-        </>
-      }
+      bottom={bottom}
     />
   );
 }

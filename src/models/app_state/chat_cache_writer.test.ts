@@ -71,6 +71,19 @@ describe('chatCacheWriter: a burst is one write', () => {
     expect(writesOf().length).toBeLessThanOrEqual(4);
   });
 
+  it('a whole list of the very records the cache holds writes nothing; one new record writes once', async () => {
+    const list = [msg('a'), msg('b')];
+    chatCacheWriter.save('2', list);
+    await chatCacheWriter.flush();
+    chatCacheWriter.save('2', [...list]);
+    await chatCacheWriter.flush();
+    expect(writesOf()).toHaveLength(1);
+    chatCacheWriter.save('2', [...list, msg('c')]);
+    await chatCacheWriter.flush();
+    expect(writesOf()).toHaveLength(2);
+    expect(storedIds()).toEqual(['a', 'b', 'c']);
+  });
+
   it('a message whose id is cached already does not make a write', async () => {
     chatCacheWriter.save('2', [msg('a')]);
     await chatCacheWriter.flush();

@@ -39,6 +39,10 @@ class Entry {
   }
 }
 
+function sameRecords(a: readonly Message[], b: readonly Message[]): boolean {
+  return a.length === b.length && a.every((m, i) => m === b[i]);
+}
+
 let entries = new Map<string, Entry>();
 const loads = new Set<Promise<void>>();
 const writes = new Set<Promise<void>>();
@@ -148,9 +152,11 @@ export const chatCacheWriter = {
 
   /** The conversation's cached list becomes `messages` (a server load). */
   save(chatId: string, messages: readonly Message[]): void {
-    const snapshot = [...messages];
     const entry = entries.get(chatId) ?? new Entry();
     entries.set(chatId, entry);
+    // A load that brought nothing new (the same records in the same order) writes nothing.
+    if (entry.loaded && entry.waiting.length === 0 && sameRecords(entry.messages, messages)) return;
+    const snapshot = [...messages];
     // The whole list takes the place of whatever is stored or waiting: no need to read it first.
     entry.reset(snapshot);
     entry.loaded = true;

@@ -74,6 +74,56 @@ describe('a server load and the user\'s unconfirmed messages', () => {
   });
 });
 
+describe('a load of a cached conversation', () => {
+  const row = (id: number, from: number, text: string, isRead: boolean) => ({ id, user_id: from, receiver_id: from === 7 ? 2 : 7, username: from === 7 ? 'Janka' : 'Peter', text, created_at: '2026-03-05T09:00:00.000Z', is_read: isRead, reactions: [] });
+  const seed = (rows: ReturnType<typeof row>[]) => {
+    prefs.raw.set('chat_cache_owner', '7');
+    prefs.raw.set('cached_chat_2', JSON.stringify(rows.map((r) => Message.fromJson(r, '7', '2').toJson())));
+  };
+
+  it('asks the server before the cache is read, and shows the cache while the answer is on its way', async () => {
+    seed([row(1, 2, 'ahoj', true)]);
+    const s = await signedIn();
+    let shownAtRequest = -1;
+    let answer: (rows: unknown[]) => void = () => undefined;
+    api.getMessages.mockImplementationOnce(() => {
+      shownAtRequest = s.getMessages('2').length;
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const load = s.loadMessages('2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownAtRequest).toBe(0);
+    expect(s.getMessages('2').map((m) => m.text)).toEqual(['ahoj']);
+    answer([row(1, 2, 'ahoj', true), row(2, 7, 'čau', false)]);
+    expect((await load).map((m) => m.text)).toEqual(['ahoj', 'čau']);
+  });
+
+  it.each([
+    { c: 'the same rows: the cached records stay and nothing is written', server: [row(1, 2, 'ahoj', true), row(2, 7, 'čau', false)], kept: [true, true], writes: 0 },
+    { c: 'a row read since: that record is the server\'s, the other stays, the cache is written', server: [row(1, 2, 'ahoj', true), row(2, 7, 'čau', true)], kept: [true, false], writes: 1 },
+    { c: 'a row edited since', server: [row(1, 2, 'ahoj!', true), row(2, 7, 'čau', false)], kept: [false, true], writes: 1 },
+    { c: 'rows in another order are still matched by id', server: [row(2, 7, 'čau', false), row(1, 2, 'ahoj', true)], kept: [true, true], writes: 1 },
+  ])('$c', async ({ server, kept, writes }) => {
+    seed([row(1, 2, 'ahoj', true), row(2, 7, 'čau', false)]);
+    const s = await signedIn();
+    // The cached records as the page first shows them.
+    let cached: readonly Message[] = [];
+    api.getMessages.mockImplementationOnce(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      cached = s.getMessages('2');
+      return server;
+    });
+    const before = prefs.raw.get('cached_chat_2');
+    const setString = vi.spyOn(prefs, 'setString');
+    const list = await s.loadMessages('2');
+    await chatCacheWriter.flush();
+    const byId = new Map(cached.map((m) => [m.id, m]));
+    expect(list.map((m) => m === byId.get(m.id))).toEqual(server[0].id === 2 ? [kept[1], kept[0]] : kept);
+    expect(setString.mock.calls.filter(([k]) => k === 'cached_chat_2')).toHaveLength(writes);
+    if (writes === 0) expect(prefs.raw.get('cached_chat_2')).toBe(before);
+  });
+});
+
 describe('messages', () => {
   it('a send without a session returns false and emits nothing', () => {
     const s = new AppState(socket);

@@ -42,12 +42,14 @@ export class DirectMessages {
     const user = session.currentUser;
     if (!user) return [];
     const held = conversations.messages.get(chatId);
-    if (!held || held.length === 0) await this.showCached(chatId);
     const token = session.token;
-    if (!token) return this.getMessages(chatId);
-    const load = await loadConversation(user.id, chatId, token);
+    // The request goes out first: the cache is read and drawn while the server answers.
+    const request = token ? loadConversation(user.id, chatId, token) : null;
+    if (!held || held.length === 0) await this.showCached(chatId);
+    if (!request) return this.getMessages(chatId);
+    const load = await request;
     if (load.kind === 'loaded') {
-      const list = this.withUnconfirmed(chatId, load.messages, user.id);
+      const list = this.withUnconfirmed(chatId, this.keepingHeld(chatId, load.messages), user.id);
       conversations.set(chatId, list);
       chatCacheWriter.save(chatId, list);
       this.core.changed(conversations);
@@ -62,6 +64,22 @@ export class DirectMessages {
   }
 
   /**
+   * The server's list, where each record equal to the one already held is that held record, so
+   * that what draws the conversation and the cache see nothing changed.
+   */
+  private keepingHeld(chatId: string, server: readonly Message[]): readonly Message[] {
+    const held = this.core.conversations.messages.get(chatId);
+    if (!held || held.length === 0) return server;
+    let byId: Map<string, Message> | null = null;
+    return server.map((m, i) => {
+      // Mostly the two lists stand in the same order; the lookup is for when they do not.
+      let old: Message | undefined = held[i];
+      if (old?.id !== m.id) old = (byId ??= new Map(held.map((h) => [h.id, h]))).get(m.id);
+      return old?.sameAs(m) ? old : m;
+    });
+  }
+
+  /**
    * The server's list with the user's own messages that no channel has confirmed and that the list
    * does not hold: just-sent copies and those marked not delivered stay, in time order, instead of
    * vanishing without a mark. A copy the list does hold (same receiver and text, sent since) is
@@ -70,11 +88,13 @@ export class DirectMessages {
    */
   private withUnconfirmed(chatId: string, server: readonly Message[], me: string): readonly Message[] {
     const held = this.core.conversations.messages.get(chatId) ?? [];
+    const unconfirmed = held.filter((m) => m.userId === me && this.isUnconfirmed(m));
+    if (unconfirmed.length === 0) return server;
     const serverIds = new Set(server.map((m) => m.id));
     const unmatched = server.filter((m) => m.userId === me);
     const kept: Message[] = [];
-    for (const m of held) {
-      if (m.userId !== me || serverIds.has(m.id) || !this.isUnconfirmed(m)) continue;
+    for (const m of unconfirmed) {
+      if (serverIds.has(m.id)) continue;
       const i = unmatched.findIndex((s) => s.receiverId === m.receiverId && s.text === m.text && s.createdAt.getTime() >= m.createdAt.getTime() - ECHO_SKEW_MS);
       if (i >= 0) {
         unmatched.splice(i, 1);

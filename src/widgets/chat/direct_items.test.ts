@@ -40,4 +40,19 @@ describe('the direct chat\'s items', () => {
     expect(renamed[0]).not.toBe(first[0]);
     expect(renamed[0].sender.name).toBe('Zuzi');
   });
+
+  it('a partner\'s read mark keeps the bubble, and its gestures then hand the newer record', () => {
+    const taps: Message[] = [];
+    const builder = new DirectItems({ ...none, onDoubleTap: (m) => taps.push(m) });
+    const people = chatPeople(partner, me);
+    const theirs = msg('1', '5');
+    const first = builder.build([theirs], people);
+    const read = theirs.copyWith({ isRead: true });
+    const second = builder.build([read], people);
+    expect(second[0]).toBe(first[0]);
+    second[0].actions?.onDoubleTap?.();
+    expect(taps).toEqual([read]);
+    // A reaction does show: a new item.
+    expect(builder.build([read.copyWith({ reactions: [{ emoji: '😂', user_id: 7 }] })], people)[0]).not.toBe(first[0]);
+  });
 });

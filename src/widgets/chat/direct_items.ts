@@ -1,14 +1,15 @@
-// The direct chat's messages as the conversation kit's items. Items are kept per message: while a
-// message record and what its bubble shows of the two people stay the same, the same item object
-// comes back, so the list draws only the bubbles that changed.
+// The direct chat's messages as the conversation kit's items. Items are kept per message: while
+// what a message's bubble shows stays the same, the same item object comes back, so the list
+// draws only the bubbles that changed. An item works out what it shows when the list first draws
+// it, so a long conversation costs only the rows on screen.
 import { formatHm } from '../../foundation/time';
 import { reactionChips } from '../../models/chat_payloads';
 import type { GameInvite } from '../../models/game_invite_model';
 import { classifyMessage, type MessageKind } from '../../models/message_kind';
 import type { Message } from '../../models/user_model';
 import { argbToCss } from '../../theme/color';
-import type { ConversationItem, Ticks } from '../conversation/conversation_item';
-import { bubbleArgs, bubbleNameColor, type ChatPeople } from './bubble_rules';
+import type { ConversationItem, ItemActions, ReactionView, SenderView, Ticks } from '../conversation/conversation_item';
+import { bubbleArgs, bubbleNameColor, type BubbleArgs, type ChatPeople } from './bubble_rules';
 
 /** The direct chat's body kinds besides text. */
 export type DirectBody =
@@ -36,41 +37,94 @@ function ticksOf(message: Message): Ticks {
   return message.isRead ? 'read' : 'sent';
 }
 
-export function directItem(message: Message, people: ChatPeople, handlers: DirectItemHandlers): DirectItem {
-  const a = bubbleArgs(message, people);
-  return {
-    id: message.id,
-    isOwn: a.isMe,
-    sender: { name: a.senderName, color: argbToCss(bubbleNameColor(a.senderColor)), avatar: a.avatarPic },
-    timeLabel: formatHm(message.createdAt),
-    body: bodyOf(message, people.partnerNick),
-    ticks: a.isMe ? ticksOf(message) : undefined,
-    reactions: reactionChips(message.reactions),
-    actions: {
-      onDoubleTap: () => handlers.onDoubleTap(message),
-      onLongPress: () => handlers.onLongPress(message, a.isMe),
-      onReactionTap: (emoji) => handlers.onReactionTap(message, emoji),
-    },
-  };
+/** The message an item stands for; a kept item's holder takes the newer equal record. */
+interface Holder {
+  message: Message;
 }
 
-/** What of the two people one message's bubble shows. */
-function peopleKey(message: Message, people: ChatPeople): string {
-  const a = bubbleArgs(message, people);
-  return [a.isMe, a.avatarPic, a.senderName, a.senderColor, people.partnerNick].join('\u0000');
+class LazyDirectItem implements DirectItem {
+  readonly id: string;
+  readonly isOwn: boolean;
+  private args?: BubbleArgs;
+  private cachedSender?: SenderView;
+  private cachedBody?: DirectItem['body'];
+  private cachedReactions?: readonly ReactionView[];
+  private cachedActions?: ItemActions;
+
+  constructor(
+    private readonly holder: Holder,
+    private readonly people: ChatPeople,
+    private readonly handlers: DirectItemHandlers,
+  ) {
+    this.id = holder.message.id;
+    this.isOwn = holder.message.userId === people.myId;
+  }
+
+  private get bubble(): BubbleArgs {
+    return (this.args ??= bubbleArgs(this.holder.message, this.people));
+  }
+
+  get sender(): SenderView {
+    const a = this.bubble;
+    return (this.cachedSender ??= { name: a.senderName, color: argbToCss(bubbleNameColor(a.senderColor)), avatar: a.avatarPic });
+  }
+
+  get timeLabel(): string {
+    return formatHm(this.holder.message.createdAt);
+  }
+
+  get body(): DirectItem['body'] {
+    return (this.cachedBody ??= bodyOf(this.holder.message, this.people.partnerNick));
+  }
+
+  get ticks(): Ticks | undefined {
+    return this.isOwn ? ticksOf(this.holder.message) : undefined;
+  }
+
+  get reactions(): readonly ReactionView[] {
+    return (this.cachedReactions ??= reactionChips(this.holder.message.reactions));
+  }
+
+  get actions(): ItemActions {
+    const { holder, handlers, isOwn } = this;
+    return (this.cachedActions ??= {
+      onDoubleTap: () => handlers.onDoubleTap(holder.message),
+      onLongPress: () => handlers.onLongPress(holder.message, isOwn),
+      onReactionTap: (emoji) => handlers.onReactionTap(holder.message, emoji),
+    });
+  }
+}
+
+/** One message's item, worked out at once (for a single bubble or a test). */
+export function directItem(message: Message, people: ChatPeople, handlers: DirectItemHandlers): DirectItem {
+  return new LazyDirectItem({ message }, people, handlers);
+}
+
+/** What of the two people the bubbles show. */
+function peopleKey(people: ChatPeople): string {
+  return [people.myId, people.myPic, people.myName, people.partnerPic, people.partnerNick, people.partnerColor].join('\u0000');
 }
 
 export class DirectItems {
-  private kept = new Map<string, { message: Message; key: string; item: DirectItem }>();
+  private kept = new Map<string, { holder: Holder; item: DirectItem }>();
+  private keptFor = '';
 
   constructor(private readonly handlers: DirectItemHandlers) {}
 
   build(messages: readonly Message[], people: ChatPeople): readonly DirectItem[] {
-    const next = new Map<string, { message: Message; key: string; item: DirectItem }>();
+    const key = peopleKey(people);
+    if (key !== this.keptFor) this.kept = new Map();
+    this.keptFor = key;
+    const next = new Map<string, { holder: Holder; item: DirectItem }>();
     const items = messages.map((m) => {
-      const key = peopleKey(m, people);
-      const old = this.kept.get(m.id);
-      const entry = old && old.message === m && old.key === key ? old : { message: m, key, item: directItem(m, people, this.handlers) };
+      let entry = this.kept.get(m.id);
+      // A partner's read mark shows nowhere, so it does not make the bubble new.
+      if (entry && (entry.holder.message === m || entry.holder.message.sameAs(m, entry.item.isOwn))) {
+        entry.holder.message = m;
+      } else {
+        const holder = { message: m };
+        entry = { holder, item: new LazyDirectItem(holder, people, this.handlers) };
+      }
       next.set(m.id, entry);
       return entry.item;
     });

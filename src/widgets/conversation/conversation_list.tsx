@@ -47,6 +47,10 @@ function ConversationListView<K extends { readonly kind: string }>({ items, rend
       firstItemIndex={first}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       alignToBottom
+      // Sizes reach the list in the frame in which they are measured, and rows start from a
+      // typical bubble's height instead of a measuring pass: a new row is in view a frame sooner.
+      skipAnimationFrameInResizeObserver
+      defaultItemHeight={64}
       followOutput={(isAtBottom) => (isAtBottom ? 'auto' : false)}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       computeItemKey={(_, m) => m.id}
