@@ -19,14 +19,19 @@ type Change = (entry: Entry) => boolean;
 
 class Entry {
   messages: Message[] = [];
-  ids = new Set<string>();
+  /** Made on first use: opening a conversation needs no id lookups. */
+  private idSet: Set<string> | null = null;
   loaded = false;
   /** Changes made before the stored copy was read, applied on top of it in order. */
   waiting: Change[] = [];
 
+  get ids(): Set<string> {
+    return (this.idSet ??= new Set(this.messages.map((m) => m.id)));
+  }
+
   reset(messages: Message[]): void {
     this.messages = messages;
-    this.ids = new Set(messages.map((m) => m.id));
+    this.idSet = null;
   }
 
   /** Drops what passed the 24-hour limit; true when anything went. */

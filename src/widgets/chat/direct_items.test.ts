@@ -55,4 +55,16 @@ describe('the direct chat\'s items', () => {
     // A reaction does show: a new item.
     expect(builder.build([read.copyWith({ reactions: [{ emoji: '😂', user_id: 7 }] })], people)[0]).not.toBe(first[0]);
   });
+
+  it('rows keep their items when older messages come in above or one goes from the middle', () => {
+    const builder = new DirectItems(none);
+    const people = chatPeople(partner, me);
+    const [a, b, c, older] = [msg('1', '5'), msg('2', '7'), msg('3', '5'), msg('0', '7')];
+    const first = builder.build([a, b, c], people);
+    const above = builder.build([older, a, b, c], people);
+    expect(above.slice(1)).toEqual(first);
+    expect(above.slice(1).every((item, i) => item === first[i])).toBe(true);
+    const gone = builder.build([older, a, c], people);
+    expect([gone[1] === first[0], gone[2] === first[2]]).toEqual([true, true]);
+  });
 });

@@ -105,30 +105,43 @@ function peopleKey(people: ChatPeople): string {
   return [people.myId, people.myPic, people.myName, people.partnerPic, people.partnerNick, people.partnerColor].join('\u0000');
 }
 
+interface Kept {
+  readonly holder: Holder;
+  readonly item: DirectItem;
+}
+
 export class DirectItems {
-  private kept = new Map<string, { holder: Holder; item: DirectItem }>();
+  /** The last build's entries, in its order; looked up by id only when the order moved. */
+  private kept: readonly Kept[] = [];
+  private keptById: Map<string, Kept> | null = null;
   private keptFor = '';
 
   constructor(private readonly handlers: DirectItemHandlers) {}
 
+  private keptAt(i: number, id: string): Kept | undefined {
+    const same = this.kept[i];
+    if (same?.item.id === id) return same;
+    this.keptById ??= new Map(this.kept.map((k) => [k.item.id, k]));
+    return this.keptById.get(id);
+  }
+
   build(messages: readonly Message[], people: ChatPeople): readonly DirectItem[] {
     const key = peopleKey(people);
-    if (key !== this.keptFor) this.kept = new Map();
+    if (key !== this.keptFor) this.kept = [];
     this.keptFor = key;
-    const next = new Map<string, { holder: Holder; item: DirectItem }>();
-    const items = messages.map((m) => {
-      let entry = this.kept.get(m.id);
+    this.keptById = null;
+    const next = messages.map((m, i): Kept => {
+      const entry = this.keptAt(i, m.id);
       // A partner's read mark shows nowhere, so it does not make the bubble new.
       if (entry && (entry.holder.message === m || entry.holder.message.sameAs(m, entry.item.isOwn))) {
         entry.holder.message = m;
-      } else {
-        const holder = { message: m };
-        entry = { holder, item: new LazyDirectItem(holder, people, this.handlers) };
+        return entry;
       }
-      next.set(m.id, entry);
-      return entry.item;
+      const holder = { message: m };
+      return { holder, item: new LazyDirectItem(holder, people, this.handlers) };
     });
     this.kept = next;
-    return items;
+    this.keptById = null;
+    return next.map((k) => k.item);
   }
 }
