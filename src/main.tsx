@@ -1,7 +1,7 @@
 // Start-up, the application shell and the splash page that restores a stored login.
 // First: its reads begin before the rest of the script is evaluated.
 import { takeStartUpReads } from './start_check';
-import { StrictMode, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, StrictMode, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,6 +16,7 @@ import { AppStateContext, loadAppState, loadedAppState, useAppStateLoader } from
 import { enterHome, installScreens, loadOverlayFrames, Navigator, navigatorKey, openScreen, preloadScreen, useMounted, type NavigatorKey } from './navigation';
 import { routeTable } from './route_table';
 import { LoginScreen } from './screens/login_screen';
+import type { AppState } from './models/app_state';
 import type { CallService } from './services/call_service';
 import type { SocketService } from './services/socket_service';
 import { AppTheme, appStyleFromName, type AppStyle } from './theme/app_style';
@@ -34,11 +35,16 @@ const THEME_TRANSITION_MS = 200;
 let pushStartUp: Promise<void> = Promise.resolve();
 const TRANSITION_CLASS = 'brimtal-theme-changing';
 
-/** The start-up check made by `main` with the first script: a stored login, and the stored style. */
+/**
+ * The start-up check made by `main` with the first script: a stored login, and the stored style;
+ * with a stored login, its restore too.
+ */
 interface StartUpCheck {
   readonly stored: Promise<boolean>;
   /** Set once `stored` has answered. */
   known: boolean | null;
+  /** Whether a stored login was restored (false without one); taken by the first splash page. */
+  restore: Promise<boolean> | null;
 }
 let startUpCheck: StartUpCheck | null = null;
 const FIRST_RENDER_WAIT_MS = 1000;
@@ -55,12 +61,13 @@ export function SplashRouter(): ReactNode {
       try {
         // Without a stored login there is nothing to register with the push token: the login page
         // need not wait for the push set-up.
-        const stored = startUpCheck ? await startUpCheck.stored : await (await loadState()).hasStoredLogin();
-        if (!stored) restored = false;
+        // The restore that `main` began with the first script, else one of its own.
+        const begun = startUpCheck?.restore ?? null;
+        if (startUpCheck) startUpCheck.restore = null;
+        if (begun) restored = await begun;
         else {
-          const appState = await loadState();
-          await pushStartUp;
-          restored = await appState.tryAutoLogin();
+          const stored = startUpCheck ? await startUpCheck.stored : await (await loadState()).hasStoredLogin();
+          restored = stored && (await restoreStoredLogin(await loadState()));
         }
       } catch (e) {
         debugLog(`Check session error: ${errorText(e)}`);
@@ -327,6 +334,12 @@ function startCalls(service: CallService, socket: SocketService): void {
 
 let servicesStarted = false;
 
+/** Once push and calls are in place (the link registers with the push token), the stored login. */
+async function restoreStoredLogin(appState: AppState): Promise<boolean> {
+  await pushStartUp;
+  return appState.tryAutoLogin();
+}
+
 /**
  * Calls, push and notifications. A stored login starts them with the check (its restore waits for
  * push and calls); a signed-out start once the login page stands.
@@ -360,6 +373,7 @@ export async function main(): Promise<void> {
       return stored;
     }),
     known: null,
+    restore: null,
   };
   startUpCheck = check;
   // A stored login needs the state's, the link's and the home page's code at once: all fetched
@@ -374,6 +388,11 @@ export async function main(): Promise<void> {
     void preloadScreen('home');
     startServices();
   });
+  // The restore begins as soon as its code is here, not once the splash has been drawn: its
+  // requests then run while the splash is drawn.
+  check.restore = check.stored.then(async (stored) => stored && restoreStoredLogin(await loadAppState()));
+  // The splash page reports a failure; a restore it never takes must not raise one unhandled.
+  check.restore.catch(() => undefined);
   // Tests drive the state from the first page on: a test build has it before its first render.
   if (testHooksOn()) {
     const [, socket] = await Promise.all([loadAppState(), loadSocket()]);
@@ -385,11 +404,17 @@ export async function main(): Promise<void> {
   // The first render waits a moment for the answer, so that it draws the right page in the right
   // colours once; a slow store gets the splash meanwhile.
   await Promise.race([check.stored, new Promise((r) => setTimeout(r, FIRST_RENDER_WAIT_MS))]);
-  createRoot(container).render(
-    <StrictMode>
-      <BrimtalApp />
-    </StrictMode>,
-  );
+  const root = createRoot(container);
+  const render = () =>
+    root.render(
+      <StrictMode>
+        <BrimtalApp />
+      </StrictMode>,
+    );
+  // With a stored login the first render (the splash) is drawn in slices, so that the restore's
+  // code is evaluated and its requests go out between them instead of after the whole render.
+  if (check.known === true) startTransition(render);
+  else render();
   await check.stored;
   await pushStartUp;
 }

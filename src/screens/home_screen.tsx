@@ -1,7 +1,7 @@
 // The signed-in user's main screen: app bar, five tabs, the conversations view with its shortcut
 // pills, the drawer, and the work that concerns the user as a whole (start work, the link across
 // background and network changes, announcements).
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -107,6 +107,14 @@ function SubTabButton({ label, icon, selected, onTap }: { label: string; icon: R
       {label}
     </ButtonBase>
   );
+}
+
+/**
+ * A tooltip that is added once the home's first frame stands: it shows only after a long press,
+ * and its machinery need not delay the first rows.
+ */
+function LaterTooltip({ ready, title, children }: { ready: boolean; title: string; children: ReactElement }): ReactNode {
+  return ready ? <Tooltip title={title}>{children}</Tooltip> : children;
 }
 
 /** Pages that a drawer entry or a pill opens as they are, without parameters. */
@@ -332,18 +340,18 @@ export function HomeScreen(): ReactNode {
             {TAB_TITLES[currentTab]}
           </Typography>
           {currentTab === 2 && (
-            <Tooltip title={subTab === 1 ? 'Obnoviť skupiny' : 'Obnoviť správy a priateľov'}>
+            <LaterTooltip ready={otherTabs} title={subTab === 1 ? 'Obnoviť skupiny' : 'Obnoviť správy a priateľov'}>
               <IconButton aria-label={subTab === 1 ? 'Obnoviť skupiny' : 'Obnoviť správy a priateľov'} onClick={refreshCurrent} sx={{ color: SharedColors.white }}>
                 <Refresh />
               </IconButton>
-            </Tooltip>
+            </LaterTooltip>
           )}
           {currentTab === 3 && (
-            <Tooltip title="Obnoviť servery">
+            <LaterTooltip ready={otherTabs} title="Obnoviť servery">
               <IconButton aria-label="Obnoviť servery" onClick={() => void manualRefreshServers(refreshDeps)} sx={{ color: SharedColors.white }}>
                 <Refresh />
               </IconButton>
-            </Tooltip>
+            </LaterTooltip>
           )}
           <IconButton aria-label="Nastavenia" onClick={() => void openScreen('settings')} sx={{ color: SharedColors.white }}>
             <Settings />

@@ -24,6 +24,18 @@ export interface ModernGlassCardProps {
 export const glassFill = SharedColors.glassFill;
 export const glassBorder = `1px solid ${argbToCss(ArgbColors.cyan16)}`;
 
+/** Made once: a list of cards does not build it again for every card. */
+const pressableSx = {
+  display: 'block',
+  width: '100%',
+  textAlign: 'inherit',
+  font: 'inherit',
+  color: 'inherit',
+  '&:active': { backgroundImage: `linear-gradient(${alpha(SharedColors.violet, 0.05)}, ${alpha(SharedColors.violet, 0.05)})` },
+  '& .MuiTouchRipple-child': { backgroundColor: alpha(SharedColors.cyan, 0.1) },
+  '& .MuiTouchRipple-rippleVisible': { opacity: 1 },
+} as const;
+
 export function ModernGlassCard({
   children,
   padding = 16,
@@ -58,16 +70,7 @@ export function ModernGlassCard({
         className={className}
         data-testid="glass-card"
         {...press}
-        sx={{
-          display: 'block',
-          width: '100%',
-          textAlign: 'inherit',
-          font: 'inherit',
-          color: 'inherit',
-          '&:active': { backgroundImage: `linear-gradient(${alpha(SharedColors.violet, 0.05)}, ${alpha(SharedColors.violet, 0.05)})` },
-          '& .MuiTouchRipple-child': { backgroundColor: alpha(SharedColors.cyan, 0.1) },
-          '& .MuiTouchRipple-rippleVisible': { opacity: 1 },
-        }}
+        sx={pressableSx}
         // Plain CSS values: numbers in sx would be read as theme spacing units.
         style={{ ...box, ...style }}
       >

@@ -3,7 +3,6 @@
 import type { HTMLAttributes, ReactNode, Ref } from 'react';
 import { alpha } from '@mui/material/styles';
 import { PartnerPulsingHalo } from '../couple/partner_pulsing_halo';
-import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
 import type { ContactSection, User } from '../../models/user_model';
 import { SharedColors } from '../../theme/shared_colors';
 import { AppAvatar } from '../app_avatar';
@@ -74,6 +73,22 @@ function ContactAvatar({ contact }: { contact: User }): ReactNode {
         />
       )}
     </span>
+  );
+}
+
+/**
+ * The rounded drag-indicator glyph as a plain SVG: the list draws one per row, and the icon
+ * component would add a styled element (its style work) to every row.
+ */
+const DRAG_PATH =
+  'M11 18c0 1.1-.9 2-2 2s-2-.9-2-2 .9-2 2-2 2 .9 2 2m-2-8c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0-6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m6 4c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+const dragIconStyle = { display: 'block', flexShrink: 0, fill: 'currentColor', userSelect: 'none' } as const;
+
+function DragIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width={24} height={24} focusable="false" aria-hidden style={dragIconStyle}>
+      <path d={DRAG_PATH} />
+    </svg>
   );
 }
 
@@ -164,7 +179,7 @@ export function ModernContactCard({ contact, section, preview, onTap, onLongPres
           {...handleBinding(dragHandle)}
           style={{ flexShrink: 0, display: 'flex', padding: 6, marginLeft: 4, touchAction: 'none', cursor: 'grab', color: SharedColors.white38 }}
         >
-          <DragIndicatorRounded sx={{ fontSize: 24 }} />
+          <DragIcon />
         </span>
       </div>
     </ModernGlassCard>

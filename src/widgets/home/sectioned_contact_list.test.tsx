@@ -131,7 +131,7 @@ describe('the sectioned contact list', () => {
         <SectionedContactList />
       </AppStateProvider>,
     );
-    expect(keys()).toEqual(['header_1', 'contact_2', 'contact_3', 'contact_4', 'header_null', ...Array.from({ length: 7 }, (_, i) => `contact_${String(i + 5)}`)]);
+    expect(keys()).toEqual(['header_1', 'contact_2', 'contact_3', 'contact_4', 'header_null', ...Array.from({ length: 4 }, (_, i) => `contact_${String(i + 5)}`)]);
     expect(cardOf('2')).toHaveTextContent('Nick2');
   });
 });

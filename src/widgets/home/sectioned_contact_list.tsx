@@ -232,8 +232,8 @@ const noop = () => undefined;
 
 /** The height of one contact row (the card and its gap), in CSS pixels. */
 const CONTACT_ROW_HEIGHT = 78;
-/** Enough rows to fill a tall phone's screen. */
-const FIRST_SCREEN_ROWS = 12;
+/** The rows a phone shows under the bar, the pills and the stories; more come with the next frame. */
+const FIRST_SCREEN_ROWS = 9;
 
 function ListPad(): ReactNode {
   return <div style={{ height: 12 }} />;
