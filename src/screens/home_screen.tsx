@@ -1,7 +1,7 @@
 // The signed-in user's main screen: app bar, five tabs, the conversations view with its shortcut
 // pills, the drawer, and the work that concerns the user as a whole (start work, the link across
 // background and network changes, announcements).
-import { lazy, Suspense, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -68,6 +68,15 @@ const NAV_ITEMS: readonly ModernNavItem[] = [
   { icon: GridView, activeIcon: GridView, label: 'Servery' },
   { icon: PersonOutline, activeIcon: Person, label: 'Profil' },
 ];
+
+// The home's own frames are plain elements with styles made once: the first frame has enough
+// style work in the parts that need the theme.
+const homeRoot: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: SharedColors.night, color: SharedColors.white };
+const column: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
+const subTabBar: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px' };
+const conversationPages: CSSProperties = { flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' };
+const tabShown: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto', display: 'block' };
+const tabHidden: CSSProperties = { ...tabShown, display: 'none' };
 
 const PAGE_MS = 300;
 const PAGE_STILL = { position: 'absolute', inset: 0, overflowY: 'auto' } as const;
@@ -277,12 +286,12 @@ export function HomeScreen(): ReactNode {
   }
 
   const conversations = (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div style={column}>
       <ShortcutPills userId={user.id} canvasPairUserIds={config.canvasPairUserIds} onTap={(id) => void openFeature(id)} />
-      <Box role="tablist" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2 }}>
+      <div role="tablist" style={subTabBar}>
         <SubTabButton label="DM & Priatelia" icon={<Person />} selected={subTab === 0} onTap={() => setSubTab(0)} />
         <SubTabButton label="Skupiny" icon={<Groups />} selected={subTab === 1} onTap={() => setSubTab(1)} />
-        <Box sx={{ flex: 1 }} />
+        <div style={{ flex: 1 }} />
         <ButtonBase
           data-testid="refresh-chip"
           onClick={refreshCurrent}
@@ -291,12 +300,8 @@ export function HomeScreen(): ReactNode {
           <Refresh sx={{ fontSize: 16 }} />
           Obnoviť
         </ButtonBase>
-      </Box>
-      <Box
-        data-testid="conversation-pages"
-        {...pageSwipe}
-        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}
-      >
+      </div>
+      <div data-testid="conversation-pages" {...pageSwipe} style={conversationPages}>
         {/* Only the page in view lives: each comes anew (and loads again) when it slides in. */}
         <Box key={subTab} sx={page.slides ? PAGE_SLIDES[subTab] : PAGE_STILL}>
           {subTab === 0 ? (
@@ -310,20 +315,22 @@ export function HomeScreen(): ReactNode {
             </Suspense>
           )}
         </Box>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 
   const tabs: ReactNode[] = [
     <NotificationsScreen key="n" />,
     <KukyScreen key="k" />,
-    <Box key="c" sx={{ height: '100%' }}>{conversations}</Box>,
+    <div key="c" style={{ height: '100%' }}>
+      {conversations}
+    </div>,
     <BrimtalServersScreen key="s" ref={serversTab} />,
     <MyProfileScreen key="p" isHomeTab />,
   ];
 
   return (
-    <Box data-testid="home-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: SharedColors.night, color: SharedColors.white }}>
+    <div data-testid="home-screen" style={homeRoot}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', backgroundImage: 'none', borderBottom: `1px solid ${SharedColors.white06}` }}>
         <Toolbar sx={{ gap: 1 }}>
           <ButtonBase aria-label="Menu" data-testid="drawer-button" onClick={() => setDrawerOpen(true)} sx={{ gap: 0.75, borderRadius: '20px', pr: 1 }}>
@@ -332,9 +339,9 @@ export function HomeScreen(): ReactNode {
             <Typography component="span" data-testid="home-coins" sx={{ fontWeight: 700, color: SharedColors.white }}>
               {String(user.coins)}
             </Typography>
-            <Box component="span" data-testid="home-nick" sx={visuallyHidden}>
+            <span data-testid="home-nick" style={visuallyHidden}>
               {user.nick ?? user.username}
-            </Box>
+            </span>
           </ButtonBase>
           <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 19, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {TAB_TITLES[currentTab]}
@@ -360,9 +367,9 @@ export function HomeScreen(): ReactNode {
       </AppBar>
       <AppBackground style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabs.map((tab, i) => (
-          <Box key={i} data-testid={`home-tab-${String(i)}`} hidden={i !== currentTab} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: i === currentTab ? 'block' : 'none' }}>
+          <div key={i} data-testid={`home-tab-${String(i)}`} hidden={i !== currentTab} style={i === currentTab ? tabShown : tabHidden}>
             {(otherTabs || i === currentTab) && <Suspense fallback={null}>{tab}</Suspense>}
-          </Box>
+          </div>
         ))}
       </AppBackground>
       <ModernBottomNavBar selectedIndex={currentTab} onTap={setCurrentTab} items={NAV_ITEMS} />
@@ -380,6 +387,6 @@ export function HomeScreen(): ReactNode {
           }}
         />
       )}
-    </Box>
+    </div>
   );
 }
