@@ -1,7 +1,9 @@
 // What every measurement shares: the stand-in backend (started with its test paths on, ended with
-// its process group, after any server an earlier step left on the port is gone) and the figures.
+// its process group, after any server an earlier step left on the port is gone), the browser, one
+// run's start and end, and the figures.
 import { execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
 
 export function startBackend(port) {
   const server = spawn('npx', ['tsx', 'devbackend/main.ts', '--port', String(port)], { stdio: 'ignore', detached: true, env: { ...process.env, DEVBACKEND_TEST_SWITCHES: '1' } });
@@ -65,3 +67,27 @@ export async function postJson(origin, path, body, token) {
 
 /** Debian's chromium, or the one CHROMIUM_PATH names. */
 export const chromiumPath = () => process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+
+const BROWSER_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-extensions'];
+
+/**
+ * One measurement's run: a fresh stand-in on the port, then `body(launch)`, where `launch()`
+ * starts headless chromium; the browser and the stand-in are ended afterwards and the process
+ * exits with 1 when anything threw.
+ */
+export async function runBench(origin, port, body) {
+  const stopServer = await startFreshBackend(origin, port);
+  let browser = null;
+  let failed = false;
+  try {
+    await backendUp(origin);
+    await body(async () => (browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })));
+  } catch (e) {
+    failed = true;
+    console.error(e);
+  } finally {
+    await browser?.close();
+    stopServer();
+  }
+  process.exit(failed ? 1 : 0);
+}

@@ -10,8 +10,7 @@
 // page's chunk included) is loaded by opening a third, empty channel, and the first pair of opens
 // is dropped, before anything is timed.
 // Settings: BENCH_RUNS (pairs, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
-import { chromium } from '@playwright/test';
-import { backendUp, buildApp, chromiumPath, median, postJson, spread, startFreshBackend } from './backend.mjs';
+import { buildApp, median, postJson, runBench, spread } from './backend.mjs';
 
 const GOAL_OPEN_RATIO = 1.3;
 const GOAL_VIEWS_RATIO = 2;
@@ -28,7 +27,6 @@ const PASSWORD = 'bench123';
 
 buildApp(BASE);
 
-const stopServer = await startFreshBackend(ORIGIN, PORT);
 
 const post = (path, body) => postJson(ORIGIN, path, body);
 
@@ -128,10 +126,7 @@ async function viewsTime(page, nick, channelId, ids, lastId, views) {
   return out;
 }
 
-const executablePath = chromiumPath();
-let failed = false;
-try {
-  await backendUp(ORIGIN);
+await runBench(ORIGIN, PORT, async (launch) => {
   const nick = `chbench${Date.now().toString(36).slice(-6)}`;
   await post('/register', { username: nick, nick, password: PASSWORD, masterKey: 'BENC-HKEY', gender: 'zena', ageGroup: '18' });
   const big = await post('/__test/channel-seed', { nick, count: POSTS, name: 'Veľký' });
@@ -140,62 +135,52 @@ try {
   const bigLast = big.postIds[big.postIds.length - 1];
   const oneLast = one.postIds[0];
 
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-extensions'] });
-  try {
-    const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
-    const opens = { big: [], one: [] };
-    const views = { all: [], single: [] };
-    let cards = 0;
-    let count = 1000;
-    // One session, as a phone keeps the app open: the first pair warms the page's code for both
-    // sizes and is dropped.
-    const page = await signedInPage(context, nick);
-    await openAndTime(page, warm.channelId, null);
-    await closeChannel(page);
-    for (let i = 0; i < WARM_UP + RUNS; i += 1) {
-      const order = i % 2 === 0 ? ['big', 'one'] : ['one', 'big'];
-      for (const which of order) {
-        const got = await openAndTime(page, which === 'big' ? big.channelId : one.channelId, which === 'big' ? bigLast : oneLast).catch((e) => {
-          throw new Error(`run ${String(i)}, ${which}: ${e.message}`);
-        });
-        // The views the open reported come back before anything else is measured.
-        await page.waitForTimeout(400);
-        if (i >= WARM_UP) {
-          opens[which].push(got.ms);
-          if (which === 'big') {
-            cards = Math.max(cards, got.cards, await page.getByTestId('post-card').count());
-            const pairOrder = i % 2 === 0 ? ['all', 'single'] : ['single', 'all'];
-            for (const kind of pairOrder) {
-              count += 1;
-              views[kind].push(await viewsTime(page, nick, big.channelId, kind === 'all' ? big.postIds : [bigLast], bigLast, count));
-            }
+  const browser = await launch();
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  const opens = { big: [], one: [] };
+  const views = { all: [], single: [] };
+  let cards = 0;
+  let count = 1000;
+  // One session, as a phone keeps the app open: the first pair warms the page's code for both
+  // sizes and is dropped.
+  const page = await signedInPage(context, nick);
+  await openAndTime(page, warm.channelId, null);
+  await closeChannel(page);
+  for (let i = 0; i < WARM_UP + RUNS; i += 1) {
+    const order = i % 2 === 0 ? ['big', 'one'] : ['one', 'big'];
+    for (const which of order) {
+      const got = await openAndTime(page, which === 'big' ? big.channelId : one.channelId, which === 'big' ? bigLast : oneLast).catch((e) => {
+        throw new Error(`run ${String(i)}, ${which}: ${e.message}`);
+      });
+      // The views the open reported come back before anything else is measured.
+      await page.waitForTimeout(400);
+      if (i >= WARM_UP) {
+        opens[which].push(got.ms);
+        if (which === 'big') {
+          cards = Math.max(cards, got.cards, await page.getByTestId('post-card').count());
+          const pairOrder = i % 2 === 0 ? ['all', 'single'] : ['single', 'all'];
+          for (const kind of pairOrder) {
+            count += 1;
+            views[kind].push(await viewsTime(page, nick, big.channelId, kind === 'all' ? big.postIds : [bigLast], bigLast, count));
           }
         }
-        await closeChannel(page);
       }
+      await closeChannel(page);
     }
-    await page.close();
-    await context.close();
-
-    const openRatios = opens.big.map((t, i) => t / opens.one[i]);
-    const openRatio = median(openRatios);
-    console.log('');
-    console.log(`Channel opened (${String(RUNS)} interleaved pairs): ${String(POSTS)} posts ${Math.round(median(opens.big))} ms, one post ${Math.round(median(opens.one))} ms (medians)`);
-    console.log(`  ratio min/median/max ${spread(openRatios)}; goal median ≤ ${String(GOAL_OPEN_RATIO)}: ${openRatio <= GOAL_OPEN_RATIO ? 'met' : `missed by ${(openRatio - GOAL_OPEN_RATIO).toFixed(2)}`}`);
-    console.log(`  post cards in the DOM with ${String(POSTS)} posts: at most ${String(cards)}`);
-    const viewRatios = views.all.map((v, i) => v.ms / Math.max(views.single[i].ms, 1));
-    const viewRatio = median(viewRatios);
-    console.log(
-      `"channel_views_updated" to the newest card's count (${String(RUNS)} pairs): all ${String(POSTS)} posts ${median(views.all.map((v) => v.ms)).toFixed(1)} ms / ${String(median(views.all.map((v) => v.frames)))} frames, one post ${median(views.single.map((v) => v.ms)).toFixed(1)} ms / ${String(median(views.single.map((v) => v.frames)))} frames (medians)`,
-    );
-    console.log(`  ratio min/median/max ${spread(viewRatios)}; goal median ≤ ${String(GOAL_VIEWS_RATIO)}: ${viewRatio <= GOAL_VIEWS_RATIO ? 'met' : `missed by ${(viewRatio - GOAL_VIEWS_RATIO).toFixed(2)}`}`);
-  } finally {
-    await browser.close();
   }
-} catch (e) {
-  failed = true;
-  console.error(e);
-} finally {
-  stopServer();
-}
-process.exit(failed ? 1 : 0);
+  await page.close();
+  await context.close();
+
+  const openRatios = opens.big.map((t, i) => t / opens.one[i]);
+  const openRatio = median(openRatios);
+  console.log('');
+  console.log(`Channel opened (${String(RUNS)} interleaved pairs): ${String(POSTS)} posts ${Math.round(median(opens.big))} ms, one post ${Math.round(median(opens.one))} ms (medians)`);
+  console.log(`  ratio min/median/max ${spread(openRatios)}; goal median ≤ ${String(GOAL_OPEN_RATIO)}: ${openRatio <= GOAL_OPEN_RATIO ? 'met' : `missed by ${(openRatio - GOAL_OPEN_RATIO).toFixed(2)}`}`);
+  console.log(`  post cards in the DOM with ${String(POSTS)} posts: at most ${String(cards)}`);
+  const viewRatios = views.all.map((v, i) => v.ms / Math.max(views.single[i].ms, 1));
+  const viewRatio = median(viewRatios);
+  console.log(
+    `"channel_views_updated" to the newest card's count (${String(RUNS)} pairs): all ${String(POSTS)} posts ${median(views.all.map((v) => v.ms)).toFixed(1)} ms / ${String(median(views.all.map((v) => v.frames)))} frames, one post ${median(views.single.map((v) => v.ms)).toFixed(1)} ms / ${String(median(views.single.map((v) => v.frames)))} frames (medians)`,
+  );
+  console.log(`  ratio min/median/max ${spread(viewRatios)}; goal median ≤ ${String(GOAL_VIEWS_RATIO)}: ${viewRatio <= GOAL_VIEWS_RATIO ? 'met' : `missed by ${(viewRatio - GOAL_VIEWS_RATIO).toFixed(2)}`}`);
+});

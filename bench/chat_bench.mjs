@@ -12,8 +12,7 @@
 // The page is a build with the test hooks (so it can open a chat by name), served under
 // /__bench/chat/; devbackend runs with its test routes for "/__test/emit".
 // Settings: BENCH_RUNS (pairs, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
-import { chromium } from '@playwright/test';
-import { backendUp, buildApp, chromiumPath, median, postJson, spread, startFreshBackend } from './backend.mjs';
+import { buildApp, median, postJson, runBench, spread } from './backend.mjs';
 
 const GOAL_OPEN_RATIO = 1.5;
 const GOAL_FRAMES = 2;
@@ -31,8 +30,6 @@ const PASSWORD = 'bench123';
 
 buildApp(BASE);
 
-// A server left on the port by an earlier step must be gone first.
-const stopServer = await startFreshBackend(ORIGIN, PORT);
 
 const post = (path, body, token) => postJson(ORIGIN, path, body, token);
 
@@ -221,10 +218,7 @@ async function newMessageFrames(page, me, from) {
   return out;
 }
 
-const executablePath = chromiumPath();
-let failed = false;
-try {
-  await backendUp(ORIGIN);
+await runBench(ORIGIN, PORT, async (launch) => {
   const me = await account('chatme');
   const full = await account('chatful');
   const empty = await account('chatnil');
@@ -234,76 +228,66 @@ try {
   const lastId = cached[cached.length - 1].id;
   const cacheText = JSON.stringify(cached);
 
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-extensions'] });
-  try {
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    const opens = { full: [], empty: [] };
-    const afterLoad = [];
-    const requests = [];
-    const frames = { full: [], empty: [] };
-    let bubbles = 0;
-    for (let i = 0; i < WARM_UP + RUNS; i += 1) {
-      const page = await signedInPage(context, me);
-      // The cache as the app keeps it: this account's, with the full conversation.
-      await page.evaluate(
-        ({ meId, fullId, text }) => {
-          localStorage.setItem('CapacitorStorage.chat_cache_owner', meId);
-          localStorage.setItem('CapacitorStorage.chat_cache_order', JSON.stringify([fullId]));
-          localStorage.setItem(`CapacitorStorage.cached_chat_${fullId}`, text);
-        },
-        { meId: me.id, fullId: full.id, text: cacheText },
-      );
-      // The chat's code is loaded once per page, before either is timed.
-      await openAndTime(page, warm.nick, null);
-      await closeChat(page);
-      const order = i % 2 === 0 ? ['full', 'empty'] : ['empty', 'full'];
-      for (const which of order) {
-        const friend = which === 'full' ? full : empty;
-        const got = await openAndTime(page, friend.nick, which === 'full' ? lastId : null).catch((e) => {
-          throw new Error(`run ${String(i)}, ${which}: ${e.message}`);
-        });
-        const request = which === 'full' ? await requestAndParse(page, full.id) : 0;
-        await page.waitForTimeout(300);
-        if (i >= WARM_UP) {
-          opens[which].push(got.ms);
-          if (which === 'full') {
-            afterLoad.push(got.framesAfterLoad);
-            requests.push(request);
-          }
-          if (which === 'full') bubbles = Math.max(bubbles, await page.getByTestId('chat-bubble-row').count());
-          for (let k = 0; k < (i === WARM_UP ? EMITS : 1); k += 1) frames[which].push(await newMessageFrames(page, me, friend));
+  const browser = await launch();
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const opens = { full: [], empty: [] };
+  const afterLoad = [];
+  const requests = [];
+  const frames = { full: [], empty: [] };
+  let bubbles = 0;
+  for (let i = 0; i < WARM_UP + RUNS; i += 1) {
+    const page = await signedInPage(context, me);
+    // The cache as the app keeps it: this account's, with the full conversation.
+    await page.evaluate(
+      ({ meId, fullId, text }) => {
+        localStorage.setItem('CapacitorStorage.chat_cache_owner', meId);
+        localStorage.setItem('CapacitorStorage.chat_cache_order', JSON.stringify([fullId]));
+        localStorage.setItem(`CapacitorStorage.cached_chat_${fullId}`, text);
+      },
+      { meId: me.id, fullId: full.id, text: cacheText },
+    );
+    // The chat's code is loaded once per page, before either is timed.
+    await openAndTime(page, warm.nick, null);
+    await closeChat(page);
+    const order = i % 2 === 0 ? ['full', 'empty'] : ['empty', 'full'];
+    for (const which of order) {
+      const friend = which === 'full' ? full : empty;
+      const got = await openAndTime(page, friend.nick, which === 'full' ? lastId : null).catch((e) => {
+        throw new Error(`run ${String(i)}, ${which}: ${e.message}`);
+      });
+      const request = which === 'full' ? await requestAndParse(page, full.id) : 0;
+      await page.waitForTimeout(300);
+      if (i >= WARM_UP) {
+        opens[which].push(got.ms);
+        if (which === 'full') {
+          afterLoad.push(got.framesAfterLoad);
+          requests.push(request);
         }
-        await closeChat(page);
+        if (which === 'full') bubbles = Math.max(bubbles, await page.getByTestId('chat-bubble-row').count());
+        for (let k = 0; k < (i === WARM_UP ? EMITS : 1); k += 1) frames[which].push(await newMessageFrames(page, me, friend));
       }
-      await page.close();
+      await closeChat(page);
     }
-    await context.close();
-
-    const ratios = opens.full.map((t, i) => t / requests[i]);
-    const ratio = median(ratios);
-    console.log('');
-    console.log(`Chat of ${String(CACHED)} cached messages opened to its newest bubble fully in view (${String(RUNS)} runs): ${Math.round(median(opens.full))} ms, its own request and parse ${Math.round(median(requests))} ms (medians)`);
-    console.log(`  ratio min/median/max ${spread(ratios)}; goal median ≤ ${String(GOAL_OPEN_RATIO)}: ${ratio <= GOAL_OPEN_RATIO ? 'met' : `missed by ${(ratio - GOAL_OPEN_RATIO).toFixed(2)}`}`);
-    const worstAfterLoad = Math.max(...afterLoad);
-    console.log(`  frames from the end of the load to the newest bubble fully in view: min/median/max ${spread(afterLoad, 0)}; goal ≤ ${String(GOAL_FRAMES)}: ${worstAfterLoad <= GOAL_FRAMES ? 'met' : `missed (worst ${String(worstAfterLoad)})`}`);
-    const emptyRatios = opens.full.map((t, i) => t / opens.empty[i]);
-    console.log(`  for comparison, an empty conversation opened ${Math.round(median(opens.empty))} ms; full/empty min/median/max ${spread(emptyRatios)}`);
-    console.log(`  bubbles in the DOM with ${String(CACHED)} messages: at most ${String(bubbles)}`);
-    for (const which of ['full', 'empty']) {
-      const f = frames[which].map((x) => x.frames);
-      const worst = Math.max(...f);
-      console.log(
-        `Server "new_message" to its bubble, ${which === 'full' ? `${String(CACHED)} cached` : 'empty conversation'} (${String(f.length)} events): frames min/median/max ${spread(f, 0)}, ` +
-          `ms median ${median(frames[which].map((x) => x.ms)).toFixed(1)}; goal ≤ ${String(GOAL_FRAMES)} frames: ${worst <= GOAL_FRAMES ? 'met' : `missed (worst ${String(worst)})`}`,
-      );
-    }
-  } finally {
-    await browser.close();
+    await page.close();
   }
-} catch (e) {
-  failed = true;
-  console.error(e);
-} finally {
-  stopServer();
-}
-process.exit(failed ? 1 : 0);
+  await context.close();
+
+  const ratios = opens.full.map((t, i) => t / requests[i]);
+  const ratio = median(ratios);
+  console.log('');
+  console.log(`Chat of ${String(CACHED)} cached messages opened to its newest bubble fully in view (${String(RUNS)} runs): ${Math.round(median(opens.full))} ms, its own request and parse ${Math.round(median(requests))} ms (medians)`);
+  console.log(`  ratio min/median/max ${spread(ratios)}; goal median ≤ ${String(GOAL_OPEN_RATIO)}: ${ratio <= GOAL_OPEN_RATIO ? 'met' : `missed by ${(ratio - GOAL_OPEN_RATIO).toFixed(2)}`}`);
+  const worstAfterLoad = Math.max(...afterLoad);
+  console.log(`  frames from the end of the load to the newest bubble fully in view: min/median/max ${spread(afterLoad, 0)}; goal ≤ ${String(GOAL_FRAMES)}: ${worstAfterLoad <= GOAL_FRAMES ? 'met' : `missed (worst ${String(worstAfterLoad)})`}`);
+  const emptyRatios = opens.full.map((t, i) => t / opens.empty[i]);
+  console.log(`  for comparison, an empty conversation opened ${Math.round(median(opens.empty))} ms; full/empty min/median/max ${spread(emptyRatios)}`);
+  console.log(`  bubbles in the DOM with ${String(CACHED)} messages: at most ${String(bubbles)}`);
+  for (const which of ['full', 'empty']) {
+    const f = frames[which].map((x) => x.frames);
+    const worst = Math.max(...f);
+    console.log(
+      `Server "new_message" to its bubble, ${which === 'full' ? `${String(CACHED)} cached` : 'empty conversation'} (${String(f.length)} events): frames min/median/max ${spread(f, 0)}, ` +
+        `ms median ${median(frames[which].map((x) => x.ms)).toFixed(1)}; goal ≤ ${String(GOAL_FRAMES)} frames: ${worst <= GOAL_FRAMES ? 'met' : `missed (worst ${String(worst)})`}`,
+    );
+  }
+});

@@ -11,8 +11,7 @@
 //   ratio at most 1.2).
 // One signed-in page for the whole run; a warm-up open of each page is dropped.
 // Settings: BENCH_RUNS (pairs, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
-import { chromium } from '@playwright/test';
-import { backendUp, buildApp, chromiumPath, median, postJson, spread, startFreshBackend } from './backend.mjs';
+import { buildApp, median, postJson, runBench, spread } from './backend.mjs';
 
 const GOAL_OPEN_RATIO = 1.3;
 const GOAL_FRAMES = 2;
@@ -30,7 +29,6 @@ const verdict = (v, goal) => (v <= goal ? 'met' : `missed by ${(v - goal).toFixe
 
 buildApp(BASE);
 
-const stopServer = await startFreshBackend(ORIGIN, PORT);
 
 const post = (path, body) => postJson(ORIGIN, path, body);
 
@@ -155,10 +153,7 @@ function openServer(page, server) {
   }, server);
 }
 
-const executablePath = chromiumPath();
-let failed = false;
-try {
-  await backendUp(ORIGIN);
+await runBench(ORIGIN, PORT, async (launch) => {
   const nick = `cobench${Date.now().toString(36).slice(-6)}`;
   const me = await post('/register', { username: nick, nick, password: PASSWORD, masterKey: 'BENC-HKEY', gender: 'zena', ageGroup: '18' });
   const big = await post('/__test/group-seed', { nick, count: MESSAGES, name: 'Veľká' });
@@ -168,59 +163,49 @@ try {
   const oneServer = (await post('/__test/server-seed', { nick, channels: 1, members: 0 })).server;
   const bigLast = big.messageIds[big.messageIds.length - 1];
 
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-extensions'] });
-  try {
-    const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
-    const page = await signedInPage(context, nick);
-    await openGroup(page, asGroup(warm.group), warm.messageIds[0]);
-    await back(page, 'group-chat-screen');
-    await openServer(page, oneServer);
-    await back(page, 'server-channels-screen');
+  const browser = await launch();
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  const page = await signedInPage(context, nick);
+  await openGroup(page, asGroup(warm.group), warm.messageIds[0]);
+  await back(page, 'group-chat-screen');
+  await openServer(page, oneServer);
+  await back(page, 'server-channels-screen');
 
-    const opens = { big: [], empty: [] };
-    const live = { big: [], empty: [] };
-    const servers = { big: [], one: [] };
-    let bubbles = 0;
-    for (let i = 0; i < RUNS; i += 1) {
-      const order = i % 2 === 0 ? ['big', 'empty'] : ['empty', 'big'];
-      for (const which of order) {
-        const g = which === 'big' ? big : empty;
-        const got = await openGroup(page, asGroup(g.group), which === 'big' ? bigLast : null);
-        opens[which].push(got.ms);
-        if (process.env.BENCH_DEBUG) console.log(which, Math.round(got.ms), Math.round(got.arrived));
-        if (which === 'big') bubbles = Math.max(bubbles, got.bubbles);
-        await page.waitForTimeout(300);
-        live[which].push(await liveMessage(page, nick, g.group.id, me.id ?? 1));
-        await back(page, 'group-chat-screen');
-      }
-      for (const which of i % 2 === 0 ? ['big', 'one'] : ['one', 'big']) {
-        servers[which].push(await openServer(page, which === 'big' ? bigServer : oneServer));
-        await back(page, 'server-channels-screen');
-      }
+  const opens = { big: [], empty: [] };
+  const live = { big: [], empty: [] };
+  const servers = { big: [], one: [] };
+  let bubbles = 0;
+  for (let i = 0; i < RUNS; i += 1) {
+    const order = i % 2 === 0 ? ['big', 'empty'] : ['empty', 'big'];
+    for (const which of order) {
+      const g = which === 'big' ? big : empty;
+      const got = await openGroup(page, asGroup(g.group), which === 'big' ? bigLast : null);
+      opens[which].push(got.ms);
+      if (process.env.BENCH_DEBUG) console.log(which, Math.round(got.ms), Math.round(got.arrived));
+      if (which === 'big') bubbles = Math.max(bubbles, got.bubbles);
+      await page.waitForTimeout(300);
+      live[which].push(await liveMessage(page, nick, g.group.id, me.id ?? 1));
+      await back(page, 'group-chat-screen');
     }
-    await context.close();
-
-    const openRatios = opens.big.map((t, i) => t / opens.empty[i]);
-    console.log('');
-    console.log(`Group chat opened (${String(RUNS)} interleaved pairs): ${String(MESSAGES)} messages ${Math.round(median(opens.big))} ms, empty ${Math.round(median(opens.empty))} ms (medians)`);
-    console.log(`  ratio min/median/max ${spread(openRatios)}; goal median ≤ ${String(GOAL_OPEN_RATIO)}: ${verdict(median(openRatios), GOAL_OPEN_RATIO)}`);
-    console.log(`  bubbles in the DOM with ${String(MESSAGES)} messages: at most ${String(bubbles)}`);
-    const liveRatios = live.big.map((v, i) => v.ms / Math.max(live.empty[i].ms, 1));
-    const frames = Math.max(...live.big.map((v) => v.frames), ...live.empty.map((v) => v.frames));
-    console.log(
-      `"group_message_received" to its bubble (${String(RUNS)} pairs): in ${String(MESSAGES)} messages ${median(live.big.map((v) => v.ms)).toFixed(1)} ms / ${String(median(live.big.map((v) => v.frames)))} frames, in the empty chat ${median(live.empty.map((v) => v.ms)).toFixed(1)} ms / ${String(median(live.empty.map((v) => v.frames)))} frames (medians)`,
-    );
-    console.log(`  ratio min/median/max ${spread(liveRatios)}; at most ${String(frames)} frames, goal ≤ ${String(GOAL_FRAMES)}: ${frames <= GOAL_FRAMES ? 'met' : 'missed'}`);
-    const serverRatios = servers.big.map((t, i) => t / servers.one[i]);
-    console.log(`Server page opened (${String(RUNS)} pairs): 50 channels and 300 members ${Math.round(median(servers.big))} ms, one channel ${Math.round(median(servers.one))} ms (medians)`);
-    console.log(`  ratio min/median/max ${spread(serverRatios)}; goal median ≤ ${String(GOAL_SERVER_RATIO)}: ${verdict(median(serverRatios), GOAL_SERVER_RATIO)}`);
-  } finally {
-    await browser.close();
+    for (const which of i % 2 === 0 ? ['big', 'one'] : ['one', 'big']) {
+      servers[which].push(await openServer(page, which === 'big' ? bigServer : oneServer));
+      await back(page, 'server-channels-screen');
+    }
   }
-} catch (e) {
-  failed = true;
-  console.error(e);
-} finally {
-  stopServer();
-}
-process.exit(failed ? 1 : 0);
+  await context.close();
+
+  const openRatios = opens.big.map((t, i) => t / opens.empty[i]);
+  console.log('');
+  console.log(`Group chat opened (${String(RUNS)} interleaved pairs): ${String(MESSAGES)} messages ${Math.round(median(opens.big))} ms, empty ${Math.round(median(opens.empty))} ms (medians)`);
+  console.log(`  ratio min/median/max ${spread(openRatios)}; goal median ≤ ${String(GOAL_OPEN_RATIO)}: ${verdict(median(openRatios), GOAL_OPEN_RATIO)}`);
+  console.log(`  bubbles in the DOM with ${String(MESSAGES)} messages: at most ${String(bubbles)}`);
+  const liveRatios = live.big.map((v, i) => v.ms / Math.max(live.empty[i].ms, 1));
+  const frames = Math.max(...live.big.map((v) => v.frames), ...live.empty.map((v) => v.frames));
+  console.log(
+    `"group_message_received" to its bubble (${String(RUNS)} pairs): in ${String(MESSAGES)} messages ${median(live.big.map((v) => v.ms)).toFixed(1)} ms / ${String(median(live.big.map((v) => v.frames)))} frames, in the empty chat ${median(live.empty.map((v) => v.ms)).toFixed(1)} ms / ${String(median(live.empty.map((v) => v.frames)))} frames (medians)`,
+  );
+  console.log(`  ratio min/median/max ${spread(liveRatios)}; at most ${String(frames)} frames, goal ≤ ${String(GOAL_FRAMES)}: ${frames <= GOAL_FRAMES ? 'met' : 'missed'}`);
+  const serverRatios = servers.big.map((t, i) => t / servers.one[i]);
+  console.log(`Server page opened (${String(RUNS)} pairs): 50 channels and 300 members ${Math.round(median(servers.big))} ms, one channel ${Math.round(median(servers.one))} ms (medians)`);
+  console.log(`  ratio min/median/max ${spread(serverRatios)}; goal median ≤ ${String(GOAL_SERVER_RATIO)}: ${verdict(median(serverRatios), GOAL_SERVER_RATIO)}`);
+});

@@ -6,8 +6,7 @@
 // next one is shown. The canvas page is open as the pair's second user, its document loaded from
 // the server; the ratio is taken over interleaved rounds in this run (goal: median at most 1.5).
 // Settings: BENCH_RUNS (rounds, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
-import { chromium } from '@playwright/test';
-import { backendUp, buildApp, chromiumPath, median, postJson, spread, startFreshBackend } from './backend.mjs';
+import { buildApp, median, postJson, runBench, spread } from './backend.mjs';
 
 const GOAL_RATIO = 1.5;
 const COMMITTED = 5_000;
@@ -23,7 +22,6 @@ const VIEWPORT = { width: 412, height: 915 };
 
 buildApp(BASE);
 
-const stopServer = await startFreshBackend(ORIGIN, PORT);
 
 const post = (path, body) => postJson(ORIGIN, path, body);
 
@@ -116,44 +114,31 @@ async function liveStrokes(page, toUserId, fromUserId, round) {
   return page.evaluate(() => globalThis.__samples.splice(0));
 }
 
-const executablePath = chromiumPath();
-let failed = false;
-try {
-  await backendUp(ORIGIN);
+await runBench(ORIGIN, PORT, async (launch) => {
   const { users } = await post('/__test/canvas-pair', {});
   const [a, b] = users;
   const full = documentOf(COMMITTED, a.id);
   const empty = documentOf(0, a.id);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-extensions'] });
-  try {
-    const page = await signedInPage(browser, b.nick);
-    const results = { full: [], empty: [] };
-    for (let round = 0; round < RUNS + 1; round += 1) {
-      const order = round % 2 === 0 ? ['full', 'empty'] : ['empty', 'full'];
-      for (const kind of order) {
-        await post('/__test/canvas-pair', { drawing_data: kind === 'full' ? full : empty, last_updated_by_name: a.nick });
-        await openCanvas(page, a.nick);
-        const samples = await liveStrokes(page, b.id, a.id, round);
-        await closeCanvas(page);
-        // The first round warms up.
-        if (round > 0) results[kind].push(...samples);
-      }
+  const browser = await launch();
+  const page = await signedInPage(browser, b.nick);
+  const results = { full: [], empty: [] };
+  for (let round = 0; round < RUNS + 1; round += 1) {
+    const order = round % 2 === 0 ? ['full', 'empty'] : ['empty', 'full'];
+    for (const kind of order) {
+      await post('/__test/canvas-pair', { drawing_data: kind === 'full' ? full : empty, last_updated_by_name: a.nick });
+      await openCanvas(page, a.nick);
+      const samples = await liveStrokes(page, b.id, a.id, round);
+      await closeCanvas(page);
+      // The first round warms up.
+      if (round > 0) results[kind].push(...samples);
     }
-    const idle = (k) => results[k].map((s) => s.idle);
-    const frame = (k) => results[k].map((s) => s.frame);
-    const ratio = median(idle('full')) / median(idle('empty'));
-    console.log('');
-    console.log(`Couple canvas: a partner's live stroke (${LIVE_PER_ROUND} events a round, ${RUNS} interleaved rounds), delivery to idle with the stroke painted:`);
-    console.log(`  over ${COMMITTED.toLocaleString('en')} committed strokes: median ${median(idle('full')).toFixed(2)} ms (min/median/max ${spread(idle('full'))}); to the next frame ${median(frame('full')).toFixed(1)} ms`);
-    console.log(`  over an empty canvas: median ${median(idle('empty')).toFixed(2)} ms (min/median/max ${spread(idle('empty'))}); to the next frame ${median(frame('empty')).toFixed(1)} ms`);
-    console.log(`  ratio ${ratio.toFixed(2)}; goal at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : `missed by ${(ratio - GOAL_RATIO).toFixed(2)}`}`);
-  } finally {
-    await browser.close();
   }
-} catch (e) {
-  failed = true;
-  console.error(e);
-} finally {
-  stopServer();
-}
-process.exit(failed ? 1 : 0);
+  const idle = (k) => results[k].map((s) => s.idle);
+  const frame = (k) => results[k].map((s) => s.frame);
+  const ratio = median(idle('full')) / median(idle('empty'));
+  console.log('');
+  console.log(`Couple canvas: a partner's live stroke (${LIVE_PER_ROUND} events a round, ${RUNS} interleaved rounds), delivery to idle with the stroke painted:`);
+  console.log(`  over ${COMMITTED.toLocaleString('en')} committed strokes: median ${median(idle('full')).toFixed(2)} ms (min/median/max ${spread(idle('full'))}); to the next frame ${median(frame('full')).toFixed(1)} ms`);
+  console.log(`  over an empty canvas: median ${median(idle('empty')).toFixed(2)} ms (min/median/max ${spread(idle('empty'))}); to the next frame ${median(frame('empty')).toFixed(1)} ms`);
+  console.log(`  ratio ${ratio.toFixed(2)}; goal at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : `missed by ${(ratio - GOAL_RATIO).toFixed(2)}`}`);
+});

@@ -6,8 +6,7 @@
 // picture comes only after the skip. Every Kuk has a photo of its own; rounds alternate, and each
 // skip is taken after the current story has played 1.5 s (goal: warm / cold at most 0.6).
 // Settings: BENCH_RUNS (rounds of each kind, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
-import { chromium } from '@playwright/test';
-import { backendUp, buildApp, chromiumPath, median, spread, startFreshBackend } from './backend.mjs';
+import { buildApp, median, runBench, spread } from './backend.mjs';
 
 const GOAL_RATIO = 0.6;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -21,7 +20,6 @@ const PASSWORD = 'heslo123';
 
 buildApp(BASE);
 
-const stopServer = await startFreshBackend(ORIGIN, PORT);
 
 async function rest(path, body, token) {
   const r = await fetch(`${ORIGIN}${path}`, {
@@ -94,77 +92,64 @@ const probe = `(() => {
   });
 })();`;
 
-const executablePath = chromiumPath();
-let failed = false;
-try {
-  await backendUp(ORIGIN);
+await runBench(ORIGIN, PORT, async (launch) => {
   const rounds = 2 * (RUNS + 1);
   const author = await account(`kba${Date.now().toString(36).slice(-6)}`);
   const viewerNick = `kbb${Date.now().toString(36).slice(-6)}`;
   await account(viewerNick);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-extensions'] });
-  try {
-    const maker = await browser.newPage();
-    for (const jpeg of await photos(maker, 2 * rounds + 2)) await publish(author, jpeg);
-    await maker.close();
+  const browser = await launch();
+  const maker = await browser.newPage();
+  for (const jpeg of await photos(maker, 2 * rounds + 2)) await publish(author, jpeg);
+  await maker.close();
 
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
-    await page.addInitScript(probe);
-    // Every feed read passes through here. The viewer's warm-up read after a story shows is the
-    // first read of its address (the skip that follows asks the same); in a cold round it finds
-    // nothing, so only the skip's own read brings the next story.
-    let cold = false;
-    const asked = new Set();
-    await page.route('**/public-kuk/feed*', async (route) => {
-      const url = route.request().url();
-      const firstTime = !asked.has(url);
-      asked.add(url);
-      if (cold && firstTime) {
-        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ feed: [] }) });
-        return;
-      }
-      await route.continue();
-    });
-    await page.goto(APP_URL);
-    await page.getByLabel('Nick', { exact: true }).fill(viewerNick);
-    await page.getByLabel('Heslo', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).tap();
-    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'Kuky', exact: true }).tap();
-    await page.locator('[data-testid="kuk-story"] [data-testid="kuk-photo"] img').waitFor({ timeout: 30_000 });
-
-    const results = { warm: [], cold: [] };
-    for (let round = 0; round < rounds; round += 1) {
-      const kind = round % 2 === 0 ? 'warm' : 'cold';
-      cold = kind === 'cold';
-      // The story on screen now was shown under the other kind's rules: show one under these.
-      const first = await page.getByTestId('kuk-story').getAttribute('data-kuk-id');
-      await page.getByRole('button', { name: 'Ďalej' }).tap();
-      await page.evaluate((id) => globalThis.__waitPainted(id), first);
-      await page.waitForTimeout(PLAY_MS);
-      const from = await page.getByTestId('kuk-story').getAttribute('data-kuk-id');
-      await page.getByRole('button', { name: 'Ďalej' }).tap();
-      const r = await page.evaluate((id) => globalThis.__waitPainted(id), from);
-      // The first of each kind warms the page up.
-      if (round > 1) results[kind].push(r.ms);
-      await page.waitForTimeout(700);
-      if ((await page.getByTestId('kuky-all-seen').count()) > 0) break;
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+  await page.addInitScript(probe);
+  // Every feed read passes through here. The viewer's warm-up read after a story shows is the
+  // first read of its address (the skip that follows asks the same); in a cold round it finds
+  // nothing, so only the skip's own read brings the next story.
+  let cold = false;
+  const asked = new Set();
+  await page.route('**/public-kuk/feed*', async (route) => {
+    const url = route.request().url();
+    const firstTime = !asked.has(url);
+    asked.add(url);
+    if (cold && firstTime) {
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ feed: [] }) });
+      return;
     }
-    const ratio = median(results.warm) / median(results.cold);
-    console.log('');
-    console.log(`Kuk viewer: a skip to the next 1080 x 1920 photo painted (${results.warm.length} + ${results.cold.length} interleaved rounds):`);
-    console.log(`  warmed by one feed read while the story plays: median ${median(results.warm).toFixed(1)} ms (min/median/max ${spread(results.warm, 1)})`);
-    console.log(`  cold: median ${median(results.cold).toFixed(1)} ms (min/median/max ${spread(results.cold, 1)})`);
-    console.log(`  ratio ${ratio.toFixed(2)}; goal at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : `missed by ${(ratio - GOAL_RATIO).toFixed(2)}`}`);
-  } finally {
-    await browser.close();
+    await route.continue();
+  });
+  await page.goto(APP_URL);
+  await page.getByLabel('Nick', { exact: true }).fill(viewerNick);
+  await page.getByLabel('Heslo', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).tap();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Kuky', exact: true }).tap();
+  await page.locator('[data-testid="kuk-story"] [data-testid="kuk-photo"] img').waitFor({ timeout: 30_000 });
+
+  const results = { warm: [], cold: [] };
+  for (let round = 0; round < rounds; round += 1) {
+    const kind = round % 2 === 0 ? 'warm' : 'cold';
+    cold = kind === 'cold';
+    // The story on screen now was shown under the other kind's rules: show one under these.
+    const first = await page.getByTestId('kuk-story').getAttribute('data-kuk-id');
+    await page.getByRole('button', { name: 'Ďalej' }).tap();
+    await page.evaluate((id) => globalThis.__waitPainted(id), first);
+    await page.waitForTimeout(PLAY_MS);
+    const from = await page.getByTestId('kuk-story').getAttribute('data-kuk-id');
+    await page.getByRole('button', { name: 'Ďalej' }).tap();
+    const r = await page.evaluate((id) => globalThis.__waitPainted(id), from);
+    // The first of each kind warms the page up.
+    if (round > 1) results[kind].push(r.ms);
+    await page.waitForTimeout(700);
+    if ((await page.getByTestId('kuky-all-seen').count()) > 0) break;
   }
-} catch (e) {
-  failed = true;
-  console.error(e);
-} finally {
-  stopServer();
-}
-process.exit(failed ? 1 : 0);
+  const ratio = median(results.warm) / median(results.cold);
+  console.log('');
+  console.log(`Kuk viewer: a skip to the next 1080 x 1920 photo painted (${results.warm.length} + ${results.cold.length} interleaved rounds):`);
+  console.log(`  warmed by one feed read while the story plays: median ${median(results.warm).toFixed(1)} ms (min/median/max ${spread(results.warm, 1)})`);
+  console.log(`  cold: median ${median(results.cold).toFixed(1)} ms (min/median/max ${spread(results.cold, 1)})`);
+  console.log(`  ratio ${ratio.toFixed(2)}; goal at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : `missed by ${(ratio - GOAL_RATIO).toFixed(2)}`}`);
+});

@@ -9,8 +9,7 @@
 // The editor is opened once, as a user does, so its chunk and the photo's decoding are loaded
 // before anything is timed; the first pair is dropped.
 // Settings: BENCH_RUNS (pairs, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
-import { chromium } from '@playwright/test';
-import { backendUp, buildApp, chromiumPath, median, postJson, spread, startFreshBackend } from './backend.mjs';
+import { buildApp, median, postJson, runBench, spread } from './backend.mjs';
 
 const GOAL_TAP_RATIO = 2;
 const GOAL_TASK_RATIO = 1.5;
@@ -27,7 +26,6 @@ const FILTERS = ['Hmla v doline', 'Noir Klasika', 'Tatry Crisp', 'Matné kino'];
 
 buildApp(BASE);
 
-const stopServer = await startFreshBackend(ORIGIN, PORT);
 
 const post = (path, body) => postJson(ORIGIN, path, body);
 
@@ -158,60 +156,47 @@ async function openEditorWithPhoto(page, bytes) {
   await page.waitForTimeout(300);
 }
 
-const executablePath = chromiumPath();
-let failed = false;
-try {
-  await backendUp(ORIGIN);
+await runBench(ORIGIN, PORT, async (launch) => {
   const nick = `kebench${Date.now().toString(36).slice(-6)}`;
   await post('/register', { username: nick, nick, password: PASSWORD, masterKey: 'BENC-HKEY', gender: 'zena', ageGroup: '18' });
 
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-extensions'] });
-  try {
-    const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
-    const page = await signedInPage(context, nick);
-    const bytes = await photo(page);
-    const taps = { other: [], same: [] };
-    const tasks = { bake: [], tap: [] };
-    for (let i = 0; i < WARM_UP + RUNS; i += 1) {
-      await openEditorWithPhoto(page, bytes);
-      const name = FILTERS[i % FILTERS.length];
-      const other = await timedTap(page, name);
-      const same = await timedTap(page, name);
-      if (i === 0) {
-        await page.getByRole('button', { name: 'Nálepka', exact: true }).tap();
-        await page.getByText('⚡ Brimtal gang').tap();
-      } else {
-        await page.getByRole('button', { name: 'Nálepka', exact: true }).tap();
-        await page.getByText('🏔️ Tatry mood').tap();
-      }
-      await page.getByTestId('placed-sticker').first().waitFor();
-      const bake = await timedBake(page);
-      if (i >= WARM_UP) {
-        taps.other.push(other.ms);
-        taps.same.push(same.ms);
-        tasks.tap.push(other.gap);
-        tasks.bake.push(bake);
-      }
-      await page.getByTestId('stories-bar').waitFor();
+  const browser = await launch();
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
+  const page = await signedInPage(context, nick);
+  const bytes = await photo(page);
+  const taps = { other: [], same: [] };
+  const tasks = { bake: [], tap: [] };
+  for (let i = 0; i < WARM_UP + RUNS; i += 1) {
+    await openEditorWithPhoto(page, bytes);
+    const name = FILTERS[i % FILTERS.length];
+    const other = await timedTap(page, name);
+    const same = await timedTap(page, name);
+    if (i === 0) {
+      await page.getByRole('button', { name: 'Nálepka', exact: true }).tap();
+      await page.getByText('⚡ Brimtal gang').tap();
+    } else {
+      await page.getByRole('button', { name: 'Nálepka', exact: true }).tap();
+      await page.getByText('🏔️ Tatry mood').tap();
     }
-    await context.close();
-
-    const tapRatios = taps.other.map((t, i) => t / Math.max(taps.same[i], 1));
-    const tapRatio = median(tapRatios);
-    console.log('');
-    console.log(`Filter tap on a ${String(PHOTO.width)} × ${String(PHOTO.height)} photo to the next painted frame (${String(RUNS)} pairs): another filter ${median(taps.other).toFixed(1)} ms, the selected one ${median(taps.same).toFixed(1)} ms (medians)`);
-    console.log(`  ratio min/median/max ${spread(tapRatios)}; goal median ≤ ${String(GOAL_TAP_RATIO)}: ${tapRatio <= GOAL_TAP_RATIO ? 'met' : `missed by ${(tapRatio - GOAL_TAP_RATIO).toFixed(2)}`}`);
-    const taskRatios = tasks.bake.map((t, i) => t / Math.max(tasks.tap[i], 1));
-    const taskRatio = median(taskRatios);
-    console.log(`Longest main-thread task: while the photo bakes ${median(tasks.bake).toFixed(1)} ms, during a filter tap ${median(tasks.tap).toFixed(1)} ms (medians)`);
-    console.log(`  ratio min/median/max ${spread(taskRatios)}; goal median ≤ ${String(GOAL_TASK_RATIO)}: ${taskRatio <= GOAL_TASK_RATIO ? 'met' : `missed by ${(taskRatio - GOAL_TASK_RATIO).toFixed(2)}`}`);
-  } finally {
-    await browser.close();
+    await page.getByTestId('placed-sticker').first().waitFor();
+    const bake = await timedBake(page);
+    if (i >= WARM_UP) {
+      taps.other.push(other.ms);
+      taps.same.push(same.ms);
+      tasks.tap.push(other.gap);
+      tasks.bake.push(bake);
+    }
+    await page.getByTestId('stories-bar').waitFor();
   }
-} catch (e) {
-  failed = true;
-  console.error(e);
-} finally {
-  stopServer();
-}
-process.exit(failed ? 1 : 0);
+  await context.close();
+
+  const tapRatios = taps.other.map((t, i) => t / Math.max(taps.same[i], 1));
+  const tapRatio = median(tapRatios);
+  console.log('');
+  console.log(`Filter tap on a ${String(PHOTO.width)} × ${String(PHOTO.height)} photo to the next painted frame (${String(RUNS)} pairs): another filter ${median(taps.other).toFixed(1)} ms, the selected one ${median(taps.same).toFixed(1)} ms (medians)`);
+  console.log(`  ratio min/median/max ${spread(tapRatios)}; goal median ≤ ${String(GOAL_TAP_RATIO)}: ${tapRatio <= GOAL_TAP_RATIO ? 'met' : `missed by ${(tapRatio - GOAL_TAP_RATIO).toFixed(2)}`}`);
+  const taskRatios = tasks.bake.map((t, i) => t / Math.max(tasks.tap[i], 1));
+  const taskRatio = median(taskRatios);
+  console.log(`Longest main-thread task: while the photo bakes ${median(tasks.bake).toFixed(1)} ms, during a filter tap ${median(tasks.tap).toFixed(1)} ms (medians)`);
+  console.log(`  ratio min/median/max ${spread(taskRatios)}; goal median ≤ ${String(GOAL_TASK_RATIO)}: ${taskRatio <= GOAL_TASK_RATIO ? 'met' : `missed by ${(taskRatio - GOAL_TASK_RATIO).toFixed(2)}`}`);
+});

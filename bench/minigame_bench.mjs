@@ -8,8 +8,7 @@
 // /__bench/games/; devbackend runs with its test routes for "/__test/emit".
 // Settings: BENCH_RUNS (pairs, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
 import { readFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { backendUp, buildApp, chromiumPath, median, postJson, spread, startFreshBackend } from './backend.mjs';
+import { buildApp, median, postJson, runBench, spread } from './backend.mjs';
 
 const GOAL_RATIO = 0.5;
 const RATE = 4;
@@ -26,8 +25,6 @@ const readyProbe = readFileSync(new URL('./ready_probe.mjs', import.meta.url), '
 
 buildApp(BASE);
 
-// A server left on the port by an earlier step must be gone first.
-const stopServer = await startFreshBackend(ORIGIN, PORT);
 
 const post = (path, body) => postJson(ORIGIN, path, body);
 
@@ -99,49 +96,36 @@ async function loginColdStart(browser) {
   }
 }
 
-const executablePath = chromiumPath();
-let failed = false;
-try {
-  await backendUp(ORIGIN);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-extensions'] });
-  try {
-    const nick = `bgame${Date.now().toString(36).slice(-6)}`;
-    await post('/register', { username: nick, nick, password: PASSWORD, masterKey: 'BENC-HKEY', gender: 'zena', ageGroup: '18' });
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    const first = await context.newPage();
-    await first.goto(APP_URL);
-    await first.getByLabel('Nick', { exact: true }).fill(nick);
-    await first.getByLabel('Heslo', { exact: true }).fill(PASSWORD);
-    await first.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
-    await first.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-    await first.close();
+await runBench(ORIGIN, PORT, async (launch) => {
+  const browser = await launch();
+  const nick = `bgame${Date.now().toString(36).slice(-6)}`;
+  await post('/register', { username: nick, nick, password: PASSWORD, masterKey: 'BENC-HKEY', gender: 'zena', ageGroup: '18' });
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const first = await context.newPage();
+  await first.goto(APP_URL);
+  await first.getByLabel('Nick', { exact: true }).fill(nick);
+  await first.getByLabel('Heslo', { exact: true }).fill(PASSWORD);
+  await first.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
+  await first.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  await first.close();
 
-    const pairs = [];
-    for (let i = 0; i < WARM_UP + RUNS; i += 1) {
-      let match;
-      let login;
-      if (i % 2 === 0) {
-        match = await matchToCards(context, nick);
-        login = await loginColdStart(browser);
-      } else {
-        login = await loginColdStart(browser);
-        match = await matchToCards(context, nick);
-      }
-      if (i >= WARM_UP) pairs.push({ match, login });
+  const pairs = [];
+  for (let i = 0; i < WARM_UP + RUNS; i += 1) {
+    let match;
+    let login;
+    if (i % 2 === 0) {
+      match = await matchToCards(context, nick);
+      login = await loginColdStart(browser);
+    } else {
+      login = await loginColdStart(browser);
+      match = await matchToCards(context, nick);
     }
-    await context.close();
-    const ratios = pairs.map((p) => p.match / p.login);
-    const m = median(ratios);
-    console.log(`Match found on the lobby to the 16 memory cards (the page's code fetched then), against the login page's cold start, at ${RATE}x CPU slowdown (${String(RUNS)} pairs):`);
-    console.log(`  match ${Math.round(median(pairs.map((p) => p.match)))} ms, login page ${Math.round(median(pairs.map((p) => p.login)))} ms (medians); ratio min/median/max ${spread(ratios)}`);
-    console.log(`  goal: median ratio ≤ ${GOAL_RATIO}: ${m <= GOAL_RATIO ? 'met' : `missed by ${(m - GOAL_RATIO).toFixed(2)}`}`);
-  } finally {
-    await browser.close();
+    if (i >= WARM_UP) pairs.push({ match, login });
   }
-} catch (e) {
-  failed = true;
-  console.error(e);
-} finally {
-  stopServer();
-}
-process.exit(failed ? 1 : 0);
+  await context.close();
+  const ratios = pairs.map((p) => p.match / p.login);
+  const m = median(ratios);
+  console.log(`Match found on the lobby to the 16 memory cards (the page's code fetched then), against the login page's cold start, at ${RATE}x CPU slowdown (${String(RUNS)} pairs):`);
+  console.log(`  match ${Math.round(median(pairs.map((p) => p.match)))} ms, login page ${Math.round(median(pairs.map((p) => p.login)))} ms (medians); ratio min/median/max ${spread(ratios)}`);
+  console.log(`  goal: median ratio ≤ ${GOAL_RATIO}: ${m <= GOAL_RATIO ? 'met' : `missed by ${(m - GOAL_RATIO).toFixed(2)}`}`);
+});

@@ -5,8 +5,7 @@
 // fetches its list from the server, so the transfer and the parse count too; the list's answer
 // is set per opening through devbackend's route switch.
 // Settings: BENCH_RUNS (pairs, default 9), BENCH_PORT (default 4391), CHROMIUM_PATH.
-import { chromium } from '@playwright/test';
-import { backendUp, buildApp, chromiumPath, median, postJson, spread, startFreshBackend } from './backend.mjs';
+import { buildApp, median, postJson, runBench, spread } from './backend.mjs';
 
 const GOAL_RATIO = 1.3;
 const MANY = 3000;
@@ -22,8 +21,6 @@ const REGIONS = ['Bratislavský kraj', 'Trnavský kraj', 'Trenčiansky kraj', 'N
 
 buildApp();
 
-// A server left on the port by an earlier step must be gone first.
-const stopServer = await startFreshBackend(ORIGIN, PORT);
 
 const post = (path, body) => postJson(ORIGIN, path, body);
 
@@ -53,48 +50,35 @@ async function openPicker(page, n) {
   return result;
 }
 
-const executablePath = chromiumPath();
-let failed = false;
-try {
-  await backendUp(ORIGIN);
+await runBench(ORIGIN, PORT, async (launch) => {
   const nick = `bo_${Date.now().toString(36).slice(-6)}`;
   await post('/register', { username: nick, nick, password: PASSWORD, masterKey: 'BENC-HKE3', gender: 'muz', ageGroup: '18' });
   await post('/__test/obec-seed', { municipalities: [{ name: 'Nová Bystrica', region: 'Žilinský kraj', population: 3300 }] });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-extensions'] });
-  try {
-    const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await page.goto(`${ORIGIN}/`);
-    await page.getByLabel('Nick', { exact: true }).fill(nick);
-    await page.getByLabel('Heslo', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
-    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'Digitálna Obec 🏛️' }).first().click();
-    await page.getByTestId('obec-banner').waitFor({ timeout: 30_000 });
+  const browser = await launch();
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/`);
+  await page.getByLabel('Nick', { exact: true }).fill(nick);
+  await page.getByLabel('Heslo', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Digitálna Obec 🏛️' }).first().click();
+  await page.getByTestId('obec-banner').waitFor({ timeout: 30_000 });
 
-    const pairs = [];
-    for (let i = 0; i < WARM_UP + RUNS; i += 1) {
-      const order = i % 2 === 0 ? [MANY, FEW] : [FEW, MANY];
-      const got = {};
-      for (const n of order) got[n] = await openPicker(page, n);
-      if (i >= WARM_UP) pairs.push(got);
-    }
-    const ratios = pairs.map((p) => p[MANY].ms / p[FEW].ms);
-    const domRows = Math.max(...pairs.map((p) => p[MANY].rows));
-    console.log('');
-    console.log(`Municipality picker opened on ${MANY} municipalities against ${FEW} (${RUNS} interleaved pairs, tap to the first frame showing a row):`);
-    console.log(`  ${MANY}: ${Math.round(median(pairs.map((p) => p[MANY].ms)))} ms, ${FEW}: ${Math.round(median(pairs.map((p) => p[FEW].ms)))} ms (medians); ratio min/median/max ${spread(ratios)}`);
-    console.log(`  rows in the DOM with ${MANY} municipalities: at most ${domRows}`);
-    const m = median(ratios);
-    console.log(`  goal: median ratio ≤ ${GOAL_RATIO} with only the visible rows in the DOM: ${m <= GOAL_RATIO && domRows < 40 ? 'met' : 'missed'}`);
-    await context.close();
-  } finally {
-    await browser.close();
+  const pairs = [];
+  for (let i = 0; i < WARM_UP + RUNS; i += 1) {
+    const order = i % 2 === 0 ? [MANY, FEW] : [FEW, MANY];
+    const got = {};
+    for (const n of order) got[n] = await openPicker(page, n);
+    if (i >= WARM_UP) pairs.push(got);
   }
-} catch (e) {
-  failed = true;
-  console.error(e);
-} finally {
-  stopServer();
-}
-process.exit(failed ? 1 : 0);
+  const ratios = pairs.map((p) => p[MANY].ms / p[FEW].ms);
+  const domRows = Math.max(...pairs.map((p) => p[MANY].rows));
+  console.log('');
+  console.log(`Municipality picker opened on ${MANY} municipalities against ${FEW} (${RUNS} interleaved pairs, tap to the first frame showing a row):`);
+  console.log(`  ${MANY}: ${Math.round(median(pairs.map((p) => p[MANY].ms)))} ms, ${FEW}: ${Math.round(median(pairs.map((p) => p[FEW].ms)))} ms (medians); ratio min/median/max ${spread(ratios)}`);
+  console.log(`  rows in the DOM with ${MANY} municipalities: at most ${domRows}`);
+  const m = median(ratios);
+  console.log(`  goal: median ratio ≤ ${GOAL_RATIO} with only the visible rows in the DOM: ${m <= GOAL_RATIO && domRows < 40 ? 'met' : 'missed'}`);
+  await context.close();
+});
