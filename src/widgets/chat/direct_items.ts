@@ -95,11 +95,6 @@ class LazyDirectItem implements DirectItem {
   }
 }
 
-/** One message's item, worked out at once (for a single bubble or a test). */
-export function directItem(message: Message, people: ChatPeople, handlers: DirectItemHandlers): DirectItem {
-  return new LazyDirectItem({ message }, people, handlers);
-}
-
 /** What of the two people the bubbles show. */
 function peopleKey(people: ChatPeople): string {
   return [people.myId, people.myPic, people.myName, people.partnerPic, people.partnerNick, people.partnerColor].join('\u0000');
