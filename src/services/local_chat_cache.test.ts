@@ -3,7 +3,7 @@ import { FakeClock, setClock } from '../foundation/clock';
 import { setDebugSink } from '../foundation/debug_log';
 import { Message } from '../models/user_model';
 import { FakePreferences, preferencesHandle } from '../platform/preferences';
-import { LocalChatCache } from './local_chat_cache';
+import { LocalChatCache, oneByteJson } from './local_chat_cache';
 
 const NOW = Date.UTC(2024, 4, 20, 12, 0, 0);
 const MIN = 60_000;
@@ -105,8 +105,27 @@ describe('LocalChatCache stored text', () => {
   ])('$c', async ({ steps }) => {
     for (const list of steps) {
       await LocalChatCache.saveMessages('2', list);
-      expect(prefs.raw.get('cached_chat_2')).toBe(JSON.stringify(list.map((m) => m.toJson())));
+      const text = prefs.raw.get('cached_chat_2') ?? '';
+      expect(text).toBe(oneByteJson(JSON.stringify(list.map((m) => m.toJson()))));
+      expect(JSON.parse(text)).toEqual(list.map((m) => m.toJson()));
     }
+  });
+
+  it.each([
+    ['Latin-1 letters stay as they are', 'áäô é í ó ú ý', 'áäô é í ó ú ý'],
+    ['Slovak letters above U+00FF are escaped', 'čšžťľň', String.raw`\u010d\u0161\u017e\u0165\u013e\u0148`],
+    ['an emoji is escaped as its surrogate pair', '😊', String.raw`\ud83d\ude0a`],
+    ['a typed backslash-u stays text', String.raw`\u010d`, String.raw`\\u010d`],
+  ])('%s, and the text reads back the same', (_label, text, inJson) => {
+    const json = oneByteJson(JSON.stringify({ text }));
+    expect(json).toBe(`{"text":"${inJson}"}`);
+    expect([...json].every((c) => c.charCodeAt(0) <= 0xff)).toBe(true);
+    expect(JSON.parse(json)).toEqual({ text });
+  });
+
+  it('an entry stored before escaping (two-byte text) still reads', async () => {
+    prefs.raw.set('cached_chat_2', JSON.stringify([msg('x', HOUR, { text: 'večer 😊' }).toJson()]));
+    expect((await LocalChatCache.getCachedMessages('2')).map((m) => m.text)).toEqual(['večer 😊']);
   });
 
   it('a message that expired is left out of an extended entry', async () => {

@@ -56,6 +56,17 @@ function fresh(m: Message, nowMs: number): boolean {
   return nowMs - m.createdAt.getTime() < RETENTION_MS;
 }
 
+const ABOVE_ONE_BYTE = /[\u0100-\uffff]/g;
+
+/**
+ * JSON text with every character above U+00FF written as its \u escape: the same JSON, but a
+ * one-byte string, which the browser's store copies and keeps at half the size of a two-byte one
+ * (Slovak letters such as "č" and emoji would otherwise make the whole conversation two-byte).
+ */
+export function oneByteJson(json: string): string {
+  return json.replace(ABOVE_ONE_BYTE, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /**
  * Each message's JSON text, made once: records never change, so a conversation that gains one
  * message is written again by joining texts already made instead of serialising it whole.
@@ -65,13 +76,13 @@ const jsonTexts = new WeakMap<Message, string>();
 function jsonTextOf(m: Message): string {
   let text = jsonTexts.get(m);
   if (text === undefined) {
-    text = JSON.stringify(m.toJson());
+    text = oneByteJson(JSON.stringify(m.toJson()));
     jsonTexts.set(m, text);
   }
   return text;
 }
 
-/** The stored text of a conversation: the same bytes as serialising the list of objects at once. */
+/** The stored text of a conversation: the list of its objects as one JSON text. */
 export function conversationText(messages: readonly Message[]): string {
   return `[${messages.map(jsonTextOf).join(',')}]`;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle, lifecycleHandle } from '../../platform/lifecycle';
 import { FakePreferences, preferencesHandle } from '../../platform/preferences';
+import { oneByteJson } from '../../services/local_chat_cache';
 import { Message } from '../user_model';
 import { CACHE_WRITE_DELAY_MS, CACHE_WRITE_MAX_DELAY_MS, chatCacheWriter } from './chat_cache_writer';
 
@@ -138,7 +139,8 @@ describe('chatCacheWriter: reads see what is not written yet', () => {
 });
 
 describe('chatCacheWriter: the stored format', () => {
-  // What the cache has always written for these messages, byte for byte.
+  // What the cache has always written for these messages; it is written now with characters
+  // above U+00FF escaped, which is the same JSON.
   const FIXTURE =
     '[{"id":"41","user_id":"2","username":"Zuzka \\"Z\\"","name_color":null,"receiver_id":"1","text":"Ahoj 😊\\nnový riadok","created_at":"2024-05-20T10:00:00.000Z","reactions":[{"emoji":"❤️","user_id":1}],"is_read":true},' +
     '{"id":"1716206400000","user_id":"1","username":"Janka","name_color":"#FF00AA","receiver_id":"2","text":"/fotky/x.jpg","created_at":"2024-05-20T11:59:00.000Z","reactions":[],"is_read":false,"not_delivered":true}]';
@@ -165,12 +167,14 @@ describe('chatCacheWriter: the stored format', () => {
     }),
   ];
 
-  it('writes the same text as before, whether saved whole or appended one by one', async () => {
+  it('writes the same JSON as before, whether saved whole or appended one by one', async () => {
     chatCacheWriter.save('2', fixtureMessages());
     for (const m of fixtureMessages()) chatCacheWriter.append('3', m);
     await chatCacheWriter.flush();
-    expect(prefs.raw.get(KEY)).toBe(FIXTURE);
-    expect(prefs.raw.get('cached_chat_3')).toBe(FIXTURE);
+    for (const key of [KEY, 'cached_chat_3']) {
+      expect(prefs.raw.get(key)).toBe(oneByteJson(FIXTURE));
+      expect(JSON.parse(prefs.raw.get(key) ?? '')).toEqual(JSON.parse(FIXTURE));
+    }
   });
 
   it('reads an entry written before and, with one more message, writes it back extended', async () => {
@@ -179,7 +183,7 @@ describe('chatCacheWriter: the stored format', () => {
     const extra = msg('42');
     chatCacheWriter.append('2', extra);
     await chatCacheWriter.flush();
-    expect(prefs.raw.get(KEY)).toBe(`${FIXTURE.slice(0, -1)},${JSON.stringify(extra.toJson())}]`);
+    expect(prefs.raw.get(KEY)).toBe(oneByteJson(`${FIXTURE.slice(0, -1)},${JSON.stringify(extra.toJson())}]`));
   });
 });
 
