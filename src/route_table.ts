@@ -6,8 +6,11 @@
 //   name: screen<Params, Result>(() => import('./screens/name_screen').then((m) => m.NameScreen)),
 // `Params` are the component's props (leave both out for a screen that takes nothing and gives
 // nothing back), `Result` what its page gives with `useRoute().navigator.pop(result)`. Then
-// `openScreen('name', params)` from anywhere, checked by the compiler.
+// `openScreen('name', params)` from anywhere, checked by the compiler. A screen whose page starts
+// with a load may name it as `{ prefetch }`: it starts when the screen is opened, before the page
+// mounts, and the page's own load joins it.
 import { screen, type GamePageParams } from './navigation/routes';
+import { loadedAppState } from './models/app_state_context';
 import type { Group } from './models/group_model';
 import type { KukModel } from './models/kuk_model';
 import type { ServerMap } from './models/server_model';
@@ -25,7 +28,10 @@ export const routeTable = {
   profile: screen<{ nick: string }>(() => import('./screens/profile_screen').then((m) => m.ProfileScreen)),
   todo: screen(() => import('./screens/todo_screen').then((m) => m.TodoScreen)),
   vztah: screen(() => import('./screens/vztah_screen').then((m) => m.VztahScreen)),
-  chat: screen<{ friend: User }>(() => import('./screens/chat_screen').then((m) => m.ChatScreen)),
+  // The conversation starts loading as the chat is opened; the page's own load takes it over.
+  chat: screen<{ friend: User }>(() => import('./screens/chat_screen').then((m) => m.ChatScreen), {
+    prefetch: ({ friend }) => loadedAppState()?.prefetchMessages(friend.id),
+  }),
   pexeso: screen<GamePageParams>(() => import('./screens/pexeso_screen').then((m) => m.PexesoScreen)),
   tictactoe: screen<GamePageParams>(() => import('./screens/tictactoe_screen').then((m) => m.TicTacToeScreen)),
   minigamesLobby: screen(() => import('./screens/minigames_lobby_screen').then((m) => m.MinigamesLobbyScreen)),

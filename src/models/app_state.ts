@@ -164,6 +164,7 @@ export class AppState extends ChangeNotifier implements StateCore {
 
   getMessages = (chatId: string): readonly Message[] => this.directMessages.getMessages(chatId);
   loadMessages = (chatId: string): Promise<readonly Message[]> => this.directMessages.loadMessages(chatId);
+  prefetchMessages = (chatId: string): (() => void) => this.directMessages.prefetchMessages(chatId);
   sendMessage = (text: string, partnerId: string, replyToId: number | null = null): boolean => this.directMessages.sendMessage(text, partnerId, replyToId);
   deleteMessage = (chatId: string, messageId: string): void => this.directMessages.deleteMessage(chatId, messageId);
   editMessageLocally = (messageId: string, newText: string, chatId: string): void => this.directMessages.editMessageLocally(messageId, newText, chatId);

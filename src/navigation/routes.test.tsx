@@ -99,6 +99,31 @@ describe('screen registry', () => {
     expect(names()).toEqual(['first', 'list']);
   });
 
+  it.each([
+    { c: 'the code comes: the page takes the work over', fails: false, released: 0 },
+    { c: 'the code fails: the work begun for the page is dropped', fails: true, released: 1 },
+  ])('a screen\'s prefetch starts at the opening, before its code is in; $c', async ({ fails, released }) => {
+    setDebugSink(() => undefined);
+    const chunk = deferred<typeof Detail>();
+    const started: string[] = [];
+    let drops = 0;
+    const registry = createScreenRegistry({
+      detail: entry<{ label: string }>(() => chunk.promise, {
+        prefetch: ({ label }) => {
+          started.push(label);
+          return () => (drops += 1);
+        },
+      }),
+    });
+    render(<Navigator initialPage={<div>first</div>} initialOptions={{ name: 'first' }} />);
+    act(() => void registry.openScreen('detail', { label: 'A' }));
+    expect(started).toEqual(['A']);
+    expect(names()).toEqual(['first']);
+    await act(async () => (fails ? chunk.reject(new Error('offline')) : chunk.resolve(Detail)));
+    expect(names()).toEqual(fails ? ['first'] : ['first', 'detail']);
+    expect(drops).toBe(released);
+  });
+
   it.each<[string, (r: ReturnType<typeof fixture>['registry']) => Promise<unknown>, string[]]>([
     ['open pushes on top', (r) => r.openScreen('list'), ['first', 'middle', 'list']],
     ['replace takes the place of the top page', (r) => r.replaceWithScreen('list'), ['first', 'list']],

@@ -30,16 +30,24 @@ export type ParamArgs<P> = [P] extends [undefined] ? [params?: undefined] : [par
 /** Fetches a screen's component (its chunk). */
 export type ScreenLoader<P> = () => Promise<ComponentType<ScreenProps<P>>>;
 
+/**
+ * Starts what the page will load first, as the screen is opened (before its code comes and its
+ * page mounts), so that the page's own load joins work already under way. Gives back how to drop
+ * that work when no page comes (the code could not be fetched).
+ */
+export type ScreenPrefetch<P> = (params: P) => (() => void) | void;
+
 /** One screen of a table: how its code comes, with its parameters `P` and its page's result `R`. */
 export interface ScreenEntry<P, R> {
   readonly load: ScreenLoader<P>;
+  readonly prefetch?: ScreenPrefetch<P>;
   /** Only carries the types of the parameters and the result; never set. */
   readonly types?: [params: P, result: R];
 }
 
 /** A table entry; `P` and `R` default to none. */
-export function screen<P = undefined, R = undefined>(load: ScreenLoader<NoInfer<P>>): ScreenEntry<P, R> {
-  return { load };
+export function screen<P = undefined, R = undefined>(load: ScreenLoader<NoInfer<P>>, options?: { prefetch?: ScreenPrefetch<NoInfer<P>> }): ScreenEntry<P, R> {
+  return { load, prefetch: options?.prefetch };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -99,6 +107,14 @@ export function createScreenRegistry<T extends ScreenEntries<T>>(
   async function open<R>(name: Name, params: unknown, place: (nav: NavigatorController, page: ReactNode) => Promise<R | undefined>): Promise<R | undefined> {
     const nav = navKey.current;
     if (!nav) return undefined;
+    const prefetch = table[name].prefetch as ScreenPrefetch<unknown> | undefined;
+    let release: (() => void) | void = undefined;
+    try {
+      release = prefetch?.(params);
+    } catch (e) {
+      // The page loads for itself.
+      debugLog(`[Routes] ${name} prefetch error: ${errorText(e)}`);
+    }
     let component = chunk(name).loaded;
     if (!component) {
       // The current page stays while the code comes.
@@ -107,13 +123,17 @@ export function createScreenRegistry<T extends ScreenEntries<T>>(
         component = await load(name);
       } catch (e) {
         debugLog(`[Routes] ${name} load error: ${errorText(e)}`);
+        release?.();
         if (navKey.current === nav) onLoadFailed(nav);
         return undefined;
       } finally {
         end();
       }
       // A shell that went away meanwhile gets nothing pushed; nor does the one that replaced it.
-      if (navKey.current !== nav) return undefined;
+      if (navKey.current !== nav) {
+        release?.();
+        return undefined;
+      }
     }
     return place(nav, createElement(component as ComponentType<object>, (params ?? {})));
   }

@@ -218,6 +218,53 @@ describe('the length limit at send, in UTF-16 units', () => {
   });
 });
 
+describe('the first load', () => {
+  function mount(state: AppState): void {
+    render(
+      <AppStateProvider appState={state}>
+        <Navigator initialPage={<div>domov</div>} />
+      </AppStateProvider>,
+    );
+    act(() => {
+      void nav().push(<ChatScreen friend={PETER} />, { name: 'chat' });
+    });
+  }
+
+  it('the page takes over the load begun as it was opened: one request, the spinner until it answers', async () => {
+    let answer: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (answer = resolve));
+    let requests = 0;
+    routes['GET /messages/1/2'] = () => {
+      requests += 1;
+      return { status: 200, json: [serverMessage(40, '2', 'ahoj')] };
+    };
+    const fetchAnswer = vi.mocked(fetch).getMockImplementation();
+    vi.mocked(fetch).mockImplementation(async (...args) => {
+      await asked;
+      return fetchAnswer!(...args);
+    });
+    const state = new AppState(new RecordingSocket());
+    seedAppState(state, { currentUser: ME, token: 'tok', friends: [PETER] });
+    state.prefetchMessages('2');
+    mount(state);
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    answer();
+    await loaded();
+    expect(bubble('40')).toBeInTheDocument();
+    expect(requests).toBe(1);
+  });
+
+  it('a load that fails still ends the spinner', async () => {
+    const state = new AppState(new RecordingSocket());
+    seedAppState(state, { currentUser: ME, token: 'tok', friends: [PETER] });
+    vi.spyOn(state, 'loadMessages').mockRejectedValue(new Error('storage gone'));
+    mount(state);
+    await loaded();
+    expect(screen.getByTestId('chat-empty')).toBeInTheDocument();
+  });
+});
+
 describe('read marks on opening', () => {
   it('only the partner\'s messages are marked; the own message keeps its single tick until the partner reads it', async () => {
     routes['GET /messages/1/2'] = () => ({ status: 200, json: [serverMessage(10, '2', 'ahoj Janka'), serverMessage(11, '1', 'ahoj Peter')] });

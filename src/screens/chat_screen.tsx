@@ -22,14 +22,10 @@ export function ChatScreen({ friend }: { friend: User }): ReactNode {
   const navigator = useNavigator();
   const { partner, commands: c } = chat;
 
-  const body = (
-    <ConversationBody
-      isLoading={chat.isLoading}
-      isEmpty={chat.items.length === 0}
-      list={<ConversationList ref={chat.list} items={chat.items} renderBody={chat.renderBody} />}
-      empty={<DirectChatEmpty partner={partner} />}
-    />
-  );
+  // The list is made again only when its items change: ending the spinner leaves it as it is.
+  const { items, renderBody, list: listRef } = chat;
+  const list = useMemo(() => <ConversationList ref={listRef} items={items} renderBody={renderBody} />, [listRef, items, renderBody]);
+  const body = <ConversationBody isLoading={chat.isLoading} isEmpty={items.length === 0} list={list} empty={<DirectChatEmpty partner={partner} />} />;
 
   const { isFriend, isPartnerTyping, replyTo } = chat;
   const { sending, sent } = chat.friendRequest;

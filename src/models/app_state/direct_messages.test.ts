@@ -124,6 +124,52 @@ describe('a load of a cached conversation', () => {
   });
 });
 
+describe('a load begun as the chat page is opened', () => {
+  const row = (id: number, text: string) => ({ id, user_id: 2, receiver_id: 7, username: 'Peter', text, created_at: '2026-03-05T09:00:00.000Z', is_read: true, reactions: [] });
+
+  it.each([
+    { c: 'the page joins it: one request, and the page gets its list', release: false, requests: 1 },
+    { c: 'no page came to take it: the next load asks again', release: true, requests: 2 },
+  ])('$c', async ({ release, requests }) => {
+    const s = await signedIn();
+    let answer: (rows: unknown[]) => void = () => undefined;
+    api.getMessages.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    api.getMessages.mockResolvedValue([row(1, 'ahoj'), row(2, 'nová')]);
+    const drop = s.prefetchMessages('2');
+    if (release) drop();
+    const page = s.loadMessages('2');
+    answer([row(1, 'ahoj')]);
+    const list = await page;
+    expect(api.getMessages).toHaveBeenCalledTimes(requests);
+    expect(list.map((m) => m.text)).toEqual(release ? ['ahoj', 'nová'] : ['ahoj']);
+  });
+
+  it('is taken once: a later load of the open page (after an upload) asks the server again', async () => {
+    const s = await signedIn();
+    api.getMessages.mockResolvedValueOnce([row(1, 'ahoj')]).mockResolvedValueOnce([row(1, 'ahoj'), row(2, 'hlasová')]);
+    s.prefetchMessages('2');
+    await s.loadMessages('2');
+    expect((await s.loadMessages('2')).map((m) => m.text)).toEqual(['ahoj', 'hlasová']);
+    expect(api.getMessages).toHaveBeenCalledTimes(2);
+  });
+
+  it('an answer equal to what is held leaves the held list itself, so nothing draws again', async () => {
+    const s = await signedIn();
+    api.getMessages.mockResolvedValue([row(1, 'ahoj'), row(2, 'nová')]);
+    const first = await s.loadMessages('2');
+    const notified = vi.fn();
+    s.conversations.addListener(notified);
+    expect(await s.loadMessages('2')).toBe(first);
+    expect(s.getMessages('2')).toBe(first);
+    expect(notified).toHaveBeenCalled();
+    // One record changed: a new list, the others the same records.
+    api.getMessages.mockResolvedValue([row(1, 'ahoj'), row(2, 'nová!')]);
+    const third = await s.loadMessages('2');
+    expect(third).not.toBe(first);
+    expect([third[0] === first[0], third[1] === first[1]]).toEqual([true, false]);
+  });
+});
+
 describe('messages', () => {
   it('a send without a session returns false and emits nothing', () => {
     const s = new AppState(socket);

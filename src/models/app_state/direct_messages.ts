@@ -26,6 +26,8 @@ export class DirectMessages {
   private readonly pendingDeliveries = new Map<string, ReturnType<typeof setTimeout>>();
   /** Just-sent messages a channel confirmed, still under their temporary id. */
   private confirmedIds = new Set<string>();
+  /** Loads started as a chat page was opened, each waiting for that page's own load to take it. */
+  private readonly prefetched = new Map<string, Promise<readonly Message[]>>();
 
   constructor(
     private readonly core: StateCore,
@@ -37,7 +39,27 @@ export class DirectMessages {
     return this.core.conversations.messages.get(chatId) ?? [];
   }
 
-  async loadMessages(chatId: string): Promise<readonly Message[]> {
+  /**
+   * Starts the conversation's load as its page is being opened; the page's `loadMessages` then
+   * takes this load instead of making a second request. Gives back how to drop it when no page
+   * comes to take it.
+   */
+  prefetchMessages(chatId: string): () => void {
+    const load = this.load(chatId);
+    this.prefetched.set(chatId, load);
+    return () => {
+      if (this.prefetched.get(chatId) === load) this.prefetched.delete(chatId);
+    };
+  }
+
+  loadMessages(chatId: string): Promise<readonly Message[]> {
+    const ahead = this.prefetched.get(chatId);
+    if (!ahead) return this.load(chatId);
+    this.prefetched.delete(chatId);
+    return ahead;
+  }
+
+  private async load(chatId: string): Promise<readonly Message[]> {
     const { session, conversations } = this.core;
     const user = session.currentUser;
     if (!user) return [];
@@ -65,18 +87,26 @@ export class DirectMessages {
 
   /**
    * The server's list, where each record equal to the one already held is that held record, so
-   * that what draws the conversation and the cache see nothing changed.
+   * that what draws the conversation and the cache see nothing changed; when every record is
+   * the held one in its place, the held list itself, so nothing draws again at all.
    */
   private keepingHeld(chatId: string, server: readonly Message[]): readonly Message[] {
     const held = this.core.conversations.messages.get(chatId);
     if (!held || held.length === 0) return server;
     let byId: Map<string, Message> | null = null;
-    return server.map((m, i) => {
+    let allHeld = server.length === held.length;
+    const list = server.map((m, i) => {
       // Mostly the two lists stand in the same order; the lookup is for when they do not.
       let old: Message | undefined = held[i];
-      if (old?.id !== m.id) old = (byId ??= new Map(held.map((h) => [h.id, h]))).get(m.id);
-      return old?.sameAs(m) ? old : m;
+      if (old?.id !== m.id) {
+        allHeld = false;
+        old = (byId ??= new Map(held.map((h) => [h.id, h]))).get(m.id);
+      }
+      if (old?.sameAs(m)) return old;
+      allHeld = false;
+      return m;
     });
+    return allHeld ? held : list;
   }
 
   /**

@@ -36,6 +36,7 @@ describe('the direct chat\'s items', () => {
     expect(second[0]).toBe(first[0]);
     expect(second[1]).not.toBe(first[1]);
     expect(second[1].ticks).toBe('read');
+    expect(second).not.toBe(first);
     const renamed = builder.build([a, bRead], chatPeople(offline.copyWith({ nick: 'Zuzi' }), me));
     expect(renamed[0]).not.toBe(first[0]);
     expect(renamed[0].sender.name).toBe('Zuzi');
@@ -50,6 +51,8 @@ describe('the direct chat\'s items', () => {
     const read = theirs.copyWith({ isRead: true });
     const second = builder.build([read], people);
     expect(second[0]).toBe(first[0]);
+    // Nothing any bubble shows changed: the very same list, so the view draws nothing again.
+    expect(second).toBe(first);
     second[0].actions?.onDoubleTap?.();
     expect(taps).toEqual([read]);
     // A reaction does show: a new item.
@@ -66,5 +69,7 @@ describe('the direct chat\'s items', () => {
     expect(above.slice(1).every((item, i) => item === first[i])).toBe(true);
     const gone = builder.build([older, a, c], people);
     expect([gone[1] === first[0], gone[2] === first[2]]).toEqual([true, true]);
+    // The people's change empties what is kept; an empty conversation then has no items left over.
+    expect(builder.build([], chatPeople(partner.copyWith({ nick: 'Zuzi' }), me))).toEqual([]);
   });
 });

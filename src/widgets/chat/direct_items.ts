@@ -110,6 +110,8 @@ export class DirectItems {
   private kept: readonly Kept[] = [];
   private keptById: Map<string, Kept> | null = null;
   private keptFor = '';
+  /** The last build's items: given again when every item stands where it stood. */
+  private items: readonly DirectItem[] = [];
 
   constructor(private readonly handlers: DirectItemHandlers) {}
 
@@ -122,21 +124,30 @@ export class DirectItems {
 
   build(messages: readonly Message[], people: ChatPeople): readonly DirectItem[] {
     const key = peopleKey(people);
-    if (key !== this.keptFor) this.kept = [];
+    if (key !== this.keptFor) {
+      this.kept = [];
+      this.items = [];
+    }
     this.keptFor = key;
     this.keptById = null;
+    const before = this.kept;
+    let unchanged = messages.length === before.length;
     const next = messages.map((m, i): Kept => {
       const entry = this.keptAt(i, m.id);
       // A partner's read mark shows nowhere, so it does not make the bubble new.
       if (entry && (entry.holder.message === m || entry.holder.message.sameAs(m, entry.item.isOwn))) {
         entry.holder.message = m;
+        if (entry !== before[i]) unchanged = false;
         return entry;
       }
+      unchanged = false;
       const holder = { message: m };
       return { holder, item: new LazyDirectItem(holder, people, this.handlers) };
     });
     this.kept = next;
     this.keptById = null;
-    return next.map((k) => k.item);
+    // Nothing a bubble shows changed: the list gets the same items and draws nothing again.
+    if (!unchanged) this.items = next.map((k) => k.item);
+    return this.items;
   }
 }

@@ -359,9 +359,14 @@ export function useDirectChat(friend: User): DirectChat {
     const pending = timers.current;
     const rec = new VoiceRecording(createVoiceRecorder(), setRecording, h.sendClip);
     recorder.current = rec;
-    void s.loadMessages(partnerId).then(() => {
-      // The list is made now, already standing at its newest message.
+    // The list stands laid out at its newest message under the spinner; the spinner goes once
+    // the whole load has ended, whatever its outcome.
+    const loaded = () => {
       if (open.current) setIsLoading(false);
+    };
+    s.loadMessages(partnerId).then(loaded, (e: unknown) => {
+      debugLog(`[Chat] load error: ${errorText(e)}`);
+      loaded();
     });
     h.markRead();
     const life = lifecycle.onStateChanged((state) => {

@@ -34,7 +34,8 @@ export function ConversationBody({ isLoading, isEmpty, list, empty }: { isLoadin
   const cover = isLoading ? <ConversationLoading /> : isEmpty ? empty : null;
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-      <Box aria-hidden={cover !== null || undefined} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', visibility: cover !== null ? 'hidden' : 'visible' }}>
+      {/* Hidden by its own style, not a class: ending the spinner adds no style rule to the page. */}
+      <Box aria-hidden={cover !== null || undefined} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} style={{ visibility: cover !== null ? 'hidden' : 'visible' }}>
         {list}
       </Box>
       {cover !== null && <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{cover}</Box>}
