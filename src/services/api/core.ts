@@ -111,7 +111,7 @@ export const core = {
   /** As getMessages, but null for an answer other than 200, so a held conversation is kept. */
   getMessagesIfOk(userId: string, partnerId: string, token: string): Promise<Message[] | null> {
     return fallbackRead(
-      { method: 'GET', path: `/messages/${enc(userId)}/${enc(partnerId)}`, auth: 'always', token },
+      { method: 'GET', path: `/messages/${enc(userId)}/${enc(partnerId)}`, auth: 'always', token, offPage: true },
       () => null,
       listOf((e) => Message.fromJson(e, userId, partnerId)),
     );
