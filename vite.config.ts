@@ -55,8 +55,31 @@ function signedInChunks(): { plugin: Plugin; groupOf: (id: string) => string | n
 
 const chunks = signedInChunks();
 
+/**
+ * Every start reads the preferences before its first page, and their browser half is a chunk the
+ * plugin imports lazily: a preload link lets it arrive with the first script instead of after it.
+ */
+function preloadPreferences(): Plugin {
+  let base = '/';
+  return {
+    name: 'brimtal-preload-preferences',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/@capacitor/preferences/dist/esm/web.js'));
+        if (!chunk) return [];
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), chunks.plugin],
+  plugins: [react(), chunks.plugin, preloadPreferences()],
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,

@@ -2,7 +2,7 @@
 // and visible pages, the refresh budget and the administrators' feedback page.
 import { expect, test } from '@playwright/test';
 import { touch } from './support/touch';
-import { linkUp, newNick, signUpAndIn } from './support/users';
+import { linkUp, newNick, signIn, signUp, signUpAndIn } from './support/users';
 
 test('a sideways swipe moves the conversations between their two pages; the refresh follows the page', async ({ page }) => {
   await signUpAndIn(page, newNick());
@@ -128,4 +128,21 @@ test('the reports table of an administrator scrolls sideways under a finger', as
   const body = page.getByTestId('admin-page-body');
   await touch(page).swipe(body.locator('table'), 'left', { distance: 250 });
   await expect.poll(() => body.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
+});
+
+test('a long contact list scrolls to its last friend under a finger, drawing only the rows near the screen; a tap there opens the chat', async ({ page, request }) => {
+  const me = await signUp(request, newNick('dlhy'));
+  expect((await request.post('/__test/many-friends', { data: { nick: me.nick, count: 120 } })).ok()).toBe(true);
+  await signIn(page, me.nick);
+  const list = page.getByTestId('contact-list');
+  await expect(list.getByTestId('contact-card').first()).toBeVisible();
+  const friends = () => page.evaluate(() => (window as unknown as { __brimtal: { appState: { friends: { id: string }[] } } }).__brimtal.appState.friends.map((f) => f.id));
+  await expect.poll(async () => (await friends()).length).toBe(120);
+  const lastId = (await friends())[119];
+  const last = list.locator(`[data-testid="contact-card"][data-contact-id="${lastId}"]`);
+  for (let i = 0; i < 40 && !(await last.isVisible()); i += 1) await touch(page).swipe(list, 'up', { distance: 450 });
+  await expect(last).toBeVisible();
+  expect(await list.getByTestId('contact-card').count()).toBeLessThan(40);
+  await touch(page).tap(last);
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
 });

@@ -1,5 +1,6 @@
 // The build check of the login page's initial script: a production build, then the gzip bytes of
-// its entry and every chunk the entry imports statically (what is fetched before any code runs).
+// its entry, every chunk the entry imports statically and every script the page itself names
+// (preload links): what is fetched before any code runs.
 // Fails above the budget. The bench (`npm run bench`) also counts the chunks fetched on the way at
 // run time, in the browser.
 import { execSync } from 'node:child_process';
@@ -23,16 +24,19 @@ const walk = (key) => {
 };
 walk(entries[0][0]);
 
+const files = new Set([...seen].map((key) => manifest[key].file));
+const html = readFileSync(join(out, 'index.html'), 'utf8');
+for (const [, path] of html.matchAll(/<(?:script|link)\b[^>]*?\s(?:src|href)="\/?([^"]+\.js)"/g)) files.add(path);
+
 let total = 0;
 const parts = [];
-for (const key of seen) {
-  const file = manifest[key].file;
+for (const file of files) {
   const bytes = gzipSync(readFileSync(join(out, file))).length;
   total += bytes;
   parts.push(`${file} ${(bytes / 1000).toFixed(1)} kB`);
 }
 const kB = (b) => (b / 1000).toFixed(1);
-console.log(`initial script (gzip): ${kB(total)} kB in ${String(seen.size)} file(s) [${parts.join(', ')}]; budget ${kB(BUDGET_BYTES)} kB`);
+console.log(`initial script (gzip): ${kB(total)} kB in ${String(files.size)} file(s) [${parts.join(', ')}]; budget ${kB(BUDGET_BYTES)} kB`);
 if (total > BUDGET_BYTES) {
   console.error(`initial script over budget by ${kB(total - BUDGET_BYTES)} kB`);
   process.exit(1);

@@ -53,6 +53,18 @@ describe('WebSecureStore', () => {
     expect(await s.get('jwt_token')).toBeNull();
   });
 
+  it('a read before anything was ever stored creates no database; a later start still reads what was set', async () => {
+    const name = `secure_test_${++n}`;
+    const names = async () => (await indexedDB.databases()).map((d) => d.name);
+    expect(await freshStore(name).get('jwt_token')).toBeNull();
+    expect(await names()).not.toContain(name);
+    const a = freshStore(name);
+    await a.set('jwt_token', 'stored');
+    a.close();
+    expect(await names()).toContain(name);
+    expect(await freshStore(name).get('jwt_token')).toBe('stored');
+  });
+
   it('survives a restart of the page (a new instance on the same database)', async () => {
     const name = `secure_test_${++n}`;
     const a = freshStore(name);

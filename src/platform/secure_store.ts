@@ -118,7 +118,20 @@ export class WebSecureStore implements SecureStore {
     return this.keyPromise;
   }
 
+  /**
+   * False only when the browser says no database of this name exists (nothing was ever stored):
+   * a read then needs no database to be created, which a first start would otherwise wait for.
+   */
+  private mayHoldItems(): Promise<boolean> {
+    if (this.dbPromise || typeof this.idb.databases !== 'function') return Promise.resolve(true);
+    return this.idb.databases().then(
+      (all) => all.some((d) => d.name === this.dbName),
+      () => true,
+    );
+  }
+
   async get(key: string): Promise<string | null> {
+    if (!(await this.mayHoldItems())) return null;
     const db = await this.db();
     const tx = db.transaction(ITEM_STORE, 'readonly');
     const item = await request(tx.objectStore(ITEM_STORE).get(key) as IDBRequest<EncryptedItem | undefined>);

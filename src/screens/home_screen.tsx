@@ -4,25 +4,11 @@
 import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { visuallyHidden } from '@mui/utils';
-import ChatBubble from '@mui/icons-material/ChatBubble';
-import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import GridView from '@mui/icons-material/GridView';
-import Groups from '@mui/icons-material/Groups';
-import MonetizationOn from '@mui/icons-material/MonetizationOn';
-import Notifications from '@mui/icons-material/Notifications';
-import NotificationsNone from '@mui/icons-material/NotificationsNone';
-import Person from '@mui/icons-material/Person';
-import PersonOutline from '@mui/icons-material/PersonOutlined';
-import Refresh from '@mui/icons-material/Refresh';
-import Settings from '@mui/icons-material/Settings';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { config } from '../config';
 import { debugLog, errorText } from '../foundation/debug_log';
 import { useLatest, useLoadOnce } from '../foundation/hooks';
@@ -37,6 +23,8 @@ import { AppAvatar } from '../widgets/app_avatar';
 import { AppBackground } from '../widgets/app_background';
 import { ModernBottomNavBar, type ModernNavItem } from '../widgets/modern_bottom_nav_bar';
 import { ModernToast } from '../widgets/modern/modern_toast';
+import { Icons, PlainIcon, type PathIcon } from '../widgets/plain_icons';
+import { Pressable } from '../widgets/pressable';
 import { showAnnouncementModal, showCreateAnnouncementDialog, type HomeDialogDeps } from '../widgets/home/announcement_dialogs';
 import { checkWhatsNewAndGender, showSupportDialog } from '../widgets/home/account_dialogs';
 import type { DrawerEntryId } from '../widgets/home/drawer_entries';
@@ -62,11 +50,11 @@ const GroupsListScreen = lazy(() => import('../widgets/groups/groups_list_screen
 export const TAB_TITLES = ['Upozornenia 🔔', 'Kuky 👁️', 'Správy 💬', 'Servery 🌐', 'Profil 👤'] as const;
 
 const NAV_ITEMS: readonly ModernNavItem[] = [
-  { icon: NotificationsNone, activeIcon: Notifications, label: 'Upozornenia' },
-  { icon: VisibilityOutlined, activeIcon: Visibility, label: 'Kuky' },
-  { icon: ChatBubbleOutline, activeIcon: ChatBubble, label: 'Správy' },
-  { icon: GridView, activeIcon: GridView, label: 'Servery' },
-  { icon: PersonOutline, activeIcon: Person, label: 'Profil' },
+  { icon: Icons.notificationsNone, activeIcon: Icons.notifications, label: 'Upozornenia' },
+  { icon: Icons.visibilityOutlined, activeIcon: Icons.visibility, label: 'Kuky' },
+  { icon: Icons.chatBubbleOutline, activeIcon: Icons.chatBubble, label: 'Správy' },
+  { icon: Icons.gridView, activeIcon: Icons.gridView, label: 'Servery' },
+  { icon: Icons.personOutlined, activeIcon: Icons.person, label: 'Profil' },
 ];
 
 // The home's own frames are plain elements with styles made once: the first frame has enough
@@ -95,26 +83,29 @@ function startStep(step: () => Promise<unknown>): void {
   }
 }
 
-function SubTabButton({ label, icon, selected, onTap }: { label: string; icon: ReactNode; selected: boolean; onTap: () => void }): ReactNode {
+const subTabLooks = [false, true].map((selected) => ({
+  button: {
+    gap: 6,
+    padding: '6px 8px',
+    color: selected ? SharedColors.white : SharedColors.white50,
+    fontWeight: selected ? 700 : 500,
+    fontSize: 14,
+    borderBottom: `2px solid ${selected ? SharedColors.cyan : 'transparent'}`,
+  },
+  icon: { color: selected ? SharedColors.cyan : SharedColors.white50, fontSize: 18 },
+}));
+const refreshChip = { gap: 4, padding: '4px 9.6px', borderRadius: 14, border: `1px solid ${SharedColors.white20}`, color: SharedColors.white85, fontSize: 12 } as const;
+const refreshChipIcon = { fontSize: 16 } as const;
+const drawerButton = { gap: 6, borderRadius: 20, paddingRight: 8 } as const;
+const coinIcon = { color: SharedColors.gold, fontSize: 20 } as const;
+
+function SubTabButton({ label, icon, selected, onTap }: { label: string; icon: PathIcon; selected: boolean; onTap: () => void }): ReactNode {
+  const look = subTabLooks[selected ? 1 : 0];
   return (
-    <ButtonBase
-      role="tab"
-      aria-selected={selected}
-      onClick={onTap}
-      sx={{
-        gap: 0.75,
-        px: 1,
-        py: 0.75,
-        color: selected ? SharedColors.white : SharedColors.white50,
-        fontWeight: selected ? 700 : 500,
-        fontSize: 14,
-        borderBottom: `2px solid ${selected ? SharedColors.cyan : 'transparent'}`,
-        '& svg': { color: selected ? SharedColors.cyan : SharedColors.white50, fontSize: 18 },
-      }}
-    >
-      {icon}
+    <Pressable role="tab" aria-selected={selected} onClick={onTap} style={look.button}>
+      <PlainIcon icon={icon} style={look.icon} />
       {label}
-    </ButtonBase>
+    </Pressable>
   );
 }
 
@@ -289,17 +280,13 @@ export function HomeScreen(): ReactNode {
     <div style={column}>
       <ShortcutPills userId={user.id} canvasPairUserIds={config.canvasPairUserIds} onTap={(id) => void openFeature(id)} />
       <div role="tablist" style={subTabBar}>
-        <SubTabButton label="DM & Priatelia" icon={<Person />} selected={subTab === 0} onTap={() => setSubTab(0)} />
-        <SubTabButton label="Skupiny" icon={<Groups />} selected={subTab === 1} onTap={() => setSubTab(1)} />
+        <SubTabButton label="DM & Priatelia" icon={Icons.person} selected={subTab === 0} onTap={() => setSubTab(0)} />
+        <SubTabButton label="Skupiny" icon={Icons.groups} selected={subTab === 1} onTap={() => setSubTab(1)} />
         <div style={{ flex: 1 }} />
-        <ButtonBase
-          data-testid="refresh-chip"
-          onClick={refreshCurrent}
-          sx={{ gap: 0.5, px: 1.2, py: 0.5, borderRadius: '14px', border: `1px solid ${SharedColors.white20}`, color: SharedColors.white85, fontSize: 12 }}
-        >
-          <Refresh sx={{ fontSize: 16 }} />
+        <Pressable data-testid="refresh-chip" onClick={refreshCurrent} style={refreshChip}>
+          <PlainIcon icon={Icons.refresh} style={refreshChipIcon} />
           Obnoviť
-        </ButtonBase>
+        </Pressable>
       </div>
       <div data-testid="conversation-pages" {...pageSwipe} style={conversationPages}>
         {/* Only the page in view lives: each comes anew (and loads again) when it slides in. */}
@@ -333,35 +320,35 @@ export function HomeScreen(): ReactNode {
     <div data-testid="home-screen" style={homeRoot}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', backgroundImage: 'none', borderBottom: `1px solid ${SharedColors.white06}` }}>
         <Toolbar sx={{ gap: 1 }}>
-          <ButtonBase aria-label="Menu" data-testid="drawer-button" onClick={() => setDrawerOpen(true)} sx={{ gap: 0.75, borderRadius: '20px', pr: 1 }}>
+          <Pressable aria-label="Menu" data-testid="drawer-button" onClick={() => setDrawerOpen(true)} style={drawerButton}>
             <AppAvatar profilePic={user.profilePic} radius={16} />
-            <MonetizationOn sx={{ color: SharedColors.gold, fontSize: 20 }} />
+            <PlainIcon icon={Icons.monetizationOn} style={coinIcon} />
             <Typography component="span" data-testid="home-coins" sx={{ fontWeight: 700, color: SharedColors.white }}>
               {String(user.coins)}
             </Typography>
             <span data-testid="home-nick" style={visuallyHidden}>
               {user.nick ?? user.username}
             </span>
-          </ButtonBase>
+          </Pressable>
           <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 19, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {TAB_TITLES[currentTab]}
           </Typography>
           {currentTab === 2 && (
             <LaterTooltip ready={otherTabs} title={subTab === 1 ? 'Obnoviť skupiny' : 'Obnoviť správy a priateľov'}>
               <IconButton aria-label={subTab === 1 ? 'Obnoviť skupiny' : 'Obnoviť správy a priateľov'} onClick={refreshCurrent} sx={{ color: SharedColors.white }}>
-                <Refresh />
+                <PlainIcon icon={Icons.refresh} />
               </IconButton>
             </LaterTooltip>
           )}
           {currentTab === 3 && (
             <LaterTooltip ready={otherTabs} title="Obnoviť servery">
               <IconButton aria-label="Obnoviť servery" onClick={() => void manualRefreshServers(refreshDeps)} sx={{ color: SharedColors.white }}>
-                <Refresh />
+                <PlainIcon icon={Icons.refresh} />
               </IconButton>
             </LaterTooltip>
           )}
           <IconButton aria-label="Nastavenia" onClick={() => void openScreen('settings')} sx={{ color: SharedColors.white }}>
-            <Settings />
+            <PlainIcon icon={Icons.settings} />
           </IconButton>
         </Toolbar>
       </AppBar>

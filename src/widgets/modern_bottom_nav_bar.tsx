@@ -1,13 +1,13 @@
 // The home screen's five-item bottom bar on a glass card.
 import type { ReactNode } from 'react';
-import type { SvgIconComponent } from '@mui/icons-material';
 import { ModernTheme } from '../theme/modern_theme';
 import { ModernGlassCard } from './modern_glass_card';
+import { PlainIcon, type PathIcon } from './plain_icons';
 import { SharedColors } from '../theme/shared_colors';
 
 export interface ModernNavItem {
-  icon: SvgIconComponent;
-  activeIcon: SvgIconComponent;
+  icon: PathIcon;
+  activeIcon: PathIcon;
   label: string;
 }
 
@@ -26,6 +26,9 @@ const inset = 'env(safe-area-inset-bottom, 0px)';
  */
 export const navBarBottomMargin = `calc(${inset} + max(0px, 16px - ${inset} * 1000))`;
 
+const selectedIcon = { fontSize: 21, color: SharedColors.night } as const;
+const idleIcon = { fontSize: 21, color: SharedColors.mutedText } as const;
+
 export function ModernBottomNavBar({ selectedIndex, onTap, items }: ModernBottomNavBarProps): ReactNode {
   return (
     <ModernGlassCard
@@ -38,7 +41,7 @@ export function ModernBottomNavBar({ selectedIndex, onTap, items }: ModernBottom
       <nav style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
         {items.map((item, i) => {
           const selected = i === selectedIndex;
-          const Icon = selected ? item.activeIcon : item.icon;
+          const icon = selected ? item.activeIcon : item.icon;
           return (
             <button
               key={item.label}
@@ -59,7 +62,7 @@ export function ModernBottomNavBar({ selectedIndex, onTap, items }: ModernBottom
                 WebkitTapHighlightColor: 'transparent',
               }}
             >
-              <Icon sx={{ fontSize: 21, color: selected ? SharedColors.night : SharedColors.mutedText }} />
+              <PlainIcon icon={icon} style={selected ? selectedIcon : idleIcon} />
               {selected ? (
                 <span style={{ marginLeft: 8, color: SharedColors.night, fontSize: 12.5, fontWeight: 700, whiteSpace: 'nowrap' }}>
                   {item.label}

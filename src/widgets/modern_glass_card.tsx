@@ -1,10 +1,11 @@
 // The translucent rounded card of the glass look; touchable only when given a callback.
 import type { CSSProperties, ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
-import ButtonBase from '@mui/material/ButtonBase';
 import { argbToCss } from '../theme/color';
 import { ModernTheme, shadowsToCss, type ShadowSpec } from '../theme/modern_theme';
 import { usePressHandlers } from './long_press';
+import { Pressable, PRESSABLE_CLASS } from './pressable';
+import { writeStaticStyles } from './static_styles';
 import { ArgbColors, SharedColors } from '../theme/shared_colors';
 
 export type Spacing = number | string;
@@ -24,17 +25,16 @@ export interface ModernGlassCardProps {
 export const glassFill = SharedColors.glassFill;
 export const glassBorder = `1px solid ${argbToCss(ArgbColors.cyan16)}`;
 
-/** Made once: a list of cards does not build it again for every card. */
-const pressableSx = {
-  display: 'block',
-  width: '100%',
-  textAlign: 'inherit',
-  font: 'inherit',
-  color: 'inherit',
-  '&:active': { backgroundImage: `linear-gradient(${alpha(SharedColors.violet, 0.05)}, ${alpha(SharedColors.violet, 0.05)})` },
-  '& .MuiTouchRipple-child': { backgroundColor: alpha(SharedColors.cyan, 0.1) },
-  '& .MuiTouchRipple-rippleVisible': { opacity: 1 },
-} as const;
+/** Written once: a list of cards carries one class and does no style work for each card. */
+const PRESS_CLASS = 'brimtal-glass-press';
+const pressTint = alpha(SharedColors.violet, 0.05);
+writeStaticStyles(
+  PRESS_CLASS,
+  `.${PRESSABLE_CLASS}.${PRESS_CLASS}{display:block;width:100%;text-align:inherit;font:inherit;color:inherit}` +
+    `.${PRESS_CLASS}:active{background-image:linear-gradient(${pressTint}, ${pressTint})}` +
+    `.${PRESS_CLASS} .MuiTouchRipple-child{background-color:${alpha(SharedColors.cyan, 0.1)}}` +
+    `.${PRESS_CLASS} .MuiTouchRipple-rippleVisible{opacity:1}`,
+);
 
 export function ModernGlassCard({
   children,
@@ -65,17 +65,9 @@ export function ModernGlassCard({
   }
   return (
     <div style={{ margin }}>
-      <ButtonBase
-        component="div"
-        className={className}
-        data-testid="glass-card"
-        {...press}
-        sx={pressableSx}
-        // Plain CSS values: numbers in sx would be read as theme spacing units.
-        style={{ ...box, ...style }}
-      >
+      <Pressable element="div" inheritFont className={className ? `${PRESS_CLASS} ${className}` : PRESS_CLASS} data-testid="glass-card" {...press} style={{ ...box, ...style }}>
         {children}
-      </ButtonBase>
+      </Pressable>
     </div>
   );
 }

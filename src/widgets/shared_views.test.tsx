@@ -8,12 +8,7 @@ import { UserNameText } from './user_name_text';
 import { ModernGlassCard } from './modern_glass_card';
 import { AppBackground } from './app_background';
 import { ModernBottomNavBar, type ModernNavItem } from './modern_bottom_nav_bar';
-import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
-import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
-import ChatBubble from '@mui/icons-material/ChatBubble';
-import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
-import Person from '@mui/icons-material/Person';
+import { Icons } from './plain_icons';
 
 let images: FakeNetworkImageLoader;
 beforeEach(() => {
@@ -221,9 +216,9 @@ it('AppBackground draws its child over the gradient', () => {
 
 describe('ModernBottomNavBar', () => {
   const items: ModernNavItem[] = [
-    { icon: NotificationsOutlined, activeIcon: NotificationsRounded, label: 'Upozornenia' },
-    { icon: ChatBubbleOutlineRounded, activeIcon: ChatBubble, label: 'Správy' },
-    { icon: PersonOutlineRounded, activeIcon: Person, label: 'Profil' },
+    { icon: Icons.notificationsNone, activeIcon: Icons.notifications, label: 'Upozornenia' },
+    { icon: Icons.chatBubbleOutline, activeIcon: Icons.chatBubble, label: 'Správy' },
+    { icon: Icons.personOutlined, activeIcon: Icons.person, label: 'Profil' },
   ];
 
   it.each([0, 1, 2])('with item %i selected only that slot is filled and labelled', (selected) => {
@@ -250,6 +245,6 @@ describe('ModernBottomNavBar', () => {
     render(<ModernBottomNavBar selectedIndex={1} onTap={() => undefined} items={items} />);
     const [a, b] = screen.getAllByRole('button');
     expect(b.querySelector('svg')?.getAttribute('data-testid')).toBe('ChatBubbleIcon');
-    expect(a.querySelector('svg')?.getAttribute('data-testid')).toBe('NotificationsOutlinedIcon');
+    expect(a.querySelector('svg')?.getAttribute('data-testid')).toBe('NotificationsNoneIcon');
   });
 });

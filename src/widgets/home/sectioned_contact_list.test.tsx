@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { DirectMessageEvent } from '../../models/link_events_model';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences, preferencesHandle } from '../../platform/preferences';
 import { SocketService } from '../../services/socket_service';
@@ -45,9 +44,7 @@ const friend = (id: string, sectionId: string | null = null, extra: Partial<Cons
 function show(): void {
   render(
     <AppStateProvider appState={state} socket={socket}>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 70 }}>
-        <SectionedContactList />
-      </VirtuosoMockContext.Provider>
+      <SectionedContactList />
     </AppStateProvider>,
   );
 }
@@ -110,13 +107,7 @@ describe('the sectioned contact list', () => {
 
   it('a partner shows the red ring even when online, inside the pulsing halo; a friend without a partner has no halo', () => {
     seedAppState(state, { friends: [friend('2', null, { hasPartnerStatus: true, isOnline: true }), friend('3')] });
-    render(
-      <AppStateProvider appState={state} socket={socket}>
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 70 }}>
-          <SectionedContactList />
-        </VirtuosoMockContext.Provider>
-      </AppStateProvider>,
-    );
+    show();
     expect(cardOf('2').querySelector('[data-testid="contact-ring"]')).toHaveAttribute('data-ring', 'partner');
     expect(cardOf('2').querySelector('[data-testid="online-dot"]')).not.toBeNull();
     expect(cardOf('2').querySelector('[data-testid="partner-halo"]')).not.toBeNull();

@@ -19,7 +19,6 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { Virtuoso } from 'react-virtuoso';
 import type { AppState } from '../../models/app_state';
 import { useAppStateInstance, useAppStateSelector, useConversation, useCurrentUser, useIsTyping, useSections } from '../../models/app_state_hooks';
 import type { User } from '../../models/user_model';
@@ -30,6 +29,7 @@ import { showContactMenu, showMoveConfirmation } from './contact_dialogs';
 import { contactPreview } from './contact_preview';
 import { buildContactRows, decideSortedDrop, sectionOf, type ContactRow } from './contact_rows';
 import { SectionIconView } from './section_icon';
+import { WindowedList } from '../windowed_list';
 
 /** Press and hold this long on a handle before a drag starts, so a swipe still scrolls. */
 export const DRAG_DELAY_MS = 250;
@@ -197,18 +197,16 @@ export function SectionedContactList(): ReactNode {
     <Box data-testid="contact-list" sx={{ flex: '1 1 auto', minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={onDragCancel}>
         <SortableContext items={keys as string[]} strategy={verticalListSortingStrategy}>
-          <Virtuoso
-            style={{ flex: '1 1 auto', height: '100%' }}
-            data={rows}
-            computeItemKey={(_i, row) => row.key}
-            itemContent={renderRow}
-            increaseViewportBy={400}
-            // Every contact row has this height: the first rows are laid out without a measuring pass.
-            defaultItemHeight={CONTACT_ROW_HEIGHT}
-            // The rows of the first screen come with the list's first render, not after it has
-            // measured its viewport a frame later.
-            initialItemCount={Math.min(rows.length, FIRST_SCREEN_ROWS)}
-            components={{ Header: ListPad, Footer: ListPad }}
+          <WindowedList
+            style={listStyle}
+            items={rows}
+            itemKey={rowKeyOf}
+            estimateHeight={rowHeightOf}
+            renderItem={renderRow}
+            overscan={400}
+            // The rows of the first screen come with the list's first render.
+            initialCount={FIRST_SCREEN_ROWS}
+            pad={12}
           />
         </SortableContext>
         <DragOverlay dropAnimation={null}>
@@ -230,11 +228,11 @@ export function SectionedContactList(): ReactNode {
 
 const noop = () => undefined;
 
-/** The height of one contact row (the card and its gap), in CSS pixels. */
+/** The height of a contact row (the card and its gap) and of a section header, in CSS pixels. */
 const CONTACT_ROW_HEIGHT = 78;
+const HEADER_HEIGHT = 37;
 /** The rows a phone shows under the bar, the pills and the stories; more come with the next frame. */
 const FIRST_SCREEN_ROWS = 9;
-
-function ListPad(): ReactNode {
-  return <div style={{ height: 12 }} />;
-}
+const listStyle = { flex: '1 1 auto', height: '100%' } as const;
+const rowKeyOf = (row: ContactRow) => row.key;
+const rowHeightOf = (row: ContactRow) => (row.isHeader || !row.contact ? HEADER_HEIGHT : CONTACT_ROW_HEIGHT);

@@ -1,0 +1,13 @@
+// Style rules that never change, written into the document once: views drawn many times (a list's
+// rows, a bar's buttons) then carry a class name and cost no style work when they are drawn.
+const written = new Set<string>();
+
+/** Writes `css` once under `id` (a second call with the same id does nothing). */
+export function writeStaticStyles(id: string, css: string): void {
+  if (written.has(id) || typeof document === 'undefined') return;
+  written.add(id);
+  const el = document.createElement('style');
+  el.setAttribute('data-static-styles', id);
+  el.textContent = css;
+  document.head.appendChild(el);
+}
