@@ -83,6 +83,19 @@ export function parseServerTime(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   const usual = usualUtcMs(value);
   if (!Number.isNaN(usual)) return new Date(usual);
+  return parseOtherServerTime(value);
+}
+
+/** As parseServerTime, as milliseconds since the epoch: a comparison needs no Date. */
+export function serverTimeMs(value: unknown): number | null {
+  if (typeof value === 'string') {
+    const usual = usualUtcMs(value);
+    if (!Number.isNaN(usual)) return usual;
+  }
+  return parseServerTime(value)?.getTime() ?? null;
+}
+
+function parseOtherServerTime(value: string): Date | null {
   if (value.trim() === '') return null;
   const p = split(value);
   if (!p) return null;
