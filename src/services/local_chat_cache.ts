@@ -89,8 +89,12 @@ export function conversationText(messages: readonly Message[]): string {
 
 interface MadeText {
   messages: readonly Message[];
-  text: string;
-  /** Where each message's object ends in `text`. */
+  /**
+   * The text without its closing bracket. Kept instead of the whole text: the store converts the
+   * string it is handed, after which cutting a piece of it copies the whole of it again.
+   */
+  body: string;
+  /** Where each message's object ends in `body`. */
   ends: number[];
 }
 
@@ -110,7 +114,7 @@ function textFor(chatId: string, messages: readonly Message[]): string {
     while (same < n && last.messages[same] === messages[same]) same += 1;
   }
   const kept = last && same > 0;
-  const head = kept ? last.text.slice(0, last.ends[same - 1]) : '[';
+  const head = !kept ? '[' : same === last.ends.length ? last.body : last.body.slice(0, last.ends[same - 1]);
   const ends = kept ? last.ends.slice(0, same) : [];
   const rest = messages.slice(same).map(jsonTextOf);
   let at = head.length;
@@ -118,9 +122,9 @@ function textFor(chatId: string, messages: readonly Message[]): string {
     at += (same + i === 0 ? 0 : 1) + part.length;
     ends.push(at);
   }
-  const text = `${head}${kept && rest.length > 0 ? ',' : ''}${rest.join(',')}]`;
-  lastTexts.set(chatId, { messages, text, ends });
-  return text;
+  const body = `${head}${kept && rest.length > 0 ? ',' : ''}${rest.join(',')}`;
+  lastTexts.set(chatId, { messages, body, ends });
+  return `${body}]`;
 }
 
 interface ReadResult {
