@@ -3,7 +3,6 @@
 
 const ISO_RE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
-const CANONICAL_RE = /^\d{4}-\d{2}-\d{2}T([01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}Z$/;
 
 interface Parts {
   y: number; mo: number; d: number; h: number; mi: number; s: number; ms: number; zone: string | undefined;
@@ -30,15 +29,74 @@ function zoneOffsetMinutes(zone: string): number {
   return sign * (hh * 60 + mm);
 }
 
+/** `n` digits at `at` as a number; -1 when one of them is not a digit. */
+function digitsAt(t: string, at: number, n: number): number {
+  let v = 0;
+  for (let i = at; i < at + n; i += 1) {
+    const c = t.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    v = v * 10 + c;
+  }
+  return v;
+}
+
+const DASH = 45;
+const COLON = 58;
+const DOT = 46;
+const T = 84;
+const SPACE = 32;
+const Z = 90;
+
+/**
+ * The forms servers send, in UTC or without a zone ("2026-12-21T16:09:14.123Z",
+ * "2026-12-21 16:09:14"), read digit by digit: a conversation holds thousands of them, and the
+ * general reader costs several times more. NaN for any other text, which the general reader takes.
+ */
+function usualUtcMs(t: string): number {
+  const n = t.length;
+  if (n < 19 || t.charCodeAt(4) !== DASH || t.charCodeAt(7) !== DASH || t.charCodeAt(13) !== COLON || t.charCodeAt(16) !== COLON) return NaN;
+  const sep = t.charCodeAt(10);
+  if (sep !== T && sep !== SPACE) return NaN;
+  const end = t.charCodeAt(n - 1) === Z ? n - 1 : n;
+  let ms = 0;
+  if (end === 23) {
+    if (t.charCodeAt(19) !== DOT) return NaN;
+    ms = digitsAt(t, 20, 3);
+    if (ms < 0) return NaN;
+  } else if (end !== 19) {
+    return NaN;
+  }
+  const y = digitsAt(t, 0, 4);
+  const mo = digitsAt(t, 5, 2);
+  const d = digitsAt(t, 8, 2);
+  const h = digitsAt(t, 11, 2);
+  const mi = digitsAt(t, 14, 2);
+  const s = digitsAt(t, 17, 2);
+  // The same limits as the general reader's.
+  if (y < 0 || mo < 1 || mo > 12 || d < 1 || d > 31 || h < 0 || h > 23 || mi < 0 || mi > 59 || s < 0 || s > 60) return NaN;
+  return Date.UTC(y, mo - 1, d, h, mi, s, ms);
+}
+
 /** Reads a server time; text without a zone is UTC. Returns null for anything unparsable. */
 export function parseServerTime(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  // The usual form ("2026-12-21T16:09:14.123Z"), read by the engine's own ISO parser.
-  if (CANONICAL_RE.test(value)) {
-    const fast = Date.parse(value);
-    if (!Number.isNaN(fast)) return new Date(fast);
+  if (typeof value !== 'string') return null;
+  const usual = usualUtcMs(value);
+  if (!Number.isNaN(usual)) return new Date(usual);
+  return parseOtherServerTime(value);
+}
+
+/** As parseServerTime, as milliseconds since the epoch: a comparison needs no Date. */
+export function serverTimeMs(value: unknown): number | null {
+  if (typeof value === 'string') {
+    const usual = usualUtcMs(value);
+    if (!Number.isNaN(usual)) return usual;
   }
+  return parseServerTime(value)?.getTime() ?? null;
+}
+
+function parseOtherServerTime(value: string): Date | null {
+  if (value.trim() === '') return null;
   const p = split(value);
   if (!p) return null;
   let ms = Date.UTC(p.y, p.mo - 1, p.d, p.h, p.mi, p.s, p.ms);

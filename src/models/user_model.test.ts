@@ -227,6 +227,37 @@ describe('Message.fromJson', () => {
     expect(() => Message.fromJson({ ...base, reactions: ['❤️'] }, '1', '2')).toThrow(TypeError);
   });
 
+  describe('with the record already held in its place', () => {
+    const row = { id: 9, user_id: 2, receiver_id: 1, username: 'b', name_color: '#ff0000', text: 'ahoj', created_at: '2024-05-01T10:00:00.000Z', is_read: 1, reactions: [{ emoji: '❤️', user_id: 1 }] };
+    const held = Message.fromJson(row, '1', '2');
+    it.each<[string, Record<string, unknown>]>([
+      ['another id', { id: 10 }],
+      ['another sender', { user_id: 1 }],
+      ['another name', { username: 'c' }],
+      ['another name colour', { name_color: null }],
+      ['another receiver', { receiver_id: 3 }],
+      ['an edited text', { text: 'ahoj!' }],
+      ['another time', { created_at: '2024-05-01T10:00:00.001Z' }],
+      ['a time that cannot be read', { created_at: 'včera' }],
+      ['read no more', { is_read: 0 }],
+      ['another reaction', { reactions: [{ emoji: '😂', user_id: 1 }] }],
+      ['no reactions', { reactions: [] }],
+      ['the not-delivered mark', { not_delivered: true }],
+    ])('%s: a new record', (_c, change) => {
+      const m = Message.fromJson({ ...row, ...change }, '1', '2', held);
+      expect(m).not.toBe(held);
+      expect(m.sameAs(Message.fromJson({ ...row, ...change }, '1', '2'))).toBe(true);
+    });
+
+    it('the same in another form of the time: the held record itself', () => {
+      expect(Message.fromJson({ ...row, id: '9', created_at: '2024-05-01 10:00:00' }, '1', '2', held)).toBe(held);
+    });
+
+    it('a reaction that is no map still fails the element', () => {
+      expect(() => Message.fromJson({ ...row, reactions: [...row.reactions, 'x'] }, '1', '2', held)).toThrow(TypeError);
+    });
+  });
+
   it('fills absent keys', () => {
     const m = Message.fromJson({}, '1', '2');
     expect(m).toMatchObject({ id: '', userId: '', username: '', text: '', nameColor: null, receiverId: '1', notDelivered: false });

@@ -1,7 +1,7 @@
 // The people, direct messages and contact-list sections as the backend (or our own cache) describes them.
 // Reading is lenient: a missing key falls back; a value of the wrong type where one is required throws.
 import { clock } from '../foundation/clock';
-import { parseServerTime } from '../foundation/time';
+import { parseServerTime, serverTimeMs } from '../foundation/time';
 import { resolvePictureRef } from './picture_ref';
 import { integerOf, isMap, isTrueOrOne, requiredInt, requiredText, textOf, trimmedNonEmpty, type JsonMap } from '../foundation/json_values';
 
@@ -261,27 +261,48 @@ export class Message {
     );
   }
 
-  /** `myId` is the signed-in user's id ("" from the cache); `chatId` is the partner's id. */
-  static fromJson(json: JsonMap, myId: string, chatId: string): Message {
+  /**
+   * `myId` is the signed-in user's id ("" from the cache); `chatId` is the partner's id. When the
+   * element describes exactly `like` (a record already held), `like` itself comes back: a long
+   * conversation read again costs no new records.
+   */
+  static fromJson(json: JsonMap, myId: string, chatId: string, like?: Message): Message {
     const userId = textOf(json.user_id) ?? '';
-    let reactions: JsonMap[] = [];
-    if (Array.isArray(json.reactions)) {
-      reactions = json.reactions.map((r: unknown) => {
-        if (!isMap(r)) throw new TypeError('a reaction is not a map');
-        return { ...r };
-      });
+    const given: unknown[] = Array.isArray(json.reactions) ? json.reactions : [];
+    for (const r of given) if (!isMap(r)) throw new TypeError('a reaction is not a map');
+    const id = textOf(json.id) ?? '';
+    const username = textOf(json.username) ?? '';
+    const nameColor = textOf(json.name_color);
+    const receiverId = textOf(json.receiver_id) ?? (userId === myId ? chatId : myId);
+    const text = textOf(json.text) ?? '';
+    const createdText = textOf(json.created_at);
+    const isRead = isTrueOrOne(json.is_read);
+    const notDelivered = json.not_delivered === true;
+    if (
+      like?.id === id &&
+      like.userId === userId &&
+      like.username === username &&
+      like.nameColor === nameColor &&
+      like.receiverId === receiverId &&
+      like.text === text &&
+      like.isRead === isRead &&
+      like.notDelivered === notDelivered &&
+      serverTimeMs(createdText) === like.createdAt.getTime() &&
+      sameReactions(like.reactions, given as JsonMap[])
+    ) {
+      return like;
     }
     return new Message({
-      id: textOf(json.id) ?? '',
+      id,
       userId,
-      username: textOf(json.username) ?? '',
-      nameColor: textOf(json.name_color),
-      receiverId: textOf(json.receiver_id) ?? (userId === myId ? chatId : myId),
-      text: textOf(json.text) ?? '',
-      createdAt: parseServerTime(textOf(json.created_at)) ?? clock.now(),
-      isRead: isTrueOrOne(json.is_read),
-      reactions,
-      notDelivered: json.not_delivered === true,
+      username,
+      nameColor,
+      receiverId,
+      text,
+      createdAt: parseServerTime(createdText) ?? clock.now(),
+      isRead,
+      reactions: given.map((r) => ({ ...(r as JsonMap) })),
+      notDelivered,
     });
   }
 

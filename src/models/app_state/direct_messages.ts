@@ -66,7 +66,7 @@ export class DirectMessages {
     const held = conversations.messages.get(chatId);
     const token = session.token;
     // The request goes out first: the cache is read and drawn while the server answers.
-    const request = token ? loadConversation(user.id, chatId, token) : null;
+    const request = token ? loadConversation(user.id, chatId, token, () => this.getMessages(chatId)) : null;
     if (!held || held.length === 0) await this.showCached(chatId);
     if (!request) return this.getMessages(chatId);
     const load = await request;
@@ -98,6 +98,8 @@ export class DirectMessages {
     const list = server.map((m, i) => {
       // Mostly the two lists stand in the same order; the lookup is for when they do not.
       let old: Message | undefined = held[i];
+      // Read as the held record already.
+      if (old === m) return old;
       if (old?.id !== m.id) {
         allHeld = false;
         old = (byId ??= new Map(held.map((h) => [h.id, h]))).get(m.id);

@@ -15,9 +15,10 @@ export type ConversationLoad =
   /** No answer, or one that could not be read. */
   | { kind: 'failed' };
 
-export async function loadConversation(myId: string, chatId: string, token: string): Promise<ConversationLoad> {
+/** `held` gives the records held when the answer comes: equal ones are kept as they are. */
+export async function loadConversation(myId: string, chatId: string, token: string, held?: () => readonly Message[]): Promise<ConversationLoad> {
   try {
-    const list = await ApiService.getMessagesIfOk(myId, chatId, token);
+    const list = await ApiService.getMessagesIfOk(myId, chatId, token, held);
     return list === null ? { kind: 'refused' } : { kind: 'loaded', messages: list };
   } catch {
     return { kind: 'failed' };

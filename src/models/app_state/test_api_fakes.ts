@@ -38,9 +38,10 @@ export function mockedApiService<M extends object>(real: M): M {
       getMe: async (...a: unknown[]) => MeAnswer.fromJson((await api.getMe(...a)) as Json),
       getFriends: async (...a: unknown[]) => users(await api.getFriends(...a)),
       getPendingRequests: async (...a: unknown[]) => users(await api.getPendingRequests(...a)),
-      getMessagesIfOk: async (me: string, chat: string, token: string) => {
+      getMessagesIfOk: async (me: string, chat: string, token: string, held?: () => readonly Message[]) => {
         const list = (await api.getMessages(me, chat, token)) as Json[] | null;
-        return list === null ? null : list.map((e) => Message.fromJson(e, me, chat));
+        const known = held?.() ?? [];
+        return list === null ? null : list.map((e, i) => Message.fromJson(e, me, chat, known[i]));
       },
     },
   };

@@ -4,7 +4,9 @@ import { isMap, type JsonMap } from '../../foundation/json_values';
 import {
   ApiError,
   addressOf,
+  asList,
   encodePathValue as enc,
+  expectMap,
   fallbackRead,
   errorValue,
   isObjectAnswer,
@@ -108,12 +110,20 @@ export const core = {
     return (await core.getMessagesIfOk(userId, partnerId, token)) ?? [];
   },
 
-  /** As getMessages, but null for an answer other than 200, so a held conversation is kept. */
-  getMessagesIfOk(userId: string, partnerId: string, token: string): Promise<Message[] | null> {
+  /**
+   * As getMessages, but null for an answer other than 200, so a held conversation is kept.
+   * `held` gives the records held when the answer is read: an element equal to the one held in
+   * its place comes back as that record.
+   */
+  getMessagesIfOk(userId: string, partnerId: string, token: string, held?: () => readonly Message[]): Promise<Message[] | null> {
     return fallbackRead(
-      { method: 'GET', path: `/messages/${enc(userId)}/${enc(partnerId)}`, auth: 'always', token },
+      { method: 'GET', path: `/messages/${enc(userId)}/${enc(partnerId)}`, auth: 'always', token, offPage: true },
       () => null,
-      listOf((e) => Message.fromJson(e, userId, partnerId)),
+      async (body) => {
+        const list = await asList(body);
+        const known = held?.() ?? [];
+        return list.map((e, i) => Message.fromJson(expectMap(e), userId, partnerId, known[i]));
+      },
     );
   },
 

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setServiceOrigin } from '../../config';
 import { setDebugSink } from '../../foundation/debug_log';
 import { ApiService } from '../api_service';
@@ -19,6 +19,7 @@ import {
   strictAction,
   type ApiRequest,
 } from './transport';
+import { runFetchJob, type WorkerFetchJob, type WorkerFetchReply } from './fetch_job';
 
 // A loopback server whose next answers the tests choose; it records what reached it.
 type Answer = { status: number; body: string; html?: boolean } | 'destroy';
@@ -417,5 +418,73 @@ describe('the debug log never receives secrets', () => {
       expect(lines).toContain(`[API] /login odpoveď (${status})`);
       expect(lines).toContain(`[API] /register odpoveď (${status})`);
     }
+  });
+});
+
+describe('a long GET read in the fetch worker', () => {
+  const get: ApiRequest = { method: 'GET', path: '/messages/1/2', auth: 'always', token: 't', offPage: true };
+  // Stands in for the worker: runs each job as the worker would, in this thread; `broken` is a
+  // worker whose script cannot run.
+  function useWorker(broken = false): { jobs: number } {
+    const count = { jobs: 0 };
+    class FakeWorker {
+      onmessage: ((e: { data: WorkerFetchReply }) => void) | null = null;
+      onerror: (() => void) | null = null;
+      onmessageerror: (() => void) | null = null;
+      postMessage(job: WorkerFetchJob): void {
+        count.jobs += 1;
+        if (broken) setTimeout(() => this.onerror?.(), 0);
+        else void runFetchJob(job).then((data) => this.onmessage?.({ data }));
+      }
+      terminate(): void {}
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+    return count;
+  }
+  beforeEach(() => vi.resetModules());
+  afterEach(() => vi.unstubAllGlobals());
+  // The worker's state lives in its module: each test starts from none.
+  const fresh = async () => {
+    (await import('../../config')).setServiceOrigin(origin);
+    return await import('./transport');
+  };
+
+  it.each<{ c: string; a: Answer; want: Outcome }>([
+    { c: 'a 200 list', a: { status: 200, body: '[{"id":1}]' }, want: { value: [{ id: 1 }] } },
+    { c: 'another status gives the fallback', a: answers.err500, want: { value: FB } },
+    { c: 'a 200 page of HTML reaches the caller as a parse error', a: answers.html200, want: { throws: SyntaxError } },
+    { c: 'a connection lost is a transport error', a: 'destroy', want: { throws: TransportError } },
+  ])('$c, as on the page', async ({ a, want }) => {
+    const worker = useWorker();
+    const t = await fresh();
+    answer = a;
+    const run = t.fallbackRead(get, () => FB, asJson);
+    if ('value' in want) await expect(run).resolves.toEqual(want.value);
+    else if ('throws' in want) await expect(run).rejects.toBeInstanceOf(want.throws === TransportError ? t.TransportError : want.throws);
+    expect(worker.jobs).toBe(1);
+    expect(seen.map((s) => [s.method, s.url, s.headers.authorization])).toEqual([['GET', '/messages/1/2', 'Bearer t']]);
+  });
+
+  it('no server: the failure reads as the page\'s own would', async () => {
+    const dead = await deadOrigin();
+    setServiceOrigin(dead);
+    const onPage = await fallbackRead({ ...get, offPage: false }, () => FB, asJson).catch((e: unknown) => e);
+    useWorker();
+    const t = await fresh();
+    (await import('../../config')).setServiceOrigin(dead);
+    const inWorker = await t.fallbackRead(get, () => FB, asJson).catch((e: unknown) => e);
+    expect(inWorker).toBeInstanceOf(t.TransportError);
+    expect((inWorker as Error).message).toBe((onPage as Error).message);
+  });
+
+  it('a worker that cannot run: the request is made on the page instead', async () => {
+    const worker = useWorker(true);
+    const t = await fresh();
+    answer = { status: 200, body: '[{"id":2}]' };
+    await expect(t.fallbackRead(get, () => FB, asJson)).resolves.toEqual([{ id: 2 }]);
+    // Later requests go straight to the page.
+    await expect(t.fallbackRead(get, () => FB, asJson)).resolves.toEqual([{ id: 2 }]);
+    expect(worker.jobs).toBe(1);
+    expect(seen).toHaveLength(2);
   });
 });

@@ -3,6 +3,8 @@
 import { config } from '../../config';
 import { errorText } from '../../foundation/debug_log';
 import { isMap, type JsonMap } from '../../foundation/json_values';
+import { fetchInWorker, platformError } from './worker_fetch';
+import type { WorkerFetchReply } from './fetch_job';
 
 /** A failure that carries the text the user may see (a server "error" or an operation's own text). */
 export class ApiError extends Error {
@@ -68,6 +70,8 @@ export interface ApiRequest {
   jsonContentTypeWithoutBody?: boolean;
   /** Multipart upload: text fields in order, then one file part. */
   form?: { fields: Record<string, string>; file: FilePart };
+  /** A long answer to a GET: fetched and read in a worker, so the page keeps drawing meanwhile. */
+  offPage?: boolean;
 }
 
 /** An answer whose status has arrived; the body is read only when a pattern needs it. */
@@ -105,9 +109,22 @@ function bodyOf(req: ApiRequest): BodyInit | undefined {
   return undefined;
 }
 
+/** The worker's answer as the page's own would have been. */
+function workerAnswer(reply: WorkerFetchReply, url: string): RawAnswer {
+  if (reply.kind === 'failed') throw new TransportError(platformError(reply.error));
+  const text = reply.kind === 'answer' ? Promise.resolve(reply.text) : Promise.reject(new TransportError(platformError(reply.error)));
+  // Read or not, the body is already here.
+  text.catch(() => undefined);
+  return { status: reply.status, url, text: () => text, discard: () => undefined };
+}
+
 /** Sends one request. Transport failures come back as TransportError; any status is an answer. */
 export async function sendRequest(req: ApiRequest): Promise<RawAnswer> {
   const url = addressOf(req.path);
+  if (req.offPage && req.method === 'GET' && req.json === undefined && !req.form) {
+    const reply = await fetchInWorker(url, headersOf(req));
+    if (reply) return workerAnswer(reply, url);
+  }
   let res: Response;
   try {
     res = await fetch(url, { method: req.method, headers: headersOf(req), body: bodyOf(req) });
