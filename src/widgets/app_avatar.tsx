@@ -6,6 +6,7 @@ import { NetworkImage } from '../platform/network_image';
 import { argbToCss, withOpacity } from '../theme/color';
 import { assetUrl, defaultProfilePicAsset } from './asset_url';
 import { ArgbColors, SharedColors } from '../theme/shared_colors';
+import { writeStaticStyles } from './static_styles';
 
 export interface AppAvatarProps {
   /** An asset name, an "assets/" path, a server path or a full URL. */
@@ -22,6 +23,15 @@ export interface AppAvatarProps {
 
 const circleFill = argbToCss(ArgbColors.card);
 const partnerRed = ArgbColors.partnerRing;
+
+// Lists draw many avatars: their constant look is written once, a circle sets only its size.
+const A = 'brimtal-avatar';
+writeStaticStyles(
+  A,
+  `.${A}{display:inline-block;border-radius:50%;flex-shrink:0;line-height:0;box-sizing:content-box}` +
+    `.${A}-circle{display:block;border-radius:50%;overflow:hidden;background-color:${circleFill};flex-shrink:0}` +
+    `.${A}-asset{display:block;width:100%;height:100%;object-fit:cover;object-position:center}`,
+);
 
 /** "assets/assets/x" and "x" both become "assets/x". */
 export function normalizeAssetPath(ref: string): string {
@@ -68,7 +78,7 @@ function AssetPicture({ src }: { src: string }): ReactNode {
       draggable={false}
       data-testid="avatar-asset"
       onError={() => setBroken(src)}
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+      className={`${A}-asset`}
     />
   );
 }
@@ -76,27 +86,19 @@ function AssetPicture({ src }: { src: string }): ReactNode {
 function AppAvatarView({ profilePic, radius, borderColor, borderWidth = 0, isPartner = false, className, style }: AppAvatarProps): ReactNode {
   const resolved = resolvePictureRef((profilePic ?? '').trim());
   const size = radius * 2;
-  const circleStyle: CSSProperties = {
-    display: 'block',
-    width: size,
-    height: size,
-    borderRadius: '50%',
-    overflow: 'hidden',
-    backgroundColor: circleFill,
-    flexShrink: 0,
-  };
+  const circleStyle: CSSProperties = { width: size, height: size };
 
   let circle: ReactNode;
   if (resolved.startsWith('http')) {
     circle = (
-      <span style={circleStyle} data-avatar-src={resolved}>
+      <span className={`${A}-circle`} style={circleStyle} data-avatar-src={resolved}>
         <NetworkImage url={resolved} fallback={<AvatarFallback radius={radius} />} />
       </span>
     );
   } else {
     const asset = normalizeAssetPath(resolved);
     circle = (
-      <span style={circleStyle} data-avatar-src={asset}>
+      <span className={`${A}-circle`} style={circleStyle} data-avatar-src={asset}>
         <AssetPicture src={assetUrl(asset)} />
       </span>
     );
@@ -115,18 +117,10 @@ function AppAvatarView({ profilePic, radius, borderColor, borderWidth = 0, isPar
 
   return (
     <span
-      className={className}
+      className={className ? `${A} ${className}` : A}
       data-testid="app-avatar"
       data-ring={isPartner ? 'partner' : ring ? 'border' : 'none'}
-      style={{
-        display: 'inline-block',
-        borderRadius: '50%',
-        flexShrink: 0,
-        lineHeight: 0,
-        boxSizing: 'content-box',
-        ...ring,
-        ...style,
-      }}
+      style={ring || style ? { ...ring, ...style } : undefined}
     >
       {circle}
     </span>

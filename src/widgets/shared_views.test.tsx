@@ -78,10 +78,9 @@ describe('AppAvatar', () => {
     const img = screen.getByTestId('avatar-asset');
     expect(img.tagName).toBe('IMG');
     expect(img.getAttribute('src')).toBe('/assets/ProfilovkaZena.png');
-    expect(img.style.objectFit).toBe('cover');
+    expect(img).toHaveStyle({ objectFit: 'cover' });
     const circle = img.parentElement as HTMLElement;
-    expect([circle.style.width, circle.style.height, circle.style.borderRadius, circle.style.overflow]).toEqual(['48px', '48px', '50%', 'hidden']);
-    expect(circle.style.backgroundColor).toBe('rgb(14, 9, 56)');
+    expect(circle).toHaveStyle({ width: '48px', height: '48px', borderRadius: '50%', overflow: 'hidden', backgroundColor: 'rgb(14, 9, 56)' });
   });
 
   it('a bundled picture that fails to load leaves the plain circle', () => {

@@ -8,6 +8,7 @@ import { SharedColors } from '../../theme/shared_colors';
 import { AppAvatar } from '../app_avatar';
 import { ModernGlassCard } from '../modern_glass_card';
 import { UserNameText } from '../user_name_text';
+import { writeStaticStyles } from '../static_styles';
 const TYPING_MARK = '✍️';
 
 /** What the list hands the handle so a press-and-hold on it starts dragging the row. */
@@ -38,40 +39,39 @@ export function ringKindOf(contact: User): RingKind {
   return contact.isOnline ? 'online' : 'offline';
 }
 
+// The list draws many rows: their constant look is one set of classes, written once, so a row
+// sets no style properties of its own beyond what changes.
+const C = 'brimtal-contact';
+writeStaticStyles(
+  C,
+  [
+    `.${C}-card{display:flex;align-items:center}`,
+    `.${C}-avatar{flex-shrink:0;line-height:0}`,
+    `.${C}-ring{position:relative;display:inline-block;padding:2px;border-radius:50%;line-height:0;background:${offlineRing}}`,
+    `.${C}-ring[data-ring="online"]{background:${onlineRing}}`,
+    `.${C}-ring[data-ring="partner"]{padding:2.5px;background:${partnerRing};box-shadow:0 0 8px 1px ${alpha(SharedColors.partnerRed, 0.6)}}`,
+    `.${C}-dot{position:absolute;right:0;bottom:0;width:12px;height:12px;box-sizing:border-box;border-radius:50%;background-color:${ONLINE_GREEN};border:2px solid ${SharedColors.night}}`,
+    `.${C}-text{flex:1;min-width:0;margin-left:14px}`,
+    `.${C}-name{display:flex;align-items:center;gap:8px;min-width:0}`,
+    `.${C}-chip{flex-shrink:0;padding:1px 7px;border-radius:8px;font-size:10px;font-weight:700;color:${SharedColors.cyan};` +
+      `background-color:${alpha(SharedColors.violet, 0.12)};border:1px solid ${alpha(SharedColors.violet, 0.45)};white-space:nowrap}`,
+    `.${C}-line{display:flex;align-items:center;gap:6px;margin-top:3px;min-width:0}`,
+    `.${C}-presence{flex-shrink:0;width:6px;height:6px;border-radius:50%;background-color:${SharedColors.white24}}`,
+    `.${C}-presence[data-online]{background-color:${ONLINE_GREEN}}`,
+    `.${C}-status{font-size:12.5px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;min-width:0}`,
+    `.${C}-status[data-line="presence"]{color:${SharedColors.mutedText};font-weight:500}`,
+    `.${C}-status[data-line="typing"]{color:${SharedColors.cyan};font-weight:700}`,
+    `.${C}-status[data-line="message"]{color:${SharedColors.softWhite};font-weight:400}`,
+    `.${C}-handle{flex-shrink:0;display:flex;padding:6px;margin-left:4px;touch-action:none;cursor:grab;color:${SharedColors.white38}}`,
+    `.${C}-grip{display:block;flex-shrink:0;fill:currentColor;user-select:none}`,
+  ].join(''),
+);
+
 function ContactAvatar({ contact }: { contact: User }): ReactNode {
-  const kind = ringKindOf(contact);
-  const width = kind === 'partner' ? 2.5 : 2;
   return (
-    <span
-      data-testid="contact-ring"
-      data-ring={kind}
-      style={{
-        position: 'relative',
-        display: 'inline-block',
-        padding: width,
-        borderRadius: '50%',
-        background: kind === 'partner' ? partnerRing : kind === 'online' ? onlineRing : offlineRing,
-        boxShadow: kind === 'partner' ? `0 0 8px 1px ${alpha(SharedColors.partnerRed, 0.6)}` : undefined,
-        lineHeight: 0,
-      }}
-    >
+    <span data-testid="contact-ring" data-ring={ringKindOf(contact)} className={`${C}-ring`}>
       <AppAvatar profilePic={contact.profilePic} radius={22} isPartner={contact.hasPartnerStatus} />
-      {contact.isOnline && (
-        <span
-          data-testid="online-dot"
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            width: 12,
-            height: 12,
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            backgroundColor: ONLINE_GREEN,
-            border: `2px solid ${SharedColors.night}`,
-          }}
-        />
-      )}
+      {contact.isOnline && <span data-testid="online-dot" className={`${C}-dot`} />}
     </span>
   );
 }
@@ -82,11 +82,9 @@ function ContactAvatar({ contact }: { contact: User }): ReactNode {
  */
 const DRAG_PATH =
   'M11 18c0 1.1-.9 2-2 2s-2-.9-2-2 .9-2 2-2 2 .9 2 2m-2-8c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0-6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m6 4c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
-const dragIconStyle = { display: 'block', flexShrink: 0, fill: 'currentColor', userSelect: 'none' } as const;
-
 function DragIcon(): ReactNode {
   return (
-    <svg viewBox="0 0 24 24" width={24} height={24} focusable="false" aria-hidden style={dragIconStyle}>
+    <svg viewBox="0 0 24 24" width={24} height={24} focusable="false" aria-hidden className={`${C}-grip`}>
       <path d={DRAG_PATH} />
     </svg>
   );
@@ -98,12 +96,6 @@ function lineStyleOf(preview: string): LineStyle {
   if (preview === '') return 'presence';
   return preview.startsWith(TYPING_MARK) ? 'typing' : 'message';
 }
-
-const lineColours: Record<LineStyle, { color: string; fontWeight: number }> = {
-  presence: { color: SharedColors.mutedText, fontWeight: 500 },
-  typing: { color: SharedColors.cyan, fontWeight: 700 },
-  message: { color: SharedColors.softWhite, fontWeight: 400 },
-};
 
 /** Stops a press on the handle from also counting as a tap or long press on the card. */
 function handleBinding(p: DragHandleProps | undefined): DragHandleProps {
@@ -123,62 +115,35 @@ function handleBinding(p: DragHandleProps | undefined): DragHandleProps {
   };
 }
 
+const nameStyle = { color: SharedColors.white, fontSize: 15, fontWeight: 700, minWidth: 0, flexShrink: 1 } as const;
+
 export function ModernContactCard({ contact, section, preview, onTap, onLongPress, dragHandle }: ModernContactCardProps): ReactNode {
   const name = contact.nick ? contact.nick : contact.username;
   const line = lineStyleOf(preview);
   const avatar = <ContactAvatar contact={contact} />;
   return (
     <ModernGlassCard borderRadius={18} padding="10px 8px 10px 12px" onTap={onTap} onLongPress={onLongPress}>
-      <div data-testid="contact-card" data-contact-id={contact.id} style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ flexShrink: 0, lineHeight: 0 }}><PartnerPulsingHalo active={contact.hasPartnerStatus}>{avatar}</PartnerPulsingHalo></span>
-        <div style={{ flex: 1, minWidth: 0, marginLeft: 14 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-            <UserNameText
-              name={name}
-              nameColor={contact.nameColor}
-              maxLines={1}
-              overflow="ellipsis"
-              style={{ color: SharedColors.white, fontSize: 15, fontWeight: 700, minWidth: 0, flexShrink: 1 }}
-            />
+      <div data-testid="contact-card" data-contact-id={contact.id} className={`${C}-card`}>
+        <span className={`${C}-avatar`}>
+          <PartnerPulsingHalo active={contact.hasPartnerStatus}>{avatar}</PartnerPulsingHalo>
+        </span>
+        <div className={`${C}-text`}>
+          <div className={`${C}-name`}>
+            <UserNameText name={name} nameColor={contact.nameColor} maxLines={1} overflow="ellipsis" style={nameStyle} />
             {section && (
-              <span
-                data-testid="section-chip"
-                style={{
-                  flexShrink: 0,
-                  padding: '1px 7px',
-                  borderRadius: 8,
-                  fontSize: 10,
-                  fontWeight: 700,
-                  color: SharedColors.cyan,
-                  backgroundColor: alpha(SharedColors.violet, 0.12),
-                  border: `1px solid ${alpha(SharedColors.violet, 0.45)}`,
-                  whiteSpace: 'nowrap',
-                }}
-              >
+              <span data-testid="section-chip" className={`${C}-chip`}>
                 {section.name}
               </span>
             )}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 3, minWidth: 0 }}>
-            <span
-              data-testid="presence-dot"
-              style={{ flexShrink: 0, width: 6, height: 6, borderRadius: '50%', backgroundColor: contact.isOnline ? ONLINE_GREEN : SharedColors.white24 }}
-            />
-            <span
-              data-testid="contact-status"
-              data-line={line}
-              style={{ fontSize: 12.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, ...lineColours[line] }}
-            >
+          <div className={`${C}-line`}>
+            <span data-testid="presence-dot" data-online={contact.isOnline || undefined} className={`${C}-presence`} />
+            <span data-testid="contact-status" data-line={line} className={`${C}-status`}>
               {line === 'presence' ? contact.statusText : preview}
             </span>
           </div>
         </div>
-        <span
-          data-testid="drag-handle"
-          aria-label={`Presunúť ${name}`}
-          {...handleBinding(dragHandle)}
-          style={{ flexShrink: 0, display: 'flex', padding: 6, marginLeft: 4, touchAction: 'none', cursor: 'grab', color: SharedColors.white38 }}
-        >
+        <span data-testid="drag-handle" aria-label={`Presunúť ${name}`} {...handleBinding(dragHandle)} className={`${C}-handle`}>
           <DragIcon />
         </span>
       </div>

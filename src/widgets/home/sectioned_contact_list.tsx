@@ -1,7 +1,7 @@
 // The home contact list: friends under their sections, then "OSTATNÉ". It keeps no state of its
 // own beyond a drag in progress: rows are rebuilt from AppState, and each row is memoised on its
 // immutable friend record, so one friend's presence or typing renders that one row again.
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -18,7 +18,7 @@ import {
   type DragStartEvent,
 } from '@dnd-kit/core';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
+import { CSS, type Transform } from '@dnd-kit/utilities';
 import type { AppState } from '../../models/app_state';
 import { useAppStateInstance, useAppStateSelector, useConversation, useCurrentUser, useIsTyping, useSections } from '../../models/app_state_hooks';
 import type { User } from '../../models/user_model';
@@ -30,11 +30,30 @@ import { contactPreview } from './contact_preview';
 import { buildContactRows, decideSortedDrop, sectionOf, type ContactRow } from './contact_rows';
 import { SectionIconView } from './section_icon';
 import { WindowedList } from '../windowed_list';
+import { writeStaticStyles } from '../static_styles';
 
 /** Press and hold this long on a handle before a drag starts, so a swipe still scrolls. */
 export const DRAG_DELAY_MS = 250;
 const DRAG_TOLERANCE_PX = 5;
 const ACCENT = alpha(SharedColors.cyan, 0.7);
+
+// The rows' constant look is written once; a row's own style holds only what a drag changes.
+const L = 'brimtal-contact-list';
+writeStaticStyles(
+  L,
+  `.${L}-header{display:flex;align-items:center;gap:8px;padding:14px 18px 6px}` +
+    `.${L}-title{color:${ACCENT};font-size:11.5px;font-weight:700;letter-spacing:1.4px;white-space:nowrap}` +
+    `.${L}-rule{flex:1;height:1px;background-color:${SharedColors.white08}}` +
+    `.${L}-row{padding:4px 12px}`,
+);
+const headerIcon = { fontSize: 16, color: ACCENT } as const;
+const still = {};
+
+/** Where a drag has moved a row (nothing while no drag is under way). */
+function moved(transform: Transform | null, transition: string | undefined, isDragging = false): CSSProperties {
+  if (!transform && !transition && !isDragging) return still;
+  return { transform: CSS.Translate.toString(transform), transition, opacity: isDragging ? 0.35 : undefined };
+}
 
 function EmptyView(): ReactNode {
   return (
@@ -50,15 +69,10 @@ const SectionHeader = memo(function SectionHeader({ rowKey, title, icon }: { row
   // A header takes part in the order (a drop above it files under it) but is never dragged itself.
   const { setNodeRef, transform, transition } = useSortable({ id: rowKey, disabled: { draggable: true, droppable: false } });
   return (
-    <div
-      ref={setNodeRef}
-      data-testid="section-header"
-      data-key={rowKey}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 18px 6px', transform: CSS.Translate.toString(transform), transition }}
-    >
-      {icon && <SectionIconView icon={icon} style={{ fontSize: 16, color: ACCENT }} />}
-      <span style={{ color: ACCENT, fontSize: 11.5, fontWeight: 700, letterSpacing: 1.4, whiteSpace: 'nowrap' }}>{title.toUpperCase()}</span>
-      <span style={{ flex: 1, height: 1, backgroundColor: SharedColors.white08 }} />
+    <div ref={setNodeRef} data-testid="section-header" data-key={rowKey} className={`${L}-header`} style={moved(transform, transition)}>
+      {icon && <SectionIconView icon={icon} style={headerIcon} />}
+      <span className={`${L}-title`}>{title.toUpperCase()}</span>
+      <span className={`${L}-rule`} />
     </div>
   );
 });
@@ -96,11 +110,7 @@ const ContactRowView = memo(function ContactRowView({ rowKey, contactId, index, 
   const last = messages.length > 0 ? messages[messages.length - 1] : null;
   const preview = contactPreview({ isTyping, lastMessage: last ? { text: last.text, userId: last.userId } : null, myId });
   return (
-    <div
-      ref={setNodeRef}
-      data-key={rowKey}
-      style={{ padding: '4px 12px', transform: CSS.Translate.toString(transform), transition, opacity: isDragging ? 0.35 : 1 }}
-    >
+    <div ref={setNodeRef} data-key={rowKey} className={`${L}-row`} style={moved(transform, transition, isDragging)}>
       <ModernContactCard
         contact={contact}
         section={sectionOf(contact, sections)}
