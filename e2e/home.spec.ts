@@ -146,3 +146,13 @@ test('a long contact list scrolls to its last friend under a finger, drawing onl
   await touch(page).tap(last);
   await expect(page.getByTestId('chat-screen')).toBeVisible();
 });
+
+test('a reload restores the login into the home page as the only page; Back does not bring a splash or the login page', async ({ page }) => {
+  const me = await signUpAndIn(page, newNick('obnov'));
+  await page.reload();
+  await expect(page.getByTestId('home-nick')).toHaveText(me.nick);
+  const routes = () => page.evaluate(() => (window as unknown as { __brimtal: { navigatorKey: { current: { routes: { name?: string }[] } | null } } }).__brimtal.navigatorKey.current?.routes.map((r) => r.name) ?? []);
+  await expect.poll(routes).toEqual(['home']);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(page.getByTestId('contacts-empty')).toBeVisible();
+});

@@ -1,7 +1,7 @@
 // Start-up, the application shell and the splash page that restores a stored login.
 // First: its reads begin before the rest of the script is evaluated.
 import { takeStartUpReads } from './start_check';
-import { startTransition, StrictMode, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, StrictMode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,7 +13,7 @@ import { debugLog, errorText } from './foundation/debug_log';
 import { useLoadOnce } from './foundation/hooks';
 import { appStyleState } from './models/app_state/style';
 import { AppStateContext, loadAppState, loadedAppState, useAppStateLoader } from './models/app_state_context';
-import { enterHome, installScreens, loadOverlayFrames, Navigator, navigatorKey, openScreen, preloadScreen, useMounted, type NavigatorKey } from './navigation';
+import { enterHome, installScreens, loadedScreen, loadOverlayFrames, Navigator, navigatorKey, openScreen, preloadScreen, useMounted, type NavigatorKey } from './navigation';
 import { routeTable } from './route_table';
 import { LoginScreen } from './screens/login_screen';
 import type { AppState } from './models/app_state';
@@ -48,6 +48,28 @@ interface StartUpCheck {
 }
 let startUpCheck: StartUpCheck | null = null;
 const FIRST_RENDER_WAIT_MS = 1000;
+
+/**
+ * The shell's first page: the splash, or the home page itself when a stored login has been restored
+ * (and the home's code has come) before the first render is committed. The restore usually ends
+ * while the splash is still being drawn in slices: the home then comes in that same commit, and no
+ * splash is painted only to be replaced at once. Once the shell stands its first page stays; a later
+ * restore goes home through the splash page.
+ */
+let shellCommitted = false;
+const startPage = {
+  home: false,
+  listeners: new Set<() => void>(),
+  subscribe(fn: () => void): () => void {
+    startPage.listeners.add(fn);
+    return () => startPage.listeners.delete(fn);
+  },
+  get: (): boolean => startPage.home,
+  goHome(): void {
+    startPage.home = true;
+    for (const fn of startPage.listeners) fn();
+  },
+};
 
 /** The first page: the splash view until the stored login is checked, then the login screen. */
 export function SplashRouter(): ReactNode {
@@ -149,6 +171,12 @@ function useShellStyle(): AppStyle {
 /** The application shell: the theme of the current colour style, the toasts and the page stack. */
 export function BrimtalApp(): ReactNode {
   const style = useShellStyle();
+  const homeFirst = useSyncExternalStore(startPage.subscribe, startPage.get, startPage.get);
+  // Read by the navigator's first render only.
+  const homePage = homeFirst ? loadedScreen('home') : null;
+  useLayoutEffect(() => {
+    shellCommitted = true;
+  }, []);
   const theme = useMemo(() => AppTheme.getThemeForStyle(style), [style]);
   const styleConfig = useMemo(() => AppTheme.getStyleConfig(style), [style]);
   const first = useRef(true);
@@ -186,7 +214,7 @@ export function BrimtalApp(): ReactNode {
           }}
         />
         <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', color: 'text.primary' }}>
-          <Navigator initialPage={<SplashRouter />} initialOptions={{ name: 'splash' }} />
+          <Navigator initialPage={homePage ?? <SplashRouter />} initialOptions={{ name: homePage ? 'home' : 'splash' }} />
         </Box>
         <ShellToasts />
       </AppStyleContext.Provider>
@@ -359,6 +387,8 @@ function startServices(): void {
 
 export async function main(): Promise<void> {
   servicesStarted = false;
+  shellCommitted = false;
+  startPage.home = false;
   pushStartUp = Promise.resolve();
   // The stored login and the stored style, read since the first script began.
   const reads = takeStartUpReads();
@@ -393,6 +423,14 @@ export async function main(): Promise<void> {
   check.restore = check.stored.then(async (stored) => stored && restoreStoredLogin(await loadAppState()));
   // The splash page reports a failure; a restore it never takes must not raise one unhandled.
   check.restore.catch(() => undefined);
+  void check.restore.then(
+    async (restored) => {
+      if (!restored) return;
+      await preloadScreen('home');
+      if (!shellCommitted) startPage.goHome();
+    },
+    () => undefined,
+  );
   // Tests drive the state from the first page on: a test build has it before its first render.
   if (testHooksOn()) {
     const [, socket] = await Promise.all([loadAppState(), loadSocket()]);

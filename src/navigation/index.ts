@@ -23,6 +23,7 @@ export {
   createScreenRegistry,
   enterHome,
   installScreens,
+  loadedScreen,
   openScreen,
   openScreenAndRemoveUntil,
   preloadScreen,

@@ -78,6 +78,8 @@ export interface ScreenRegistry<T extends ScreenEntries<T>> {
   openScreenAndRemoveUntil<K extends keyof T & string>(name: K, keep: (route: Route) => boolean, ...args: ParamArgs<ParamsOf<T[K]>>): Promise<ResultOf<T[K]> | undefined>;
   /** Fetches a screen's code ahead of its first opening; a failure is left for the opening to report. */
   preloadScreen(name: keyof T & string): Promise<void>;
+  /** The screen's page when its code is here already (a first page of the shell), else null. */
+  loadedScreen<K extends keyof T & string>(name: K, ...args: ParamArgs<ParamsOf<T[K]>>): ReactNode;
 }
 
 export interface RegistryOptions {
@@ -154,6 +156,10 @@ export function createScreenRegistry<T extends ScreenEntries<T>>(
         () => undefined,
       );
     },
+    loadedScreen(name, ...args) {
+      const component = chunk(name).loaded;
+      return component ? createElement(component as ComponentType<object>, args[0] ?? {}) : null;
+    },
   };
 }
 
@@ -165,6 +171,7 @@ interface InstalledScreens {
   replaceWithScreen(name: string, params?: unknown): Promise<unknown>;
   openScreenAndRemoveUntil(name: string, keep: (route: Route) => boolean, params?: unknown): Promise<unknown>;
   preloadScreen(name: string): Promise<void>;
+  loadedScreen(name: string, params?: unknown): ReactNode;
 }
 
 let installed: InstalledScreens | null = null;
@@ -184,8 +191,9 @@ export const replaceWithScreen: AppScreens['replaceWithScreen'] = (name, ...args
 export const openScreenAndRemoveUntil: AppScreens['openScreenAndRemoveUntil'] = (name, keep, ...args) =>
   registry().openScreenAndRemoveUntil(name, keep, args[0]) as never;
 export const preloadScreen: AppScreens['preloadScreen'] = (name) => registry().preloadScreen(name);
+export const loadedScreen: AppScreens['loadedScreen'] = (name, ...args) => registry().loadedScreen(name, args[0]);
 
-/** The one way into the signed-in app: the home screen becomes the only page. */
+/** Into the signed-in app from a standing shell: the home screen becomes the only page. */
 export async function enterHome(): Promise<void> {
   await openScreenAndRemoveUntil('home', () => false);
 }
