@@ -2,12 +2,10 @@
 // pills, the drawer, and the work that concerns the user as a whole (start work, the link across
 // background and network changes, announcements).
 import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme, type TypographyVariantsOptions } from '@mui/material/styles';
 import { visuallyHidden } from '@mui/utils';
 import { config } from '../config';
 import { debugLog, errorText } from '../foundation/debug_log';
@@ -25,6 +23,7 @@ import { ModernBottomNavBar, type ModernNavItem } from '../widgets/modern_bottom
 import { ModernToast } from '../widgets/modern/modern_toast';
 import { Icons, PlainIcon, type PathIcon } from '../widgets/plain_icons';
 import { Pressable } from '../widgets/pressable';
+import { writeStaticStyles } from '../widgets/static_styles';
 import { showAnnouncementModal, showCreateAnnouncementDialog, type HomeDialogDeps } from '../widgets/home/announcement_dialogs';
 import { checkWhatsNewAndGender, showSupportDialog } from '../widgets/home/account_dialogs';
 import type { DrawerEntryId } from '../widgets/home/drawer_entries';
@@ -66,8 +65,32 @@ const conversationPages: CSSProperties = { flex: 1, minHeight: 0, overflow: 'hid
 const tabShown: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto', display: 'block' };
 const tabHidden: CSSProperties = { ...tabShown, display: 'none' };
 
+// The app bar as the toolkit draws a static, flat bar with a regular toolbar and round icon buttons.
+const BAR_CLASS = 'brimtal-home-bar';
+const TOOLBAR_CLASS = 'brimtal-home-toolbar';
+const ICON_BUTTON_CLASS = 'brimtal-home-icon-button';
+writeStaticStyles(
+  BAR_CLASS,
+  `.${BAR_CLASS}{display:flex;flex-direction:column;width:100%;box-sizing:border-box;flex-shrink:0;position:static;background-color:transparent;` +
+    `background-image:none;box-shadow:none;transition:box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms;border-bottom:1px solid ${SharedColors.white06}}` +
+    `.${TOOLBAR_CLASS}{position:relative;display:flex;align-items:center;gap:8px;padding-left:16px;padding-right:16px;min-height:56px}` +
+    `@media (min-width:0px){@media (orientation: landscape){.${TOOLBAR_CLASS}{min-height:48px}}}` +
+    `@media (min-width:600px){.${TOOLBAR_CLASS}{padding-left:24px;padding-right:24px;min-height:64px}}` +
+    `.${ICON_BUTTON_CLASS}{text-align:center;flex:0 0 auto;font-size:1.5rem;padding:8px;border-radius:50%;color:${SharedColors.white};` +
+    'transition:background-color 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}',
+);
+type TextLook = TypographyVariantsOptions['body1'];
+/** A text in the theme's body face, as the toolkit's typography draws it. */
+const bodyText = (body: TextLook, own: CSSProperties): CSSProperties => ({ margin: 0, ...(body as CSSProperties), ...own });
+const coinsText: CSSProperties = { fontWeight: 700, color: SharedColors.white };
+const titleText: CSSProperties = { flex: 1, fontWeight: 700, fontSize: 19, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
 const PAGE_MS = 300;
 const PAGE_STILL = { position: 'absolute', inset: 0, overflowY: 'auto' } as const;
+/** A page of the conversations: plain while still, animated (through the theme's styling) as it slides in. */
+function PageFrame({ slide, children }: { slide: (typeof PAGE_SLIDES)[number] | null; children: ReactNode }): ReactNode {
+  return slide ? <Box sx={slide}>{children}</Box> : <div style={PAGE_STILL}>{children}</div>;
+}
 /** The page that comes in: the groups from the right, the conversations from the left. */
 const PAGE_SLIDES = [
   { ...PAGE_STILL, animation: `brimtalPageFromLeft ${String(PAGE_MS)}ms ease-in-out`, '@keyframes brimtalPageFromLeft': { from: { transform: 'translateX(-100%)' }, to: { transform: 'none' } } },
@@ -135,6 +158,7 @@ export function HomeScreen(): ReactNode {
   const appState = useAppStateInstance();
   const socket = useSocketService();
   const user = useCurrentUser();
+  const theme = useTheme();
   const mounted = useMounted();
   const [currentTab, setCurrentTab] = useState(2);
   // The page in view; it slides in only when the person moves to it, not when the home first shows.
@@ -290,7 +314,7 @@ export function HomeScreen(): ReactNode {
       </div>
       <div data-testid="conversation-pages" {...pageSwipe} style={conversationPages}>
         {/* Only the page in view lives: each comes anew (and loads again) when it slides in. */}
-        <Box key={subTab} sx={page.slides ? PAGE_SLIDES[subTab] : PAGE_STILL}>
+        <PageFrame key={subTab} slide={page.slides ? PAGE_SLIDES[subTab] : null}>
           {subTab === 0 ? (
             <>
               <StoriesBar key={storiesBarKey} />
@@ -301,7 +325,7 @@ export function HomeScreen(): ReactNode {
               <GroupsListScreen embedded />
             </Suspense>
           )}
-        </Box>
+        </PageFrame>
       </div>
     </div>
   );
@@ -318,40 +342,38 @@ export function HomeScreen(): ReactNode {
 
   return (
     <div data-testid="home-screen" style={homeRoot}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', backgroundImage: 'none', borderBottom: `1px solid ${SharedColors.white06}` }}>
-        <Toolbar sx={{ gap: 1 }}>
+      <header className={BAR_CLASS} style={{ color: theme.palette.text.primary }}>
+        <div className={TOOLBAR_CLASS}>
           <Pressable aria-label="Menu" data-testid="drawer-button" onClick={() => setDrawerOpen(true)} style={drawerButton}>
             <AppAvatar profilePic={user.profilePic} radius={16} />
             <PlainIcon icon={Icons.monetizationOn} style={coinIcon} />
-            <Typography component="span" data-testid="home-coins" sx={{ fontWeight: 700, color: SharedColors.white }}>
+            <span data-testid="home-coins" style={bodyText(theme.typography.body1, coinsText)}>
               {String(user.coins)}
-            </Typography>
+            </span>
             <span data-testid="home-nick" style={visuallyHidden}>
               {user.nick ?? user.username}
             </span>
           </Pressable>
-          <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 19, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {TAB_TITLES[currentTab]}
-          </Typography>
+          <h1 style={bodyText(theme.typography.body1, titleText)}>{TAB_TITLES[currentTab]}</h1>
           {currentTab === 2 && (
             <LaterTooltip ready={otherTabs} title={subTab === 1 ? 'Obnoviť skupiny' : 'Obnoviť správy a priateľov'}>
-              <IconButton aria-label={subTab === 1 ? 'Obnoviť skupiny' : 'Obnoviť správy a priateľov'} onClick={refreshCurrent} sx={{ color: SharedColors.white }}>
+              <Pressable className={ICON_BUTTON_CLASS} centerRipple aria-label={subTab === 1 ? 'Obnoviť skupiny' : 'Obnoviť správy a priateľov'} onClick={refreshCurrent}>
                 <PlainIcon icon={Icons.refresh} />
-              </IconButton>
+              </Pressable>
             </LaterTooltip>
           )}
           {currentTab === 3 && (
             <LaterTooltip ready={otherTabs} title="Obnoviť servery">
-              <IconButton aria-label="Obnoviť servery" onClick={() => void manualRefreshServers(refreshDeps)} sx={{ color: SharedColors.white }}>
+              <Pressable className={ICON_BUTTON_CLASS} centerRipple aria-label="Obnoviť servery" onClick={() => void manualRefreshServers(refreshDeps)}>
                 <PlainIcon icon={Icons.refresh} />
-              </IconButton>
+              </Pressable>
             </LaterTooltip>
           )}
-          <IconButton aria-label="Nastavenia" onClick={() => void openScreen('settings')} sx={{ color: SharedColors.white }}>
+          <Pressable className={ICON_BUTTON_CLASS} centerRipple aria-label="Nastavenia" onClick={() => void openScreen('settings')}>
             <PlainIcon icon={Icons.settings} />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+          </Pressable>
+        </div>
+      </header>
       <AppBackground style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabs.map((tab, i) => (
           <div key={i} data-testid={`home-tab-${String(i)}`} hidden={i !== currentTab} style={i === currentTab ? tabShown : tabHidden}>

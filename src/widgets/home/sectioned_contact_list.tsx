@@ -194,7 +194,7 @@ export function SectionedContactList(): ReactNode {
   const draggedContact = dragging ? (appState.friends.find((f) => `contact_${f.id}` === dragging) ?? null) : null;
 
   return (
-    <Box data-testid="contact-list" sx={{ flex: '1 1 auto', minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="contact-list" style={contactListStyle}>
       <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={onDragCancel}>
         <SortableContext items={keys as string[]} strategy={verticalListSortingStrategy}>
           <WindowedList
@@ -222,7 +222,7 @@ export function SectionedContactList(): ReactNode {
           )}
         </DragOverlay>
       </DndContext>
-    </Box>
+    </div>
   );
 }
 
@@ -234,5 +234,6 @@ const HEADER_HEIGHT = 37;
 /** The rows a phone shows under the bar, the pills and the stories; more come with the next frame. */
 const FIRST_SCREEN_ROWS = 9;
 const listStyle = { flex: '1 1 auto', height: '100%' } as const;
+const contactListStyle = { flex: '1 1 auto', minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' } as const;
 const rowKeyOf = (row: ContactRow) => row.key;
 const rowHeightOf = (row: ContactRow) => (row.isHeader || !row.contact ? HEADER_HEIGHT : CONTACT_ROW_HEIGHT);

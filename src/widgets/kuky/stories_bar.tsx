@@ -2,8 +2,7 @@
 // per friend with a Kuk (each author's first), which opens the viewer on that Kuk. The home screen
 // gives the bar a new key when it must load again; it also reloads when a page it opened closes.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
 import { firstStoryPerAuthor, type KukModel } from '../../models/kuk_model';
 import { useAppStateInstance, useAppStyle, useCurrentUser } from '../../models/app_state_hooks';
 import { openScreen, useMounted } from '../../navigation';
@@ -13,6 +12,34 @@ import { argbToCss } from '../../theme/color';
 import { KukEditorColors as C } from '../../theme/kuk_editor_colors';
 import { AppAvatar } from '../app_avatar';
 import { ModernStoryAvatar, StoryTile, type StoryRingLook } from '../modern/modern_story_avatar';
+import { Pressable } from '../pressable';
+import { writeStaticStyles } from '../static_styles';
+
+// The bar is drawn with the home's first frame: plain elements, their look made once.
+const BAR_CLASS = 'brimtal-stories-bar';
+const STRIP_CLASS = 'brimtal-stories-strip';
+writeStaticStyles(
+  BAR_CLASS,
+  `.${BAR_CLASS}{height:90px;flex-shrink:0;border-bottom:1px solid ${C.barLine};display:flex;align-items:center}.${BAR_CLASS} button{font-family:inherit}` +
+    `.${STRIP_CLASS}{display:flex;gap:8px;padding-left:12px;padding-right:12px;overflow-x:auto;overscroll-behavior-x:contain}.${STRIP_CLASS}::-webkit-scrollbar{display:none}`,
+);
+const ownTile = { flexDirection: 'column', width: 66, flexShrink: 0, gap: 4, borderRadius: 12 } as const;
+const ownRing = { position: 'relative', width: 60, height: 60, borderRadius: '50%', border: `2px solid ${C.ownRing}`, padding: 2, boxSizing: 'border-box' } as const;
+const ownBadge = {
+  position: 'absolute',
+  right: -2,
+  bottom: -2,
+  width: 20,
+  height: 20,
+  borderRadius: '50%',
+  border: `2px solid ${C.ringGap}`,
+  color: C.text,
+  fontSize: 15,
+  fontWeight: 800,
+  lineHeight: '16px',
+  textAlign: 'center',
+} as const;
+const ownLabel = { fontSize: 11, color: C.text, whiteSpace: 'nowrap' } as const;
 
 function ringLook(kuk: KukModel): StoryRingLook {
   if (kuk.isCloseFriendsOnly) return { gradient: `linear-gradient(to bottom right, ${C.closeRing.join(', ')})`, glow: C.closeGlow };
@@ -25,23 +52,22 @@ function OwnTile({ onOpen }: { onOpen: () => void }): ReactNode {
   const style = useAppStyle();
   const badge = AppTheme.getStyleConfig(style).primaryGradient.css;
   return (
-    <ButtonBase data-testid="own-story-tile" aria-label="Tvoj príbeh" onClick={onOpen} sx={{ flexDirection: 'column', width: 66, flexShrink: 0, gap: 0.5, borderRadius: '12px' }}>
-      <Box sx={{ position: 'relative', width: 60, height: 60, borderRadius: '50%', border: `2px solid ${C.ownRing}`, p: '2px', boxSizing: 'border-box' }}>
+    <Pressable data-testid="own-story-tile" aria-label="Tvoj príbeh" onClick={onOpen} style={ownTile}>
+      <div style={ownRing}>
         <AppAvatar profilePic={me?.profilePic || 'ProfilovkaMuz.png'} radius={26} />
-        <Box aria-hidden sx={{ position: 'absolute', right: -2, bottom: -2, width: 20, height: 20, borderRadius: '50%', background: badge, border: `2px solid ${C.ringGap}`, color: C.text, fontSize: 15, fontWeight: 800, lineHeight: '16px', textAlign: 'center' }}>
+        <div aria-hidden style={{ ...ownBadge, background: badge }}>
           +
-        </Box>
-      </Box>
-      <Box component="span" sx={{ fontSize: 11, color: C.text, whiteSpace: 'nowrap' }}>
-        Tvoj príbeh
-      </Box>
-    </ButtonBase>
+        </div>
+      </div>
+      <span style={ownLabel}>Tvoj príbeh</span>
+    </Pressable>
   );
 }
 
 export function StoriesBar(): ReactNode {
   const appState = useAppStateInstance();
   const style = useAppStyle();
+  const fontFamily = useTheme().typography.fontFamily;
   const mounted = useMounted();
   const [stories, setStories] = useState<readonly KukModel[]>([]);
 
@@ -70,8 +96,8 @@ export function StoriesBar(): ReactNode {
   };
 
   return (
-    <Box data-testid="stories-bar" data-style={style} sx={{ height: 90, flexShrink: 0, borderBottom: `1px solid ${C.barLine}`, display: 'flex', alignItems: 'center', fontFamily: (t) => t.typography.fontFamily, '& button': { fontFamily: 'inherit' } }}>
-      <Box sx={{ display: 'flex', gap: 1, px: 1.5, overflowX: 'auto', overscrollBehaviorX: 'contain', '&::-webkit-scrollbar': { display: 'none' } }}>
+    <div data-testid="stories-bar" data-style={style} className={BAR_CLASS} style={{ fontFamily }}>
+      <div className={STRIP_CLASS}>
         <OwnTile onOpen={() => void openEditor()} />
         {stories.map((k) =>
           style === AppStyle.cyan ? (
@@ -80,7 +106,7 @@ export function StoriesBar(): ReactNode {
             <StoryTile key={k.id} kuk={k} look={ringLook(k)} name={k.username || 'Používateľ'} onOpen={() => void openViewer(k)} />
           ),
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
