@@ -153,7 +153,7 @@ export class DirectMessages {
   private isUnconfirmed(m: Message): boolean {
     if (m.notDelivered || this.temporaryIds.has(m.id)) return true;
     // After a restart the session's own list of ids is gone; the id itself still tells.
-    return /^\d{13,}$/.test(m.id) && Math.abs(Number(m.id) - m.createdAt.getTime()) < 1000;
+    return m.id.length >= 13 && /^\d{13,}$/.test(m.id) && Math.abs(Number(m.id) - m.createdAt.getTime()) < 1000;
   }
 
   private async showCached(chatId: string): Promise<void> {

@@ -37,11 +37,6 @@ function ticksOf(message: Message): Ticks {
   return message.isRead ? 'read' : 'sent';
 }
 
-/** The message an item stands for; a kept item's holder takes the newer equal record. */
-interface Holder {
-  message: Message;
-}
-
 class LazyDirectItem implements DirectItem {
   readonly id: string;
   readonly isOwn: boolean;
@@ -52,16 +47,17 @@ class LazyDirectItem implements DirectItem {
   private cachedActions?: ItemActions;
 
   constructor(
-    private readonly holder: Holder,
+    /** The message the item stands for; a kept item takes the newer equal record. */
+    public message: Message,
     private readonly people: ChatPeople,
     private readonly handlers: DirectItemHandlers,
   ) {
-    this.id = holder.message.id;
-    this.isOwn = holder.message.userId === people.myId;
+    this.id = message.id;
+    this.isOwn = message.userId === people.myId;
   }
 
   private get bubble(): BubbleArgs {
-    return (this.args ??= bubbleArgs(this.holder.message, this.people));
+    return (this.args ??= bubbleArgs(this.message, this.people));
   }
 
   get sender(): SenderView {
@@ -70,27 +66,27 @@ class LazyDirectItem implements DirectItem {
   }
 
   get timeLabel(): string {
-    return formatHm(this.holder.message.createdAt);
+    return formatHm(this.message.createdAt);
   }
 
   get body(): DirectItem['body'] {
-    return (this.cachedBody ??= bodyOf(this.holder.message, this.people.partnerNick));
+    return (this.cachedBody ??= bodyOf(this.message, this.people.partnerNick));
   }
 
   get ticks(): Ticks | undefined {
-    return this.isOwn ? ticksOf(this.holder.message) : undefined;
+    return this.isOwn ? ticksOf(this.message) : undefined;
   }
 
   get reactions(): readonly ReactionView[] {
-    return (this.cachedReactions ??= reactionChips(this.holder.message.reactions));
+    return (this.cachedReactions ??= reactionChips(this.message.reactions));
   }
 
   get actions(): ItemActions {
-    const { holder, handlers, isOwn } = this;
+    const { handlers, isOwn } = this;
     return (this.cachedActions ??= {
-      onDoubleTap: () => handlers.onDoubleTap(holder.message),
-      onLongPress: () => handlers.onLongPress(holder.message, isOwn),
-      onReactionTap: (emoji) => handlers.onReactionTap(holder.message, emoji),
+      onDoubleTap: () => handlers.onDoubleTap(this.message),
+      onLongPress: () => handlers.onLongPress(this.message, isOwn),
+      onReactionTap: (emoji) => handlers.onReactionTap(this.message, emoji),
     });
   }
 }
@@ -100,54 +96,48 @@ function peopleKey(people: ChatPeople): string {
   return [people.myId, people.myPic, people.myName, people.partnerPic, people.partnerNick, people.partnerColor].join('\u0000');
 }
 
-interface Kept {
-  readonly holder: Holder;
-  readonly item: DirectItem;
-}
-
 export class DirectItems {
-  /** The last build's entries, in its order; looked up by id only when the order moved. */
-  private kept: readonly Kept[] = [];
-  private keptById: Map<string, Kept> | null = null;
+  /** The last build's items, in its order; looked up by id only when the order moved. */
+  private kept: readonly LazyDirectItem[] = [];
+  private keptById: Map<string, LazyDirectItem> | null = null;
   private keptFor = '';
-  /** The last build's items: given again when every item stands where it stood. */
-  private items: readonly DirectItem[] = [];
 
   constructor(private readonly handlers: DirectItemHandlers) {}
 
-  private keptAt(i: number, id: string): Kept | undefined {
+  private keptAt(i: number, id: string): LazyDirectItem | undefined {
     const same = this.kept[i];
-    if (same?.item.id === id) return same;
-    this.keptById ??= new Map(this.kept.map((k) => [k.item.id, k]));
+    if (same?.id === id) return same;
+    this.keptById ??= new Map(this.kept.map((k) => [k.id, k]));
     return this.keptById.get(id);
   }
 
+  /** The items of `messages`; the very list of the last build when no bubble shows anything new. */
   build(messages: readonly Message[], people: ChatPeople): readonly DirectItem[] {
     const key = peopleKey(people);
-    if (key !== this.keptFor) {
-      this.kept = [];
-      this.items = [];
-    }
+    if (key !== this.keptFor) this.kept = [];
     this.keptFor = key;
     this.keptById = null;
     const before = this.kept;
+    if (before.length === 0) {
+      // Nothing to keep (the first build): each message its new item, no lookups.
+      this.kept = messages.map((m) => new LazyDirectItem(m, people, this.handlers));
+      return this.kept;
+    }
     let unchanged = messages.length === before.length;
-    const next = messages.map((m, i): Kept => {
-      const entry = this.keptAt(i, m.id);
+    const next = messages.map((m, i): LazyDirectItem => {
+      const item = this.keptAt(i, m.id);
       // A partner's read mark shows nowhere, so it does not make the bubble new.
-      if (entry && (entry.holder.message === m || entry.holder.message.sameAs(m, entry.item.isOwn))) {
-        entry.holder.message = m;
-        if (entry !== before[i]) unchanged = false;
-        return entry;
+      if (item && (item.message === m || item.message.sameAs(m, item.isOwn))) {
+        item.message = m;
+        if (item !== before[i]) unchanged = false;
+        return item;
       }
       unchanged = false;
-      const holder = { message: m };
-      return { holder, item: new LazyDirectItem(holder, people, this.handlers) };
+      return new LazyDirectItem(m, people, this.handlers);
     });
-    this.kept = next;
     this.keptById = null;
     // Nothing a bubble shows changed: the list gets the same items and draws nothing again.
-    if (!unchanged) this.items = next.map((k) => k.item);
-    return this.items;
+    if (!unchanged) this.kept = next;
+    return this.kept;
   }
 }
