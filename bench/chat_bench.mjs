@@ -4,7 +4,8 @@
 //   page always does): the time from the open to the first frame that shows the newest bubble
 //   fully inside the list, against the conversation's own request and parse (fetching
 //   "/messages/..." and reading its JSON) timed in the same page right after (goal: median at most
-//   1.5); the frames from the end of the load (the spinner gone) to that frame (goal: at most two);
+//   1.5); the frames from the end of the load (the page's own load of the conversation settled)
+//   to that frame (goal: at most two); "fully in view" means inside the list, drawn and not covered;
 //   against an empty conversation for comparison, with the number of bubbles the DOM holds.
 // - A server "new_message" to its bubble, in frames: from the frame in which the socket delivered
 //   the event to the first frame that draws the bubble fully inside the list (goal: at most two),
@@ -126,25 +127,41 @@ function openAndTime(page, nick, lastId) {
       const fullyInView = (el) => {
         const r = el.getBoundingClientRect();
         const box = (el.closest('[data-testid="message-list"]') ?? document.documentElement).getBoundingClientRect();
-        return r.height > 0 && r.top >= box.top - 0.5 && r.bottom <= Math.min(box.bottom, innerHeight) + 0.5;
+        if (!(r.height > 0 && r.top >= box.top - 0.5 && r.bottom <= Math.min(box.bottom, innerHeight) + 0.5)) return false;
+        // Drawn, not hidden or covered (by the spinner over the list laid out under it).
+        if (getComputedStyle(el).visibility !== 'visible') return false;
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && (hit === el || el.contains(hit));
+      };
+      // The end of the load is when the page's own load of the conversation settles (not when the
+      // spinner goes, which may be later).
+      let loadEnd = null;
+      const s = h.appState;
+      const load = s.loadMessages;
+      s.loadMessages = (id) => {
+        const p = load(id);
+        const settled = () => {
+          loadEnd ??= globalThis.__frames;
+        };
+        p.then(settled, settled);
+        return p;
       };
       const t0 = performance.now();
       void h.openScreen('chat', { friend });
-      let loadEnd = null;
       return new Promise((resolve, reject) => {
         const give = setTimeout(() => {
+          s.loadMessages = load;
           const shown = [...document.querySelectorAll('[data-message-id]')].map((e) => `${e.getAttribute('data-message-id')}@${Math.round(e.getBoundingClientRect().top)}-${Math.round(e.getBoundingClientRect().bottom)}`);
           const box = document.querySelector('[data-testid="message-list"]')?.getBoundingClientRect();
           reject(new Error(`the chat with ${nick} did not show ${lastId ?? 'its empty page'}; rows: ${shown.slice(-3).join(' ')}; list ${box ? `${Math.round(box.top)}-${Math.round(box.bottom)}` : 'none'}`));
         }, 20_000);
         const tick = () => {
-          const screen = document.querySelector('[data-testid="chat-screen"]');
-          if (loadEnd === null && screen && !screen.querySelector('[data-testid="conversation-loading"]')) loadEnd = globalThis.__frames;
           const row = document.querySelector(lastId ? `[data-message-id="${lastId}"]` : '[data-testid="chat-empty"]');
           // The bubble itself, not its row's padding.
           const el = row?.querySelector('[data-testid="chat-bubble"]') ?? row;
           if (el && fullyInView(el)) {
             clearTimeout(give);
+            s.loadMessages = load;
             resolve({ ms: performance.now() - t0, framesAfterLoad: globalThis.__frames - (loadEnd ?? globalThis.__frames), bubbles: document.querySelectorAll('[data-testid="chat-bubble-row"]').length });
           } else requestAnimationFrame(tick);
         };
@@ -196,7 +213,9 @@ async function newMessageFrames(page, me, from) {
           if (el && list) {
             const r = el.getBoundingClientRect();
             const box = list.getBoundingClientRect();
-            if (r.height > 0 && r.top >= box.top - 0.5 && r.bottom <= Math.min(box.bottom, innerHeight) + 0.5) {
+            const hit = r.height > 0 ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null;
+            const drawn = hit !== null && (hit === el || el.contains(hit)) && getComputedStyle(el).visibility === 'visible';
+            if (drawn && r.top >= box.top - 0.5 && r.bottom <= Math.min(box.bottom, innerHeight) + 0.5) {
               clearTimeout(give);
               resolve({ frames: globalThis.__frames - got.frame, ms: performance.now() - got.at });
               return;
@@ -226,7 +245,8 @@ await runBench(ORIGIN, PORT, async (launch) => {
   for (const f of [full, empty, warm]) await post('/__test/befriend', { a: me.nick, b: f.nick });
   const cached = await seedServer(me, full);
   const lastId = cached[cached.length - 1].id;
-  const cacheText = JSON.stringify(cached);
+  // In the form the app writes it: characters above U+00FF as their \u escapes.
+  const cacheText = JSON.stringify(cached).replace(/[\u0100-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
   const browser = await launch();
   const context = await browser.newContext({ viewport: VIEWPORT });

@@ -16,8 +16,7 @@ import { ToastHost } from '../widgets/modern/toast_host';
 import { toastStore } from '../widgets/modern/toast_store';
 import { nav } from './test_support';
 import { setUpViewTests } from '../navigation/test_support';
-import { EDIT_REFUSED_TEXT, LIST_AT_END_WAIT_MS } from '../widgets/chat/use_direct_chat';
-import { allRowsOptions } from '../widgets/conversation/virtuoso_all_rows';
+import { EDIT_REFUSED_TEXT } from '../widgets/chat/use_direct_chat';
 import { ChatScreen } from './chat_screen';
 import { seedAppState } from '../models/app_state/test_seed';
 
@@ -254,27 +253,6 @@ describe('the first load', () => {
     await loaded();
     expect(bubble('40')).toBeInTheDocument();
     expect(requests).toBe(1);
-  });
-
-  it('a list not yet standing at its newest message keeps the spinner a moment after the load, never longer', async () => {
-    allRowsOptions.reportsAtEnd = false;
-    vi.useFakeTimers();
-    try {
-      routes['GET /messages/1/2'] = () => ({ status: 200, json: [serverMessage(41, '2', 'ahoj')] });
-      const state = new AppState(new RecordingSocket());
-      seedAppState(state, { currentUser: ME, token: 'tok', friends: [PETER] });
-      mount(state);
-      await settle();
-      expect(state.getMessages('2')).toHaveLength(1);
-      passes(LIST_AT_END_WAIT_MS - 1);
-      expect(screen.getByRole('progressbar')).toBeInTheDocument();
-      passes(1);
-      expect(screen.queryByRole('progressbar')).toBeNull();
-      expect(bubble('41')).toBeInTheDocument();
-    } finally {
-      allRowsOptions.reportsAtEnd = true;
-      vi.useRealTimers();
-    }
   });
 
   it('a load that fails still ends the spinner', async () => {

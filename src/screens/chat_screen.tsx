@@ -23,8 +23,8 @@ export function ChatScreen({ friend }: { friend: User }): ReactNode {
   const { partner, commands: c } = chat;
 
   // The list is made again only when its items change: ending the spinner leaves it as it is.
-  const { items, renderBody, list: listRef, onListAtEnd } = chat;
-  const list = useMemo(() => <ConversationList ref={listRef} items={items} renderBody={renderBody} onAtEnd={onListAtEnd} />, [listRef, items, renderBody, onListAtEnd]);
+  const { items, renderBody, list: listRef } = chat;
+  const list = useMemo(() => <ConversationList ref={listRef} items={items} renderBody={renderBody} />, [listRef, items, renderBody]);
   const body = <ConversationBody isLoading={chat.isLoading} isEmpty={items.length === 0} list={list} empty={<DirectChatEmpty partner={partner} />} />;
 
   const { isFriend, isPartnerTyping, replyTo } = chat;

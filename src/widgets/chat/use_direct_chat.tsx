@@ -1,7 +1,7 @@
 // The one-to-one conversation with a friend, as the page draws it: the items of the live list,
 // typing, read marks, replies, reactions, edits, deletions, voice clips, photos, minigame
 // challenges, the call and the friend request. The page composes the kit with what this returns.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { clock } from '../../foundation/clock';
 import { debugLog, errorText } from '../../foundation/debug_log';
 import { useLatest } from '../../foundation/hooks';
@@ -35,8 +35,6 @@ import { VoiceRecording, type RecordingView } from './voice_recording';
 import { ConversationColors as C } from '../../theme/conversation_colors';
 
 export const EDIT_REFUSED_TEXT = 'Správu sa nepodarilo upraviť.';
-/** The longest the spinner stays after the load for the list to stand at its newest message. */
-export const LIST_AT_END_WAIT_MS = 300;
 
 function inForeground(): boolean {
   const s = lifecycle.state;
@@ -69,8 +67,6 @@ export interface DirectChat extends ConversationModel<DirectBody> {
   readonly recording: RecordingView;
   readonly friendRequest: { readonly sending: boolean; readonly sent: boolean };
   readonly commands: DirectChatCommands;
-  /** For the list: it stands at its newest message. */
-  readonly onListAtEnd: () => void;
 }
 
 export function useDirectChat(friend: User): DirectChat {
@@ -84,7 +80,6 @@ export function useDirectChat(friend: User): DirectChat {
   const isFriend = friends.some((f) => f.id === partnerId);
 
   const [loadEnded, setLoadEnded] = useState(false);
-  const [listAtEnd, setListAtEnd] = useState(false);
   const [isPartnerTyping, setIsPartnerTyping] = useState(false);
   const [replyTo, setReplyTo] = useState<Message | null>(null);
   const [recording, setRecording] = useState<RecordingView>({ isRecording: false, seconds: 0 });
@@ -400,22 +395,13 @@ export function useDirectChat(friend: User): DirectChat {
   const people = useMemo(() => chatPeople(partner, me), [partner, me]);
   const items = useMemo(() => h.items.build(messages, people), [h, messages, people]);
 
-  // The list lays itself out under the spinner; when the load ends before it stands at its newest
-  // message, the spinner waits for that, a moment at most, so the list comes in already there.
-  const onListAtEnd = useCallback(() => setListAtEnd(true), []);
-  useEffect(() => {
-    if (!loadEnded || listAtEnd) return;
-    const t = setTimeout(() => setListAtEnd(true), LIST_AT_END_WAIT_MS);
-    return () => clearTimeout(t);
-  }, [loadEnded, listAtEnd]);
-  const isLoading = !loadEnded || (items.length > 0 && !listAtEnd);
+  const isLoading = !loadEnded;
   const reply = useMemo(() => (replyTo ? { name: replyTo.username, text: replyTo.text } : null), [replyTo]);
 
   return {
     items,
     renderBody: h.renderBody,
     isLoading,
-    onListAtEnd,
     list,
     partner,
     isFriend,

@@ -18,14 +18,12 @@ export interface ConversationListProps<K extends { readonly kind: string }> {
   renderBody?: BodyRenderer<K>;
   /** Where own messages stand; 'sides' unless given. */
   layout?: BubbleLayout;
-  /** Each time the list comes to stand at its newest message (its first layout included). */
-  onAtEnd?: () => void;
 }
 
 /** Index of the first row: high, so that rows added above keep positive indices. */
 const START_INDEX = 1_000_000;
 
-function ConversationListView<K extends { readonly kind: string }>({ items, renderBody, layout, onAtEnd }: ConversationListProps<K>, ref: Ref<ConversationListHandle>): ReactNode {
+function ConversationListView<K extends { readonly kind: string }>({ items, renderBody, layout }: ConversationListProps<K>, ref: Ref<ConversationListHandle>): ReactNode {
   const list = useRef<VirtuosoHandle>(null);
   const [track, setTrack] = useState({ items, first: START_INDEX });
   let first = track.first;
@@ -54,7 +52,6 @@ function ConversationListView<K extends { readonly kind: string }>({ items, rend
       skipAnimationFrameInResizeObserver
       defaultItemHeight={64}
       followOutput={(isAtBottom) => (isAtBottom ? 'auto' : false)}
-      atBottomStateChange={onAtEnd && ((atBottom) => atBottom && onAtEnd())}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       computeItemKey={(_, m) => m.id}
       itemContent={(_, m) => <BubbleFrame item={m} renderBody={renderBody} layout={layout} />}
