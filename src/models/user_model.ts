@@ -199,7 +199,22 @@ function sameReactions(a: readonly Readonly<JsonMap>[], b: readonly Readonly<Jso
   });
 }
 
-export class Message {
+/** What makes two records the same message: its content, marks and reactions. */
+export interface MessageContent {
+  readonly id: string;
+  readonly userId: string;
+  readonly username: string;
+  readonly nameColor: string | null;
+  readonly receiverId: string;
+  readonly text: string;
+  /** NaN when unknown, which never matches. */
+  readonly createdMs: number;
+  readonly isRead: boolean;
+  readonly notDelivered: boolean;
+  readonly reactions: readonly Readonly<JsonMap>[];
+}
+
+export class Message implements MessageContent {
   readonly id: string;
   readonly userId: string;
   readonly username: string;
@@ -225,6 +240,10 @@ export class Message {
     this.notDelivered = init.notDelivered ?? false;
   }
 
+  get createdMs(): number {
+    return this.createdAt.getTime();
+  }
+
   /** A new record with `patch` applied (an edit, a read mark, new reactions). */
   copyWith(patch: Partial<MessageInit>): Message {
     return new Message({
@@ -246,7 +265,7 @@ export class Message {
    * Whether `other` holds the same message with the same content, marks and reactions; with
    * `readMatters` false a different read mark still counts as the same.
    */
-  sameAs(other: Message, readMatters = true): boolean {
+  sameAs(other: MessageContent, readMatters = true): boolean {
     return (
       this.id === other.id &&
       this.userId === other.userId &&
@@ -254,7 +273,7 @@ export class Message {
       this.nameColor === other.nameColor &&
       this.receiverId === other.receiverId &&
       this.text === other.text &&
-      this.createdAt.getTime() === other.createdAt.getTime() &&
+      this.createdAt.getTime() === other.createdMs &&
       (!readMatters || this.isRead === other.isRead) &&
       this.notDelivered === other.notDelivered &&
       sameReactions(this.reactions, other.reactions)
@@ -270,39 +289,23 @@ export class Message {
     const userId = textOf(json.user_id) ?? '';
     const given: unknown[] = Array.isArray(json.reactions) ? json.reactions : [];
     for (const r of given) if (!isMap(r)) throw new TypeError('a reaction is not a map');
-    const id = textOf(json.id) ?? '';
-    const username = textOf(json.username) ?? '';
-    const nameColor = textOf(json.name_color);
-    const receiverId = textOf(json.receiver_id) ?? (userId === myId ? chatId : myId);
-    const text = textOf(json.text) ?? '';
-    const createdText = textOf(json.created_at);
-    const isRead = isTrueOrOne(json.is_read);
-    const notDelivered = json.not_delivered === true;
-    if (
-      like?.id === id &&
-      like.userId === userId &&
-      like.username === username &&
-      like.nameColor === nameColor &&
-      like.receiverId === receiverId &&
-      like.text === text &&
-      like.isRead === isRead &&
-      like.notDelivered === notDelivered &&
-      serverTimeMs(createdText) === like.createdAt.getTime() &&
-      sameReactions(like.reactions, given as JsonMap[])
-    ) {
-      return like;
-    }
-    return new Message({
-      id,
+    const content: MessageContent = {
+      id: textOf(json.id) ?? '',
       userId,
-      username,
-      nameColor,
-      receiverId,
-      text,
-      createdAt: parseServerTime(createdText) ?? clock.now(),
-      isRead,
+      username: textOf(json.username) ?? '',
+      nameColor: textOf(json.name_color),
+      receiverId: textOf(json.receiver_id) ?? (userId === myId ? chatId : myId),
+      text: textOf(json.text) ?? '',
+      createdMs: serverTimeMs(textOf(json.created_at)) ?? NaN,
+      isRead: isTrueOrOne(json.is_read),
+      notDelivered: json.not_delivered === true,
+      reactions: given as JsonMap[],
+    };
+    if (like?.sameAs(content)) return like;
+    return new Message({
+      ...content,
+      createdAt: Number.isNaN(content.createdMs) ? clock.now() : new Date(content.createdMs),
       reactions: given.map((r) => ({ ...(r as JsonMap) })),
-      notDelivered,
     });
   }
 
