@@ -104,13 +104,20 @@ export function WindowedList<T>({ items, itemKey, estimateHeight, renderItem, in
   const scroller = useRef<HTMLDivElement>(null);
   // Heights of rows as drawn, by key; a row not yet drawn has its estimate.
   const measured = useRef(new Map<string, number>());
-  const [, setMeasureCount] = useState(0);
+  const [measureCount, setMeasureCount] = useState(0);
   // The viewport once measured: its height and how far the rows are scrolled.
   const [view, setView] = useState<View | null>(null);
 
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
-  const known = measured.current;
-  const offsets = rowOffsets(items.map((item, i) => known.get(keys[i]) ?? estimateHeight(item)));
+  // Made again only when the rows or a measured height change: a long conversation has thousands.
+  const offsets = useMemo(() => {
+    const known = measured.current;
+    const heights = new Array<number>(items.length);
+    for (let i = 0; i < items.length; i += 1) heights[i] = known.get(keys[i]) ?? estimateHeight(items[i]);
+    return rowOffsets(heights);
+    // measureCount stands for the measured heights, which change in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, keys, estimateHeight, measureCount]);
   const first = fromEnd ? { start: Math.max(0, items.length - initialCount), end: items.length } : { start: 0, end: Math.min(items.length, initialCount) };
   const range = view ? rangeOf(offsets, view, fromEnd, pad, overscan) : first;
 

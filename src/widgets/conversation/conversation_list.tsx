@@ -22,7 +22,7 @@ export interface ConversationListProps<K extends { readonly kind: string }> {
 /** A one-line bubble with its time, as drawn; rows at other heights are measured once drawn. */
 const ROW_PX = 68;
 /** More than a phone's screen of the smallest rows, so the first frame has no gap above. */
-const FIRST_ROWS = 24;
+const FIRST_ROWS = 16;
 const listStyle = { flex: 1, minHeight: 0 };
 const keyOf = (m: { readonly id: string }): string => m.id;
 const estimate = (): number => ROW_PX;
