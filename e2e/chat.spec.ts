@@ -2,7 +2,7 @@
 // read ticks, reply, reaction, edit, deletion, a voice clip, a photo and a minigame challenge.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { touch } from './support/touch';
-import { newNick, signedInPage, signUp } from './support/users';
+import { newNick, signedInPage, signIn, signUp, tokenOf } from './support/users';
 
 interface Hooks {
   appState: { friends: { nick: string | null }[]; loadFriends(force: boolean): Promise<void> };
@@ -142,4 +142,44 @@ test('two friends chat live: texts, typing, ticks, reply, reaction, edit, deleti
     await expect(page.getByRole('heading', { name: 'Pexeso' })).toBeVisible();
     await expect(page.getByTestId('match-versus')).toHaveText(`Ty vs ${opponent}`);
   }
+});
+
+test('a long conversation opens at its newest message, scrolls under a finger to its first and back, and a sent message ends it', async ({ page, request }) => {
+  const me = await signUp(request, newNick('long'));
+  const eva = await signUp(request, newNick('eva'));
+  expect((await request.post('/__test/befriend', { data: { a: me.nick, b: eva.nick } })).status()).toBe(200);
+  const tokens = { [me.id]: await tokenOf(request, me.nick), [eva.id]: await tokenOf(request, eva.nick) };
+  for (let i = 0; i < 60; i += 1) {
+    const [from, to] = i % 2 ? [eva, me] : [me, eva];
+    // Every fifth message runs over several lines, so the rows differ in height.
+    const text = i % 5 === 0 ? `Správa ${String(i)}: ${'dlhší riadok textu, '.repeat(6)}` : `Správa ${String(i)}`;
+    const r = await request.post('/message', { data: { receiverId: to.id, text }, headers: { Authorization: `Bearer ${tokens[from.id]}` } });
+    expect(r.ok(), await r.text()).toBe(true);
+  }
+  await signIn(page, me.nick);
+  await openChat(page, eva.nick);
+  await expect(page.getByTestId('conversation-loading')).toHaveCount(0);
+  const list = page.getByTestId('message-list');
+  // Whether the bubble of that text is drawn and wholly inside the list (without waiting for it).
+  const inList = (text: string) =>
+    page.evaluate((t) => {
+      const box = document.querySelector('[data-testid="message-list"]')?.getBoundingClientRect();
+      const texts = [...document.querySelectorAll('[data-testid="bubble-text"]')].filter((e) => e.textContent === t);
+      const r = texts[0]?.closest('[data-testid="chat-bubble"]')?.getBoundingClientRect();
+      return Boolean(box && r && r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5);
+    }, text);
+  await expect.poll(() => inList('Správa 59')).toBe(true);
+  // Older messages come in under a finger; the list draws only rows near its viewport.
+  for (let i = 0; i < 30 && !(await inList('Správa 1')); i += 1) await touch(page).swipe(list, 'down', { distance: 500 });
+  await expect.poll(() => inList('Správa 1')).toBe(true);
+  await expect(bubble(page, 'Správa 59')).toHaveCount(0);
+  // Back down to the end, then an own message lands at the end, fully in view.
+  for (let i = 0; i < 30 && !(await inList('Správa 59')); i += 1) await touch(page).swipe(list, 'up', { distance: 500 });
+  await send(page, 'Posledná');
+  await expect.poll(() => inList('Posledná')).toBe(true);
+  // Read far up, a sent message still brings the list to its end.
+  for (let i = 0; i < 4; i += 1) await touch(page).swipe(list, 'down', { distance: 500 });
+  await expect.poll(() => inList('Posledná')).toBe(false);
+  await send(page, 'Ešte jedna');
+  await expect.poll(() => inList('Ešte jedna')).toBe(true);
 });

@@ -23,7 +23,6 @@ import { seedAppState } from '../models/app_state/test_seed';
 setUpViewTests();
 
 // jsdom measures nothing, so the list draws every row; what it shows is what this page decides.
-vi.mock('react-virtuoso', () => import('../widgets/conversation/virtuoso_all_rows'));
 
 interface Sent {
   event: string;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rowOffsets, rowRange, WindowedList } from './windowed_list';
+import { rowOffsets, rowRange, WindowedList, type WindowedListHandle } from './windowed_list';
 
 describe('rowRange', () => {
   // Ten rows of 50 px: offsets 0, 50, ..., 500.
@@ -24,26 +24,28 @@ describe('rowRange', () => {
 
 type Report = (entries: { target: Element; borderBoxSize: { blockSize: number }[] }[]) => void;
 
+// jsdom has no ResizeObserver: a stand-in whose reports the tests send by hand.
+let report: Report | null = null;
+beforeEach(() => {
+  report = null;
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(cb: Report) {
+        report = cb;
+      }
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    },
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
 describe('WindowedList', () => {
-  let report: Report | null = null;
-  beforeEach(() => {
-    report = null;
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: Report) {
-          report = cb;
-        }
-        observe(): void {}
-        unobserve(): void {}
-        disconnect(): void {}
-      },
-    );
-  });
-  afterEach(() => {
-    cleanup();
-    vi.unstubAllGlobals();
-  });
 
   const items = Array.from({ length: 200 }, (_, i) => `r${String(i)}`);
 
@@ -87,5 +89,87 @@ describe('WindowedList', () => {
     // Every row below the first sits 30 px lower, so row 37 (not 38) meets [1900, 2400].
     expect(list.style.paddingTop).toBe(`${String(80 + 36 * 50)}px`);
     expect(drawn()[0]).toBe('r37');
+  });
+});
+
+describe('WindowedList from its end', () => {
+
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => `r${String(i)}`);
+  const drawn = () => [...document.querySelectorAll('[data-row]')].map((e) => e.getAttribute('data-row'));
+  const rowEl = (key: string) => document.querySelector(`[data-row="${key}"]`)?.parentElement as HTMLElement;
+  /** A viewport of `height` px whose bottom stands `back` px above the end (scrollTop is -back). */
+  const viewport = (el: HTMLElement, height: number, back: number) => {
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: height });
+    el.scrollTop = back === 0 ? 0 : -back;
+  };
+
+  function show(items: readonly string[], ref?: { current: WindowedListHandle | null }) {
+    const props = { itemKey: (s: string) => s, estimateHeight: () => 50, renderItem: (_: number, s: string) => <span data-row={s}>{s}</span>, initialCount: 4, overscan: 100, from: 'end' as const };
+    const view = render(<WindowedList items={items} {...props} ref={ref} />);
+    const scroller = view.container.firstElementChild as HTMLElement;
+    return { scroller, list: scroller.firstElementChild as HTMLElement, rerender: (next: readonly string[]) => view.rerender(<WindowedList items={next} {...props} ref={ref} />) };
+  }
+
+  it('draws the last rows in its first render, the rows above as padding, in a scroller that runs from the bottom', () => {
+    const { scroller, list } = show(rows(100));
+    expect(drawn()).toEqual(['r96', 'r97', 'r98', 'r99']);
+    expect(list.style.paddingTop).toBe(`${String(96 * 50)}px`);
+    expect(list.style.paddingBottom).toBe('0px');
+    expect(scroller.style.flexDirection).toBe('column-reverse');
+  });
+
+  it('counts the viewport from the end: scrolled up, it draws the rows there; rows added at the end while at the end are drawn', () => {
+    const { scroller, rerender } = show(rows(100));
+    act(() => report?.([{ target: scroller, borderBoxSize: [{ blockSize: 200 }] }]));
+    viewport(scroller, 200, 1000);
+    fireEvent.scroll(scroller);
+    // The viewport covers [5000 - 1000 - 200, 5000 - 1000] = [3800, 4000]; with 100 px around it, rows 74 to 81.
+    expect(drawn()).toEqual(Array.from({ length: 8 }, (_, i) => `r${String(74 + i)}`));
+    viewport(scroller, 200, 0);
+    fireEvent.scroll(scroller);
+    rerender([...rows(100), 'new1', 'new2', 'new3', 'new4', 'new5']);
+    expect(drawn().slice(-2)).toEqual(['new4', 'new5']);
+  });
+
+  it('away from the end, a row that grows below the viewport moves the scroll by as much; at the end nothing moves', () => {
+    const { scroller } = show(rows(20));
+    act(() => report?.([{ target: scroller, borderBoxSize: [{ blockSize: 200 }] }]));
+    viewport(scroller, 200, 300);
+    fireEvent.scroll(scroller);
+    // Lay the drawn rows out by hand (jsdom has no layout): a row's top on screen follows the
+    // scroll and `shift`, the layout's own move. Then the list takes its anchor.
+    scroller.getBoundingClientRect = () => ({ top: 0, bottom: 200, left: 0, right: 0, width: 0, height: 200, x: 0, y: 0, toJSON: () => ({}) });
+    let shift = 0;
+    const keys = drawn() as string[];
+    for (const [i, key] of keys.entries()) {
+      const el = rowEl(key);
+      el.getBoundingClientRect = () => {
+        const y = i * 50 - 150 + shift - scroller.scrollTop - 300;
+        return { top: y, bottom: y + 50, left: 0, right: 0, width: 0, height: 50, x: 0, y, toJSON: () => ({}) };
+      };
+    }
+    fireEvent.scroll(scroller);
+    // A photo below loads: layout pushes every row above it 40 px up, the scroll must follow once.
+    const lastBelow = rowEl(keys[keys.length - 1]);
+    shift = -40;
+    act(() => report?.([{ target: lastBelow, borderBoxSize: [{ blockSize: 90 }] }]));
+    expect(scroller.scrollTop).toBe(-300 - 40);
+    // At the end the reversed scroller keeps the end by itself: no scroll is set.
+    viewport(scroller, 200, 0);
+    fireEvent.scroll(scroller);
+    act(() => report?.([{ target: lastBelow, borderBoxSize: [{ blockSize: 120 }] }]));
+    expect(scroller.scrollTop).toBe(0);
+  });
+
+  it('scrollToEnd jumps to the end and draws the last rows before it returns', () => {
+    const ref: { current: WindowedListHandle | null } = { current: null };
+    const { scroller } = show(rows(100), ref);
+    act(() => report?.([{ target: scroller, borderBoxSize: [{ blockSize: 200 }] }]));
+    viewport(scroller, 200, 3000);
+    fireEvent.scroll(scroller);
+    expect(drawn()).not.toContain('r99');
+    act(() => ref.current?.scrollToEnd());
+    expect(scroller.scrollTop).toBe(0);
+    expect(drawn().slice(-1)).toEqual(['r99']);
   });
 });

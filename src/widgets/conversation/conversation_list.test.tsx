@@ -7,7 +7,6 @@ import type { ConversationItem, ItemActions, Ticks } from './conversation_item';
 import { ConversationList } from './conversation_list';
 import { DOUBLE_TAP_MS } from './bubble_frame';
 
-vi.mock('react-virtuoso', () => import('./virtuoso_all_rows'));
 
 setUpViewTests();
 

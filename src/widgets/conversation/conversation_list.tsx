@@ -1,10 +1,9 @@
-// A conversation as a virtualised list: it opens at the newest message in its first layout,
-// follows new ones while the reader is at the bottom and keeps its place when older ones come in
-// above. Scrolls to the end are jumps, not animations: a new message is in view in the next frame
-// or the one after, and no row measured on the way can leave an animation short of the end.
+// A conversation as a windowed list that scrolls from its end: it opens at the newest message in
+// its first layout, follows new ones while the reader is at the bottom and keeps its place when
+// older ones come in above or a row below grows. Scrolls to the end are jumps, not animations.
 // Rows are memoised, so one new message or a typing event draws no other row again.
-import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { forwardRef, useImperativeHandle, useRef, type ReactNode, type Ref, type RefObject } from 'react';
+import { WindowedList, type WindowedListHandle } from '../windowed_list';
 import { BubbleFrame, type BubbleLayout } from './bubble_frame';
 import type { BodyRenderer, ConversationItem } from './conversation_item';
 
@@ -20,41 +19,29 @@ export interface ConversationListProps<K extends { readonly kind: string }> {
   layout?: BubbleLayout;
 }
 
-/** Index of the first row: high, so that rows added above keep positive indices. */
-const START_INDEX = 1_000_000;
+/** A one-line bubble with its time, as drawn; rows at other heights are measured once drawn. */
+const ROW_PX = 68;
+/** More than a phone's screen of the smallest rows, so the first frame has no gap above. */
+const FIRST_ROWS = 16;
+const listStyle = { flex: 1, minHeight: 0 };
+const keyOf = (m: { readonly id: string }): string => m.id;
+const estimate = (): number => ROW_PX;
 
 function ConversationListView<K extends { readonly kind: string }>({ items, renderBody, layout }: ConversationListProps<K>, ref: Ref<ConversationListHandle>): ReactNode {
-  const list = useRef<VirtuosoHandle>(null);
-  const [track, setTrack] = useState({ items, first: START_INDEX });
-  let first = track.first;
-  if (track.items !== items) {
-    // Older messages that arrived above the first row move the index back by their number, so
-    // the rows on screen stay where they are.
-    const oldFirst = track.items[0];
-    const at = oldFirst ? items.findIndex((m) => m.id === oldFirst.id) : -1;
-    first = at > 0 ? track.first - at : track.first;
-    setTrack({ items, first });
-  }
-  useImperativeHandle(ref, () => ({
-    scrollToBottom: () => list.current?.scrollToIndex({ index: 'LAST', align: 'end' }),
-  }));
+  const list = useRef<WindowedListHandle>(null);
+  useImperativeHandle(ref, () => ({ scrollToBottom: () => list.current?.scrollToEnd() }), []);
   return (
-    <Virtuoso
+    <WindowedList
       ref={list}
-      data-testid="message-list"
-      style={{ flex: 1 }}
-      data={items}
-      firstItemIndex={first}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      alignToBottom
-      // Sizes reach the list in the frame in which they are measured, and rows start from a
-      // typical bubble's height instead of a measuring pass: a new row is in view a frame sooner.
-      skipAnimationFrameInResizeObserver
-      defaultItemHeight={64}
-      followOutput={(isAtBottom) => (isAtBottom ? 'auto' : false)}
-      increaseViewportBy={{ top: 400, bottom: 200 }}
-      computeItemKey={(_, m) => m.id}
-      itemContent={(_, m) => <BubbleFrame item={m} renderBody={renderBody} layout={layout} />}
+      from="end"
+      testId="message-list"
+      style={listStyle}
+      items={items}
+      itemKey={keyOf}
+      estimateHeight={estimate}
+      initialCount={FIRST_ROWS}
+      overscan={400}
+      renderItem={(_, m) => <BubbleFrame item={m} renderBody={renderBody} layout={layout} />}
     />
   );
 }
