@@ -6,7 +6,6 @@ import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import './theme/fonts';
 import { debugLog, errorText } from './foundation/debug_log';
@@ -22,6 +21,7 @@ import type { SocketService } from './services/socket_service';
 import { AppTheme, appStyleFromName, type AppStyle } from './theme/app_style';
 import { AppStyleContext } from './theme/app_style_context';
 import { toastStore } from './widgets/modern/toast_store';
+import { writeStaticStyles } from './widgets/static_styles';
 import { SharedColors } from './theme/shared_colors';
 
 installScreens(routeTable);
@@ -168,8 +168,21 @@ function useShellStyle(): AppStyle {
   return useSyncExternalStore(subscribe, () => source.appStyle, () => source.appStyle);
 }
 
+// The shell's own rules never change: written once, not through the toolkit's style machinery.
+const shellRules = (): string => {
+  const ease = (p: string) => `${p} ${String(THEME_TRANSITION_MS)}ms ease`;
+  const t = TRANSITION_CLASS;
+  return (
+    'html,body,#root{height:100%;margin:0;overscroll-behavior:none}' +
+    // Over the baseline's body rule (its sheet may come after this one).
+    `html body{transition:${ease('background-color')}}` +
+    `.${t} *,.${t} *::before,.${t} *::after{transition:${['background-color', 'color', 'border-color', 'fill'].map(ease).join(', ')} !important}`
+  );
+};
+
 /** The application shell: the theme of the current colour style, the toasts and the page stack. */
 export function BrimtalApp(): ReactNode {
+  writeStaticStyles('shell', shellRules);
   const style = useShellStyle();
   const homeFirst = useSyncExternalStore(startPage.subscribe, startPage.get, startPage.get);
   // Read by the navigator's first render only.
@@ -204,18 +217,9 @@ export function BrimtalApp(): ReactNode {
     <ThemeProvider theme={theme}>
       <AppStyleContext.Provider value={styleConfig}>
         <CssBaseline />
-        <GlobalStyles
-          styles={{
-            'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none' },
-            body: { transition: `background-color ${THEME_TRANSITION_MS}ms ease` },
-            [`.${TRANSITION_CLASS} *, .${TRANSITION_CLASS} *::before, .${TRANSITION_CLASS} *::after`]: {
-              transition: `background-color ${THEME_TRANSITION_MS}ms ease, color ${THEME_TRANSITION_MS}ms ease, border-color ${THEME_TRANSITION_MS}ms ease, fill ${THEME_TRANSITION_MS}ms ease !important`,
-            },
-          }}
-        />
-        <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', color: 'text.primary' }}>
+        <div style={{ position: 'fixed', inset: 0, backgroundColor: theme.palette.background.default, color: theme.palette.text.primary }}>
           <Navigator initialPage={homePage ?? <SplashRouter />} initialOptions={{ name: homePage ? 'home' : 'splash' }} />
-        </Box>
+        </div>
         <ShellToasts />
       </AppStyleContext.Provider>
     </ThemeProvider>

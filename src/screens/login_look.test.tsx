@@ -5,8 +5,9 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import Button from '@mui/material/Button';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { ThemeProvider } from '@mui/material/styles';
+import { alpha, ThemeProvider } from '@mui/material/styles';
 import { AppTheme, appStyleValues } from '../theme/app_style';
+import { SharedColors } from '../theme/shared_colors';
 import { LoginScreen } from './login_screen';
 import { setUpScreenTests } from './test_support';
 
@@ -59,4 +60,13 @@ describe.each(appStyleValues)('the login page in the %s style', (style) => {
     expect(pick(mine.nextElementSibling as Element, outline)).toEqual(pick(ref.nextElementSibling as Element, outline));
     cleanup();
   });
+});
+
+it.each([
+  ['card', SharedColors.dialogSurface78, SharedColors.dialogSurface, 0.78],
+  ['support edge', SharedColors.pink50, SharedColors.pink, 0.5],
+  ['support fill', SharedColors.pink12, SharedColors.pink, 0.12],
+  ['support pressed fill', SharedColors.pink20, SharedColors.pink, 0.2],
+])('the %s colour is its base colour at its opacity, as the toolkit writes it', (_c, written, base, opacity) => {
+  expect(written).toBe(alpha(base, opacity));
 });

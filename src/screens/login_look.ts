@@ -50,7 +50,7 @@ function sharedRules(backgroundUrl: string): string {
     `.${C.backdrop}{position:absolute;inset:0;background-image:url("${backgroundUrl}");background-repeat:repeat;opacity:0.35;pointer-events:none}` +
     `.${C.scroller}{position:absolute;inset:0;overflow-y:auto;display:flex;flex-direction:column}` +
     `.${C.column}{margin:auto;width:100%;max-width:480px;padding:24px;box-sizing:border-box}` +
-    `.${C.card}{border-radius:24px;padding:30px;background-color:${alpha(SharedColors.dialogSurface, 0.78)};backdrop-filter:blur(8px);` +
+    `.${C.card}{border-radius:24px;padding:30px;background-color:${SharedColors.dialogSurface78};backdrop-filter:blur(8px);` +
     `box-shadow:0 20px 40px ${SharedColors.black35};display:flex;flex-direction:column;align-items:stretch;color:${white}}` +
     `.${C.flag}{margin:0;font-weight:400;color:${white};font-size:60px;line-height:1.2;text-align:center}` +
     `.${C.title}{margin:0;line-height:1.5;font-size:28px;font-weight:700;color:${white};text-align:center}` +
@@ -75,9 +75,9 @@ function sharedRules(backgroundUrl: string): string {
     `.${C.submit}{line-height:1.75;min-width:64px;transition:${BUTTON_TRANSITION};width:100%;text-transform:none;min-height:46px;margin:16px 0 0}` +
     `.${C.textButton}{line-height:1.75;min-width:64px;border-radius:4px;transition:${BUTTON_TRANSITION};padding:6px 8px;text-transform:none;margin:12px 0 0}` +
     `.${C.quietLink}{all:unset;cursor:pointer;align-self:center;font-size:12px;color:${SharedColors.mutedText};margin-top:8px}` +
-    `.${C.support}{font-size:0.875rem;line-height:1.75;min-width:64px;transition:${BUTTON_TRANSITION};padding:5px 15px;border:1px solid ${alpha(SharedColors.pink, 0.5)};` +
-    `color:${white};font-weight:700;border-radius:16px;background-color:${alpha(SharedColors.pink, 0.12)};text-transform:none;margin:20px 0 0}` +
-    `.${C.support}:hover{border-color:${SharedColors.pink};background-color:${alpha(SharedColors.pink, 0.2)}}` +
+    `.${C.support}{font-size:0.875rem;line-height:1.75;min-width:64px;transition:${BUTTON_TRANSITION};padding:5px 15px;border:1px solid ${SharedColors.pink50};` +
+    `color:${white};font-weight:700;border-radius:16px;background-color:${SharedColors.pink12};text-transform:none;margin:20px 0 0}` +
+    `.${C.support}:hover{border-color:${SharedColors.pink};background-color:${SharedColors.pink20}}` +
     `.${C.supportIcon}{display:inherit;align-items:center;margin-right:8px;margin-left:-4px;color:${SharedColors.pink}}` +
     `.${C.supportIcon}::before{content:"\\200b";width:0;overflow:hidden}.${C.supportIcon}>:nth-of-type(1){font-size:20px}` +
     `.${C.privacy}{all:unset;cursor:pointer;align-self:center;text-align:center;white-space:pre-line;text-decoration:underline;font-size:12px;color:${SharedColors.mutedText};margin-top:20px}`

@@ -101,6 +101,12 @@ export const SharedColors = {
   // Translucent white and black: lines, fills and quieter text over the dark surfaces.
   black30: 'rgba(0, 0, 0, 0.3)',
   black35: 'rgba(0, 0, 0, 0.35)',
+  /** The login card: the dialog surface, a little see-through. */
+  dialogSurface78: 'rgba(8, 6, 32, 0.78)',
+  /** The support button's edge, fill and pressed fill on the login page. */
+  pink50: 'rgba(233, 30, 99, 0.5)',
+  pink12: 'rgba(233, 30, 99, 0.12)',
+  pink20: 'rgba(233, 30, 99, 0.2)',
   black45: 'rgba(0, 0, 0, 0.45)',
   black54: 'rgba(0, 0, 0, 0.54)',
   white04: 'rgba(255, 255, 255, 0.04)',
