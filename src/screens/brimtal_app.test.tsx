@@ -9,8 +9,8 @@ import { FakeAppState } from './test_support';
 
 setUpViewTests();
 
-// The raised button's fill, as the toolkit hands it to the button's background.
-const fillOf = (el: HTMLElement) => getComputedStyle(el).getPropertyValue('--variant-containedBg').trim();
+// The raised button's fill.
+const fillOf = (el: HTMLElement) => getComputedStyle(el).backgroundColor;
 
 describe('BrimtalApp', () => {
   it('a new colour style re-themes the open page at once, easing colours for 200 ms', async () => {
@@ -21,7 +21,7 @@ describe('BrimtalApp', () => {
       </AppStateProvider>,
     );
     const button = await screen.findByRole('button', { name: 'PRIHLÁSIŤ SA' });
-    expect(fillOf(button)).toBe('#00F0FF');
+    expect(fillOf(button)).toBe('rgb(0, 240, 255)');
     expect(document.title).toBe('Brimtal');
 
     vi.useFakeTimers();
@@ -29,7 +29,7 @@ describe('BrimtalApp', () => {
       state.appStyle = 'red';
       state.notifyListeners();
     });
-    expect(fillOf(screen.getByRole('button', { name: 'PRIHLÁSIŤ SA' }))).toBe('#FF3366');
+    expect(fillOf(screen.getByRole('button', { name: 'PRIHLÁSIŤ SA' }))).toBe('rgb(255, 51, 102)');
     expect(document.documentElement).toHaveClass('brimtal-theme-changing');
     act(() => {
       vi.advanceTimersByTime(300);

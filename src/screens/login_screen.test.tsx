@@ -55,6 +55,36 @@ describe('LoginScreen', () => {
     expect(state().logins[0]).toEqual({ nick: 'jozko', password: ' ab ', rememberMe: false });
   });
 
+  it('the remember box turns off and on under a tap, and the sign-in sends what it shows', async () => {
+    renderShell(<LoginScreen />, state());
+    const box = screen.getByRole('checkbox', { name: 'Zostať prihlásený' });
+    expect(box).toBeChecked();
+    expect(screen.getByTestId('CheckBoxIcon')).toBeInTheDocument();
+    fireEvent.click(box);
+    expect(box).not.toBeChecked();
+    expect(screen.getByTestId('CheckBoxOutlineBlankIcon')).toBeInTheDocument();
+    fireEvent.click(box);
+    fireEvent.click(box);
+    type('Nick', 'jozko');
+    type('Heslo', 'heslo1');
+    press();
+    await waitFor(() => expect(state().logins).toHaveLength(1));
+    expect(state().logins[0].rememberMe).toBe(false);
+  });
+
+  it('a tap on a field frame beside its text puts the caret in that field', () => {
+    renderShell(<LoginScreen />, state());
+    for (const label of ['Nick', 'Heslo']) {
+      const input = screen.getByLabelText(label);
+      fireEvent.click(input.parentElement as HTMLElement);
+      expect(input).toHaveFocus();
+    }
+    // The icon in front is no way in.
+    (document.activeElement as HTMLElement).blur();
+    fireEvent.click(screen.getByTestId('PersonIcon'));
+    expect(document.body).toHaveFocus();
+  });
+
   it.each([
     ['31 letters', 'a'.repeat(31), 'a'.repeat(30)],
     ['an emoji that would end past 30 is not cut in half', `${'a'.repeat(29)}😀`, 'a'.repeat(29)],

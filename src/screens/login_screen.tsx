@@ -1,29 +1,20 @@
 // The signed-out page: nick and password, and the way to a new account.
 import { PaperStyles } from '../theme/theme_parts';
-import { useRef, useState, type ReactNode } from 'react';
-import { alpha } from '@mui/material/styles';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
+import { useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import Typography from '@mui/material/Typography';
-import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import Lock from '@mui/icons-material/Lock';
-import Person from '@mui/icons-material/Person';
 import { cutText } from '../foundation/text';
 import { useAppStateLoader } from '../models/app_state_context';
 import { enterHome, preloadScreen, SCREEN_LOAD_FAILED, showDialog, showSnackBar, SnackBarColors, useMounted } from '../navigation';
 import { assetUrl } from '../widgets/asset_url';
+import { useLazyRipple } from '../widgets/lazy_ripple';
+import { Icons, PlainIcon, type PathIcon } from '../widgets/plain_icons';
+import { Pressable } from '../widgets/pressable';
+import { LoginClass as C, loginLook } from './login_look';
 import { lazyModule } from './lazy_module';
+import { useBrimtalTheme } from '../theme/app_style_context';
 import { SharedColors } from '../theme/shared_colors';
 
 const NICK_MAX = 30;
-const PINK = SharedColors.pink;
-const MUTED = SharedColors.mutedText;
 
 // The page's dialogs are not needed to show it: their code comes on the first tap.
 const extras = lazyModule('LoginExtras', () => import('./login_extras'));
@@ -37,6 +28,7 @@ export async function preloadLoginDialogs(): Promise<void> {
 const BACKGROUND_URL = assetUrl('assets/vorlindeSK6.png');
 
 export function LoginScreen(): ReactNode {
+  const theme = useBrimtalTheme();
   const loadAppState = useAppStateLoader();
   const mounted = useMounted();
   const [nick, setNick] = useState('');
@@ -106,107 +98,117 @@ export function LoginScreen(): ReactNode {
   }
 
   return (
-    <Box data-testid="login-screen" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: `linear-gradient(135deg, ${SharedColors.teal} 0%, ${SharedColors.loginViolet} 100%)` }}>
-      <Box aria-hidden sx={{ position: 'absolute', inset: 0, backgroundImage: `url("${BACKGROUND_URL}")`, backgroundRepeat: 'repeat', opacity: 0.35, pointerEvents: 'none' }} />
-      <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ m: 'auto', width: '100%', maxWidth: 480, p: 3, boxSizing: 'border-box' }}>
-          <Box
-            component="form"
+    <div data-testid="login-screen" className={loginLook(theme, BACKGROUND_URL)}>
+      <div aria-hidden className={C.backdrop} />
+      <div className={C.scroller}>
+        <div className={C.column}>
+          <form
             noValidate
             onSubmit={(e) => {
               e.preventDefault();
               void login();
             }}
-            sx={{
-              borderRadius: '24px',
-              p: '30px',
-              bgcolor: alpha(SharedColors.dialogSurface, 0.78),
-              backdropFilter: 'blur(8px)',
-              boxShadow: `0 20px 40px ${SharedColors.black35}`,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'stretch',
-              color: SharedColors.white,
-            }}
+            className={C.card}
           >
-            <Typography sx={{ fontSize: 60, lineHeight: 1.2, textAlign: 'center' }}>🇸🇰</Typography>
-            <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, color: SharedColors.white, textAlign: 'center' }}>
-              Brimtal
-            </Typography>
-            <Typography sx={{ fontSize: 14, textAlign: 'center', color: SharedColors.white80, mt: 0.5, mb: 3 }}>Vstúpte do najrýchlejšej slovenskej siete</Typography>
+            <p className={C.flag}>🇸🇰</p>
+            <h1 className={C.title}>Brimtal</h1>
+            <p className={C.tagline}>Vstúpte do najrýchlejšej slovenskej siete</p>
 
-            {/* Plain outlined inputs: the text field's select and label machinery is not needed here. */}
-            <FormControl fullWidth>
-              <OutlinedInput
+            <div className={C.control}>
+              <Field
+                icon={Icons.person}
                 value={nick}
-                onChange={(e) => setNick(cutText(e.target.value, NICK_MAX))}
+                onChange={(v) => setNick(cutText(v, NICK_MAX))}
                 placeholder="Nick (max 30 znakov)"
-                startAdornment={<Adornment><Person /></Adornment>}
                 inputProps={{ maxLength: NICK_MAX, 'aria-label': 'Nick', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false, autoComplete: 'username' }}
               />
-              <FormHelperText sx={{ textAlign: 'right', mr: 0.5, color: SharedColors.white60 }}>{`${nick.length}/${NICK_MAX}`}</FormHelperText>
-            </FormControl>
-            <FormControl fullWidth sx={{ mt: 1 }}>
-              <OutlinedInput
+              <p className={C.helper}>{`${nick.length}/${NICK_MAX}`}</p>
+            </div>
+            <div className={`${C.control} ${C.controlGap}`}>
+              <Field
+                icon={Icons.lock}
                 type="password"
                 value={password}
-                onChange={(e) => setPassword(e.target.value)}
+                onChange={setPassword}
                 placeholder="Heslo (min 5 znakov)"
-                startAdornment={<Adornment><Lock /></Adornment>}
                 inputProps={{ 'aria-label': 'Heslo', autoComplete: 'current-password', enterKeyHint: 'go' }}
               />
-            </FormControl>
+            </div>
 
-            <Box sx={{ display: 'flex', alignItems: 'center', mt: 1.5 }}>
-              <Checkbox
-                checked={rememberMe}
-                onChange={(e) => setRememberMe(e.target.checked)}
-                slotProps={{ input: { 'aria-label': 'Zostať prihlásený' } }}
-                sx={{ color: SharedColors.softWhite, pl: 0 }}
-              />
-              <Typography onClick={() => setRememberMe(!rememberMe)} sx={{ fontSize: 13, color: SharedColors.white, cursor: 'pointer', userSelect: 'none' }}>
+            <div className={C.remember}>
+              <RememberBox checked={rememberMe} onChange={setRememberMe} />
+              <p onClick={() => setRememberMe(!rememberMe)} className={C.rememberText}>
                 Zostať prihlásený 1 mesiac (30 dní) 🔐
-              </Typography>
-            </Box>
+              </p>
+            </div>
 
-            <Button type="submit" fullWidth variant="contained" disabled={isLoading} sx={{ mt: 2, minHeight: 46 }}>
+            <Pressable type="submit" disabled={isLoading} className={C.submit}>
               {isLoading ? <CircularProgress aria-label="Prihlasuje sa" size={20} thickness={4.4} sx={{ color: SharedColors.white }} /> : 'PRIHLÁSIŤ SA'}
-            </Button>
+            </Pressable>
 
-            <Button type="button" onClick={showRegisterModal} sx={{ mt: 1.5 }}>
+            <Pressable onClick={showRegisterModal} className={C.textButton}>
               Vytvoriť nový účet
-            </Button>
-            <Box component="button" type="button" onClick={() => showExtra((m) => m.showResetModal())} sx={{ all: 'unset', cursor: 'pointer', alignSelf: 'center', fontSize: 12, color: MUTED, mt: 1 }}>
+            </Pressable>
+            <button type="button" onClick={() => showExtra((m) => m.showResetModal())} className={C.quietLink}>
               Zabudnuté heslo?
-            </Box>
-            <Button
-              type="button"
-              variant="outlined"
-              onClick={() => showExtra((m) => m.showSupportModal())}
-              startIcon={<FavoriteRounded sx={{ color: PINK }} />}
-              sx={{ mt: 2.5, color: SharedColors.white, fontWeight: 700, borderRadius: '16px', borderColor: alpha(SharedColors.pink, 0.5), bgcolor: alpha(SharedColors.pink, 0.12), textTransform: 'none', '&:hover': { borderColor: PINK, bgcolor: alpha(SharedColors.pink, 0.2) } }}
-            >
+            </button>
+            <Pressable onClick={() => showExtra((m) => m.showSupportModal())} className={C.support}>
+              <span className={C.supportIcon}>
+                <PlainIcon icon={Icons.favoriteRounded} />
+              </span>
               Podporiť Brimtal
-            </Button>
-            <Box
-              component="button"
-              type="button"
-              onClick={() => showExtra((m) => m.showPrivacyPolicy())}
-              sx={{ all: 'unset', cursor: 'pointer', alignSelf: 'center', textAlign: 'center', whiteSpace: 'pre-line', textDecoration: 'underline', fontSize: 12, color: MUTED, mt: 2.5 }}
-            >
+            </Pressable>
+            <button type="button" onClick={() => showExtra((m) => m.showPrivacyPolicy())} className={C.privacy}>
               {'Používaním aplikácie súhlasíte s\nochranou osobných údajov.'}
-            </Box>
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+            </button>
+          </form>
+        </div>
+      </div>
+    </div>
   );
 }
 
-function Adornment({ children }: { children: ReactNode }): ReactNode {
+interface FieldProps {
+  icon: PathIcon;
+  type?: 'password';
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+  inputProps: InputHTMLAttributes<HTMLInputElement>;
+}
+
+/** An outlined field with an icon in front, as the theme's outlined inputs look. */
+function Field({ icon, type, value, onChange, placeholder, inputProps }: FieldProps): ReactNode {
+  const input = useRef<HTMLInputElement>(null);
   return (
-    <InputAdornment position="start" sx={{ color: SharedColors.softWhite }}>
-      {children}
-    </InputAdornment>
+    // A tap on the frame around the text (not on the icon) puts the caret in the field.
+    <div className={C.field} onClick={(e) => e.target === e.currentTarget && input.current?.focus()}>
+      <div className={C.adornment}>
+        <span className="notranslate" aria-hidden>
+          {'\u200b'}
+        </span>
+        <PlainIcon icon={icon} />
+      </div>
+      <input {...inputProps} ref={input} className={C.input} type={type ?? 'text'} value={value} placeholder={placeholder} onChange={(e) => onChange(e.target.value)} />
+      <fieldset aria-hidden className={C.outline}>
+        <legend>
+          <span className="notranslate" aria-hidden>
+            {'\u200b'}
+          </span>
+        </legend>
+      </fieldset>
+    </div>
+  );
+}
+
+/** The remember box: a checkbox input over the toolkit's two box icons, with its round ripple. */
+function RememberBox({ checked, onChange }: { checked: boolean; onChange: (checked: boolean) => void }): ReactNode {
+  const ripple = useLazyRipple(true);
+  return (
+    <span className={checked ? `${C.check} ${C.checked}` : C.check} {...ripple.handlers}>
+      <input type="checkbox" className={C.checkInput} checked={checked} onChange={(e) => onChange(e.target.checked)} aria-label="Zostať prihlásený" />
+      <PlainIcon icon={checked ? Icons.checkBox : Icons.checkBoxOutlineBlank} />
+      {ripple.view}
+    </span>
   );
 }

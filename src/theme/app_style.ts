@@ -10,6 +10,8 @@ import {
   raisedButtonStyle,
   textFieldOverrides,
   type BrimtalTextRoles,
+  type StyleLooks,
+  type TextButtonLook,
   type ThemeStyleKey,
 } from './theme_parts';
 
@@ -134,7 +136,32 @@ const styleTextRoles: BrimtalTextRoles = {
 
 export const interFamily = '"Inter", "Roboto", "Helvetica", "Arial", sans-serif';
 
+function styleLooks(c: AppStyleConfig): StyleLooks & { text: TextButtonLook } {
+  return {
+    field: {
+      fill: 0xff080620,
+      radius: 18,
+      padX: 14,
+      padY: 10,
+      hint: { fontFamily: interFamily, size: 12.5, color: 0xff9ca3c8 },
+      enabled: 'none',
+      disabled: 'none',
+      focused: `1.2px solid ${argbToCss(c.primary)}`,
+    },
+    raised: {
+      radius: 18,
+      padX: 14,
+      padY: 10,
+      fontFamily: interFamily,
+      size: 13,
+      weight: 700,
+    },
+    text: { fontFamily: interFamily, size: 12.5, weight: 500 },
+  };
+}
+
 function buildStyleTheme(style: AppStyle, c: AppStyleConfig): Theme {
+  const looks = styleLooks(c);
   const base = brimtalThemeExtras({
     fontFamily: interFamily,
     primary: c.primary,
@@ -142,38 +169,19 @@ function buildStyleTheme(style: AppStyle, c: AppStyleConfig): Theme {
     surface: 0xff080620,
     roles: styleTextRoles,
     styleKey: style,
+    looks,
   });
   return createTheme({
     ...base,
     components: {
       ...commonComponents(interFamily),
-      ...textFieldOverrides({
-        fill: 0xff080620,
-        radius: 18,
-        padX: 14,
-        padY: 10,
-        hint: { fontFamily: interFamily, size: 12.5, color: 0xff9ca3c8 },
-        enabled: 'none',
-        disabled: 'none',
-        focused: `1.2px solid ${argbToCss(c.primary)}`,
-      }),
+      ...textFieldOverrides(looks.field),
       MuiButton: {
         styleOverrides: {
           root: { textTransform: 'none' },
-          contained: raisedButtonStyle({
-            radius: 18,
-            padX: 14,
-            padY: 10,
-            fontFamily: interFamily,
-            size: 13,
-            weight: 700,
-          }),
+          contained: raisedButtonStyle(looks.raised),
           // Text buttons take their palette colour: the style's for primary.
-          text: {
-            fontFamily: interFamily,
-            fontSize: 12.5,
-            fontWeight: 500,
-          },
+          text: { fontFamily: interFamily, fontSize: looks.text.size, fontWeight: looks.text.weight },
         },
       },
     },

@@ -13,3 +13,13 @@ export function useAppStyleConfig(): AppStyleConfig {
   if (provided) return provided;
   return AppTheme.getStyleConfig(theme.brimtal?.style ?? 'cyan');
 }
+
+let cyanTheme: Theme | null = null;
+
+/** The app's theme in force; under a theme made elsewhere (tests, plain MUI), cyan's. */
+export function useBrimtalTheme(): Theme {
+  const theme: Theme = useTheme();
+  if ((theme as Partial<Theme>).brimtal) return theme;
+  cyanTheme ??= AppTheme.getThemeForStyle('cyan');
+  return cyanTheme;
+}

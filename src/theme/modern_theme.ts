@@ -7,6 +7,7 @@ import {
   raisedButtonStyle,
   textFieldOverrides,
   type BrimtalTextRoles,
+  type StyleLooks,
   type ThemeStyleKey,
 } from './theme_parts';
 
@@ -41,6 +42,29 @@ const textRoles: BrimtalTextRoles = {
   labelSmall: { size: 10, weight: 600, color: 0xff6b7298 },
 };
 
+const looks: StyleLooks = {
+  field: {
+    fill: 0xff0c0926,
+    radius: 16,
+    padX: 16,
+    padY: 12,
+    hint: { fontFamily: outfitFamily, size: 13, color: 0xff6b7298 },
+    enabled: `1px solid ${argbToCss(0x2200f0ff)}`,
+    // The general border: what a field shows when no state-specific one applies.
+    disabled: `1px solid ${argbToCss(0x2800f0ff)}`,
+    focused: `1.5px solid ${argbToCss(cyan)}`,
+  },
+  raised: {
+    radius: 16,
+    padX: 18,
+    padY: 12,
+    fontFamily: outfitFamily,
+    size: 14,
+    weight: 700,
+  },
+  text: null,
+};
+
 function buildModernTheme(styleKey: ThemeStyleKey): Theme {
   const base = brimtalThemeExtras({
     fontFamily: outfitFamily,
@@ -49,33 +73,17 @@ function buildModernTheme(styleKey: ThemeStyleKey): Theme {
     surface: 0xff07051c,
     roles: textRoles,
     styleKey,
+    looks,
   });
   return createTheme({
     ...base,
     components: {
       ...commonComponents(outfitFamily),
-      ...textFieldOverrides({
-        fill: 0xff0c0926,
-        radius: 16,
-        padX: 16,
-        padY: 12,
-        hint: { fontFamily: outfitFamily, size: 13, color: 0xff6b7298 },
-        enabled: `1px solid ${argbToCss(0x2200f0ff)}`,
-        // The general border: what a field shows when no state-specific one applies.
-        disabled: `1px solid ${argbToCss(0x2800f0ff)}`,
-        focused: `1.5px solid ${argbToCss(cyan)}`,
-      }),
+      ...textFieldOverrides(looks.field),
       MuiButton: {
         styleOverrides: {
           root: { textTransform: 'none' },
-          contained: raisedButtonStyle({
-            radius: 16,
-            padX: 18,
-            padY: 12,
-            fontFamily: outfitFamily,
-            size: 14,
-            weight: 700,
-          }),
+          contained: raisedButtonStyle(looks.raised),
         },
       },
     },

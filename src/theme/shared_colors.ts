@@ -14,6 +14,8 @@ export const SharedColors = {
   mutedText: '#9CA3C8',
   /** Secondary text and icons on dark surfaces. */
   softWhite: 'rgba(255,255,255,0.7)',
+  /** Behind a field's text that the browser filled in (the toolkit's dark-mode autofill). */
+  autofillFill: '#266798',
   /** The support heart and its button. */
   pink: '#E91E63',
   /** Refusals in snack bars, the registration's errors, the error toast. */

@@ -97,6 +97,22 @@ export interface BrimtalTokens {
   style: ThemeStyleKey;
   radius: typeof Radii;
   paper: typeof PaperStyles;
+  /** The style's text fields and buttons, as the theme's overrides draw them. */
+  looks: StyleLooks;
+}
+
+/** Text button type where a style sets its own (else the toolkit's). */
+export interface TextButtonLook {
+  fontFamily: string;
+  size: number;
+  weight: number;
+}
+
+/** What a style's fields and buttons look like: the theme's overrides and plain views read the same. */
+export interface StyleLooks {
+  field: TextFieldLook;
+  raised: RaisedButtonLook;
+  text: TextButtonLook | null;
 }
 
 declare module '@mui/material/styles' {
@@ -175,11 +191,12 @@ export function brimtalThemeExtras(o: {
   surface: number;
   roles: BrimtalTextRoles;
   styleKey: ThemeStyleKey;
+  looks: StyleLooks;
 }): ThemeOptions {
   const t = (r: TextRole) => roleCss(o.fontFamily, r);
   const roles = o.roles;
   return {
-    brimtal: { style: o.styleKey, radius: Radii, paper: PaperStyles },
+    brimtal: { style: o.styleKey, radius: Radii, paper: PaperStyles, looks: o.looks },
     palette: {
       shared: SharedColors,
       mode: 'dark',

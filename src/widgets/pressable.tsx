@@ -2,15 +2,13 @@
 // same ripple under a finger) without its styling machinery: its look is one class written once,
 // and the ripple's view is mounted at the first press. The home's bars, pills and rows use it, so
 // their first frame has no style work to do.
-import { useRef, useState, type ComponentType, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type ReactNode, type Ref, type SyntheticEvent } from 'react';
+import type { CSSProperties, HTMLAttributes, KeyboardEvent, ReactNode, Ref, SyntheticEvent } from 'react';
 import { useTheme } from '@mui/material/styles';
-import TouchRippleView, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
+import { useLazyRipple } from './lazy_ripple';
 import { writeStaticStyles } from './static_styles';
 
 export const PRESSABLE_CLASS = 'brimtal-pressable';
 const BASE_CLASS = PRESSABLE_CLASS;
-// The module exports the component itself (its declared type is only its render function).
-const TouchRipple = TouchRippleView as unknown as ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;
 
 writeStaticStyles(
   BASE_CLASS,
@@ -24,6 +22,10 @@ writeStaticStyles(
 export interface PressableProps extends Omit<HTMLAttributes<HTMLElement>, 'onClick'> {
   /** A button element, or a div that acts as one (it may hold other touchable parts). */
   element?: 'button' | 'div';
+  /** A button element's type: a form's submit button, or a plain one. */
+  type?: 'button' | 'submit';
+  /** A disabled button element (it takes no press and shows no ripple). */
+  disabled?: boolean;
   /** The ripple grows from the middle instead of from the finger (round icon buttons). */
   centerRipple?: boolean;
   /** Takes the surrounding text's face instead of the style's (a card around text of its own). */
@@ -35,38 +37,9 @@ export interface PressableProps extends Omit<HTMLAttributes<HTMLElement>, 'onCli
   style?: CSSProperties;
 }
 
-type RippleCall = (r: TouchRippleActions) => void;
-
 export function Pressable({ element = 'button', centerRipple = false, inheritFont = false, className, style, children, onClick, ref, ...rest }: PressableProps): ReactNode {
   const fontFamily = useTheme().typography.fontFamily;
-  const ripple = useRef<TouchRippleActions | null>(null);
-  // Calls made before the ripple's view is mounted run once it is.
-  const waiting = useRef<RippleCall[]>([]);
-  const [rippleOn, setRippleOn] = useState(false);
-  const call = (fn: RippleCall) => {
-    if (ripple.current) fn(ripple.current);
-    else {
-      waiting.current.push(fn);
-      setRippleOn(true);
-    }
-  };
-  const rippleRef = (r: TouchRippleActions | null) => {
-    ripple.current = r;
-    if (!r) return;
-    const calls = waiting.current;
-    waiting.current = [];
-    for (const fn of calls) fn(r);
-  };
-  // The ripple may read the event after it has been dispatched (its view comes with the first
-  // press): it reads only the event's type and touch points, which stay.
-  const start = (e: SyntheticEvent) => call((r) => r.start(e));
-  const stop = (e?: SyntheticEvent) => call((r) => r.stop(e));
-  const chain =
-    <E extends SyntheticEvent>(own: ((e: E) => void) | undefined, action: (e: E) => void) =>
-    (e: E) => {
-      own?.(e);
-      action(e);
-    };
+  const ripple = useLazyRipple(centerRipple, rest);
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     rest.onKeyDown?.(e);
     // A div that stands for a button answers Enter and Space as a button does.
@@ -82,20 +55,12 @@ export function Pressable({ element = 'button', centerRipple = false, inheritFon
     style: inheritFont ? style : { fontFamily, ...style },
     onClick,
     onKeyDown,
-    onMouseDown: chain(rest.onMouseDown, start),
-    onMouseUp: chain(rest.onMouseUp, stop),
-    onMouseLeave: chain(rest.onMouseLeave, stop),
-    onTouchStart: chain(rest.onTouchStart, start),
-    onTouchEnd: chain(rest.onTouchEnd, stop),
-    onTouchMove: chain(rest.onTouchMove, stop),
-    onContextMenu: chain(rest.onContextMenu, stop),
-    onDragLeave: chain(rest.onDragLeave, stop),
-    onBlur: chain(rest.onBlur, () => stop()),
+    ...ripple.handlers,
   };
   const content = (
     <>
       {children}
-      {rippleOn && <TouchRipple ref={rippleRef} center={centerRipple} />}
+      {ripple.view}
     </>
   );
   if (element === 'div') {

@@ -2,12 +2,12 @@
 // rows, a bar's buttons) then carry a class name and cost no style work when they are drawn.
 const written = new Set<string>();
 
-/** Writes `css` once under `id` (a second call with the same id does nothing). */
-export function writeStaticStyles(id: string, css: string): void {
+/** Writes `css` once under `id` (a second call with the same id does nothing; a function is then not called). */
+export function writeStaticStyles(id: string, css: string | (() => string)): void {
   if (written.has(id) || typeof document === 'undefined') return;
   written.add(id);
   const el = document.createElement('style');
   el.setAttribute('data-static-styles', id);
-  el.textContent = css;
+  el.textContent = typeof css === 'string' ? css : css();
   document.head.appendChild(el);
 }
