@@ -169,17 +169,22 @@ test('a long conversation opens at its newest message, scrolls under a finger to
       return Boolean(box && r && r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5);
     }, text);
   await expect.poll(() => inList('Správa 59')).toBe(true);
+  // A tap while the list still glides only stops it (as on a phone): a send waits until it stands.
+  const scrollTop = () => list.evaluate((el) => el.scrollTop);
+  const settle = () => expect.poll(async () => (await scrollTop()) === (await page.waitForTimeout(150).then(scrollTop))).toBe(true);
   // Older messages come in under a finger; the list draws only rows near its viewport.
   for (let i = 0; i < 30 && !(await inList('Správa 1')); i += 1) await touch(page).swipe(list, 'down', { distance: 500 });
   await expect.poll(() => inList('Správa 1')).toBe(true);
   await expect(bubble(page, 'Správa 59')).toHaveCount(0);
   // Back down to the end, then an own message lands at the end, fully in view.
   for (let i = 0; i < 30 && !(await inList('Správa 59')); i += 1) await touch(page).swipe(list, 'up', { distance: 500 });
+  await settle();
   await send(page, 'Posledná');
   await expect.poll(() => inList('Posledná')).toBe(true);
   // Read far up, a sent message still brings the list to its end.
   for (let i = 0; i < 4; i += 1) await touch(page).swipe(list, 'down', { distance: 500 });
   await expect.poll(() => inList('Posledná')).toBe(false);
+  await settle();
   await send(page, 'Ešte jedna');
   await expect.poll(() => inList('Ešte jedna')).toBe(true);
 });

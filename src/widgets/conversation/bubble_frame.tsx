@@ -9,6 +9,7 @@ import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { ConversationColors as C } from '../../theme/conversation_colors';
 import { AppAvatar } from '../app_avatar';
+import { writeStaticStyles } from '../static_styles';
 import { DOUBLE_TAP_MS, usePressHandlers } from '../long_press';
 import { isTextBody, type BodyRenderer, type ConversationItem, type Ticks } from './conversation_item';
 
@@ -35,60 +36,43 @@ const AVATAR_SIZE = 28;
 /** The avatar and its gap before the bubble. */
 const AVATAR_SPACE = AVATAR_SIZE + 8;
 
-// A long conversation draws many rows at once: their styles are plain and made once here, so a
-// row costs no style work of its own.
+// A long conversation draws many rows at once: their looks are class rules written once, so a
+// row costs no style work of its own and the browser shares the computed styles between rows.
 const TICK_FAILED: CSSProperties = { fontSize: 14, color: C.red };
 const TICK_READ: CSSProperties = { fontSize: 15, color: C.accent };
 const TICK_SENT: CSSProperties = { fontSize: 15, color: C.tickSent };
 const BORDER = `0.8px solid ${alpha(C.accent, 0.35)}`;
-
-/** The styles of a row standing at the end (own, 'sides') or at the start. */
-function rowStyles(atEnd: boolean) {
-  return {
-    row: { display: 'flex', justifyContent: atEnd ? 'flex-end' : 'flex-start', padding: '4px 12px' },
-    column: { maxWidth: atEnd ? '78%' : `calc(78% + ${AVATAR_SPACE}px)`, display: 'flex', flexDirection: 'column', alignItems: atEnd ? 'flex-end' : 'flex-start' },
-    chips: { display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 3, paddingLeft: atEnd ? 0 : AVATAR_SPACE, justifyContent: atEnd ? 'flex-end' : 'flex-start' },
-  } satisfies Record<string, CSSProperties>;
-}
-const AT_END = rowStyles(true);
-const AT_START = rowStyles(false);
-
-function bubbleStyle(atEnd: boolean, isOwn: boolean): CSSProperties {
-  return {
-    userSelect: 'none',
-    WebkitUserSelect: 'none',
-    WebkitTouchCallout: 'none',
-    cursor: 'pointer',
-    padding: '8px 12px',
-    borderRadius: atEnd ? '18px 18px 4px 18px' : '18px 18px 18px 4px',
-    border: BORDER,
-    background: isOwn ? C.ownBubble : C.theirBubble,
-    minWidth: 64,
-    overflowWrap: 'anywhere',
-  };
-}
-/** By [atEnd][isOwn]. */
-const BUBBLE = [
-  [bubbleStyle(false, false), bubbleStyle(false, true)],
-  [bubbleStyle(true, false), bubbleStyle(true, true)],
-] as const;
-
-const BESIDE: CSSProperties = { display: 'flex', alignItems: 'flex-end', maxWidth: '100%' };
-const AVATAR_BOX: CSSProperties = { marginRight: AVATAR_SPACE - AVATAR_SIZE, flexShrink: 0 };
-const HEAD: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6, justifyContent: 'space-between' };
-const SENDER_BASE: CSSProperties = { fontWeight: 700, fontSize: 11.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
-const TIME: CSSProperties = { display: 'flex', alignItems: 'center', gap: 2, marginLeft: 'auto', color: alpha(C.text, 0.6), fontSize: 10.5 };
-const BODY: CSSProperties = { marginTop: 4 };
-const TEXT: CSSProperties = { color: C.text, fontSize: 15.5, lineHeight: 1.35, whiteSpace: 'pre-wrap' };
 const CHIP_SX = { px: 0.75, py: 0.25, borderRadius: 10, bgcolor: C.reactionChip, border: BORDER, fontSize: 13, gap: 0.4 } as const;
-const CHIP_COUNT: CSSProperties = { color: C.accent, fontWeight: 700, fontSize: 11.5 };
+
+const B = 'brimtal-bubble';
+writeStaticStyles(
+  B,
+  `.${B}-row{display:flex;padding:4px 12px;justify-content:flex-start}.${B}-row.${B}-end{justify-content:flex-end}` +
+    `.${B}-column{max-width:calc(78% + ${String(AVATAR_SPACE)}px);display:flex;flex-direction:column;align-items:flex-start}` +
+    `.${B}-end>.${B}-column{max-width:78%;align-items:flex-end}` +
+    `.${B}-chips{display:flex;flex-wrap:wrap;gap:4px;margin-top:3px;padding-left:${String(AVATAR_SPACE)}px;justify-content:flex-start}` +
+    `.${B}-end .${B}-chips{padding-left:0;justify-content:flex-end}` +
+    `.${B}-beside{display:flex;align-items:flex-end;max-width:100%}` +
+    `.${B}-avatar{margin-right:${String(AVATAR_SPACE - AVATAR_SIZE)}px;flex-shrink:0}` +
+    `.${B}{user-select:none;-webkit-user-select:none;-webkit-touch-callout:none;cursor:pointer;padding:8px 12px;` +
+    `border-radius:18px 18px 18px 4px;border:${BORDER};background:${C.theirBubble};min-width:64px;overflow-wrap:anywhere}` +
+    `.${B}.${B}-own{background:${C.ownBubble}}.${B}-end .${B}{border-radius:18px 18px 4px 18px}` +
+    `.${B}-head{display:flex;align-items:center;gap:6px;justify-content:space-between}` +
+    `.${B}-sender{font-weight:700;font-size:11.5px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;min-width:0}` +
+    `.${B}-time{display:flex;align-items:center;gap:2px;margin-left:auto;color:${alpha(C.text, 0.6)};font-size:10.5px}` +
+    `.${B}-body{margin-top:4px}` +
+    `.${B}-text{color:${C.text};font-size:15.5px;line-height:1.35;white-space:pre-wrap}` +
+    `.${B}-count{color:${C.accent};font-weight:700;font-size:11.5px}`,
+);
+const ROW = [`${B}-row`, `${B}-row ${B}-end`] as const;
+const BUBBLE = [B, `${B} ${B}-own`] as const;
 
 /** The sender's name in its colour; one style per colour, kept. */
 const senderStyles = new Map<string, CSSProperties>();
 function senderStyle(color: string): CSSProperties {
   let style = senderStyles.get(color);
   if (!style) {
-    style = { ...SENDER_BASE, color };
+    style = { color };
     senderStyles.set(color, style);
   }
   return style;
@@ -120,32 +104,31 @@ function BubbleFrameView<K extends { readonly kind: string }>({ item, renderBody
   );
   const body = item.body;
   const chips = item.reactions ?? [];
-  const side = atEnd ? AT_END : AT_START;
   return (
-    <div data-testid="chat-bubble-row" data-own={isOwn ? '1' : '0'} data-message-id={item.id} style={side.row}>
-      <div style={side.column}>
+    <div data-testid="chat-bubble-row" data-own={isOwn ? '1' : '0'} data-message-id={item.id} className={ROW[atEnd ? 1 : 0]}>
+      <div className={`${B}-column`}>
         {/* The avatar sits beside the bubble itself; the reactions go below both. */}
-        <div style={BESIDE}>
+        <div className={`${B}-beside`}>
           {!atEnd && (
-            <div data-testid="bubble-avatar" style={AVATAR_BOX}>
+            <div data-testid="bubble-avatar" className={`${B}-avatar`}>
               <AppAvatar profilePic={item.sender.avatar} radius={AVATAR_SIZE / 2} />
             </div>
           )}
-          <div data-testid="chat-bubble" {...press} style={BUBBLE[atEnd ? 1 : 0][isOwn ? 1 : 0]}>
-            <div style={HEAD}>
+          <div data-testid="chat-bubble" {...press} className={BUBBLE[isOwn ? 1 : 0]}>
+            <div className={`${B}-head`}>
               {!atEnd && (
-                <span data-testid="bubble-sender" style={senderStyle(item.sender.color)}>
+                <span data-testid="bubble-sender" className={`${B}-sender`} style={senderStyle(item.sender.color)}>
                   {item.sender.name}
                 </span>
               )}
-              <span style={TIME}>
+              <span className={`${B}-time`}>
                 {item.timeLabel}
                 {item.ticks && <TickMark ticks={item.ticks} />}
               </span>
             </div>
-            <div style={BODY}>
+            <div className={`${B}-body`}>
               {isTextBody(body) || !renderBody ? (
-                <div data-testid="bubble-text" style={TEXT}>
+                <div data-testid="bubble-text" className={`${B}-text`}>
                   {isTextBody(body) ? body.text : null}
                 </div>
               ) : (
@@ -155,11 +138,11 @@ function BubbleFrameView<K extends { readonly kind: string }>({ item, renderBody
           </div>
         </div>
         {chips.length > 0 && (
-          <div style={side.chips}>
+          <div className={`${B}-chips`}>
             {chips.map((c) => (
               <ButtonBase key={c.emoji} data-testid="reaction-chip" onClick={() => actions?.onReactionTap?.(c.emoji)} sx={CHIP_SX}>
                 <span>{c.emoji}</span>
-                {c.count > 1 && <span style={CHIP_COUNT}>{c.count}</span>}
+                {c.count > 1 && <span className={`${B}-count`}>{c.count}</span>}
               </ButtonBase>
             ))}
           </div>
