@@ -5,7 +5,6 @@ import { startTransition, StrictMode, useCallback, useContext, useEffect, useLay
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import './theme/fonts';
 import { debugLog, errorText } from './foundation/debug_log';
@@ -20,8 +19,9 @@ import type { CallService } from './services/call_service';
 import type { SocketService } from './services/socket_service';
 import { AppTheme, appStyleFromName, type AppStyle } from './theme/app_style';
 import { AppStyleContext } from './theme/app_style_context';
+import { baselineRules } from './theme/baseline';
 import { toastStore } from './widgets/modern/toast_store';
-import { writeStaticStyles } from './widgets/static_styles';
+import { setStyleRules, writeStaticStyles } from './widgets/static_styles';
 import { SharedColors } from './theme/shared_colors';
 
 installScreens(routeTable);
@@ -191,6 +191,8 @@ export function BrimtalApp(): ReactNode {
     shellCommitted = true;
   }, []);
   const theme = useMemo(() => AppTheme.getThemeForStyle(style), [style]);
+  // The baseline of the style's theme, in place before this render is committed.
+  setStyleRules('baseline', useMemo(() => baselineRules(theme), [theme]));
   const styleConfig = useMemo(() => AppTheme.getStyleConfig(style), [style]);
   const first = useRef(true);
 
@@ -216,7 +218,6 @@ export function BrimtalApp(): ReactNode {
   return (
     <ThemeProvider theme={theme}>
       <AppStyleContext.Provider value={styleConfig}>
-        <CssBaseline />
         <div style={{ position: 'fixed', inset: 0, backgroundColor: theme.palette.background.default, color: theme.palette.text.primary }}>
           <Navigator initialPage={homePage ?? <SplashRouter />} initialOptions={{ name: homePage ? 'home' : 'splash' }} />
         </div>
