@@ -78,8 +78,32 @@ function preloadPreferences(): Plugin {
   };
 }
 
+/**
+ * The app's face in the weights and letters of its first pages is fetched with the first script:
+ * found only by the first layout, it came after it, so that layout took a fallback font and the
+ * whole page was laid out and painted again when the face arrived.
+ */
+function preloadFirstFonts(): Plugin {
+  let base = '/';
+  const first = /^outfit-latin(-ext)?-(400|500|700)-normal-[\w-]+\.woff2$/;
+  return {
+    name: 'brimtal-preload-first-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const fonts = Object.values(ctx.bundle ?? {}).filter((a) => a.type === 'asset' && first.test(a.fileName.split('/').pop() ?? ''));
+        return fonts.map((a) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `${base}${a.fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), chunks.plugin, preloadPreferences()],
+  plugins: [react(), chunks.plugin, preloadPreferences(), preloadFirstFonts()],
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
