@@ -56,13 +56,17 @@ function signedInChunks(): { plugin: Plugin; groupOf: (id: string) => string | n
 const chunks = signedInChunks();
 
 /**
- * Every start reads the preferences before its first page, and their browser half is a chunk the
- * plugin imports lazily: a preload link lets it arrive with the first script instead of after it.
+ * What every start needs, fetched with the first script instead of after it:
+ * - the preferences' browser half, a chunk the plugin imports lazily, read before the first page;
+ * - the app's face in the weights and letters of the first pages: found only by the first layout,
+ *   it came after it, so that layout took a fallback font and the whole page was laid out and
+ *   painted again when the face arrived.
  */
-function preloadPreferences(): Plugin {
+function preloadStartAssets(): Plugin {
   let base = '/';
+  const firstFont = /^outfit-latin(-ext)?-(400|500|700)-normal-[\w-]+\.woff2$/;
   return {
-    name: 'brimtal-preload-preferences',
+    name: 'brimtal-preload-start-assets',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -70,16 +74,20 @@ function preloadPreferences(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/@capacitor/preferences/dist/esm/web.js'));
-        if (!chunk) return [];
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' }];
+        const out = Object.values(ctx.bundle ?? {});
+        const preferences = out.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/@capacitor/preferences/dist/esm/web.js'));
+        const fonts = out.filter((a) => a.type === 'asset' && firstFont.test(a.fileName.split('/').pop() ?? ''));
+        return [
+          ...(preferences ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${preferences.fileName}` }, injectTo: 'head' as const }] : []),
+          ...fonts.map((a) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `${base}${a.fileName}` }, injectTo: 'head' as const })),
+        ];
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), chunks.plugin, preloadPreferences()],
+  plugins: [react(), chunks.plugin, preloadStartAssets()],
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,

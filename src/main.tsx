@@ -5,7 +5,7 @@ import { startTransition, StrictMode, useCallback, useContext, useEffect, useLay
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import './theme/fonts';
 import { debugLog, errorText } from './foundation/debug_log';
 import { useLoadOnce } from './foundation/hooks';
@@ -155,6 +155,18 @@ interface StyleSource {
 }
 
 /** The colour style: a provided AppState's (tests), else the app's style state. */
+// Each style's theme, made once: a first render that starts over (a restored login turning the
+// splash into the home) would otherwise make it again, and a theme costs tens of ms on a slow phone.
+const shellThemes = new Map<AppStyle, Theme>();
+function shellTheme(style: AppStyle): Theme {
+  let theme = shellThemes.get(style);
+  if (!theme) {
+    theme = AppTheme.getThemeForStyle(style);
+    shellThemes.set(style, theme);
+  }
+  return theme;
+}
+
 function useShellStyle(): AppStyle {
   const provided = useContext(AppStateContext);
   const source: StyleSource = provided ?? appStyleState;
@@ -190,7 +202,7 @@ export function BrimtalApp(): ReactNode {
   useLayoutEffect(() => {
     shellCommitted = true;
   }, []);
-  const theme = useMemo(() => AppTheme.getThemeForStyle(style), [style]);
+  const theme = shellTheme(style);
   // The baseline of the style's theme, in place before this render is committed.
   setStyleRules('baseline', useMemo(() => baselineRules(theme), [theme]));
   const styleConfig = useMemo(() => AppTheme.getStyleConfig(style), [style]);
