@@ -131,6 +131,21 @@ describe('WindowedList from its end', () => {
     expect(drawn().slice(-2)).toEqual(['new4', 'new5']);
   });
 
+  it('in a WebView that counts a reversed scroller from its top, the same viewport draws the same rows and the end is the bottom', () => {
+    const ref: { current: WindowedListHandle | null } = { current: null };
+    const { scroller } = show(rows(100), ref);
+    act(() => report?.([{ target: scroller, borderBoxSize: [{ blockSize: 200 }] }]));
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 200 });
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 5000 });
+    // 1000 px above the end, counted from the top: 5000 - 200 - 1000.
+    scroller.scrollTop = 3800;
+    fireEvent.scroll(scroller);
+    expect(drawn()).toEqual(Array.from({ length: 8 }, (_, i) => `r${String(74 + i)}`));
+    act(() => ref.current?.scrollToEnd());
+    expect(scroller.scrollTop).toBe(5000);
+    expect(drawn().slice(-1)).toEqual(['r99']);
+  });
+
   it('away from the end, a row that grows below the viewport moves the scroll by as much; at the end nothing moves', () => {
     const { scroller } = show(rows(20));
     act(() => report?.([{ target: scroller, borderBoxSize: [{ blockSize: 200 }] }]));

@@ -88,8 +88,19 @@ interface View {
   readonly height: number;
 }
 
+/**
+ * How far the bottom of a reversed scroller's viewport stands above its end. Browsers count its
+ * scrollTop from the end (0 there, negative above); WebViews before Chromium 85 counted it from the
+ * top, which shows as a positive value (at the end of any list that overflows, from its first
+ * layout on), and the scroller is marked as counting so from then on.
+ */
+function backOf(el: HTMLElement): number {
+  if (el.scrollTop > 0) el.dataset.fromTop = '1';
+  return el.dataset.fromTop ? el.scrollHeight - el.clientHeight - el.scrollTop : -el.scrollTop;
+}
+
 function viewOf(el: HTMLElement, fromEnd: boolean): View {
-  return { pos: fromEnd ? -el.scrollTop : el.scrollTop, height: el.clientHeight };
+  return { pos: fromEnd ? backOf(el) : el.scrollTop, height: el.clientHeight };
 }
 
 /** The rows a view draws; `total` is the height of all rows. */
@@ -136,7 +147,7 @@ export function WindowedList<T>({ items, itemKey, estimateHeight, renderItem, in
     const el = scroller.current;
     if (!fromEnd || !el) return;
     anchor.current = null;
-    if (el.scrollTop >= -END_SLACK_PX) return;
+    if (backOf(el) <= END_SLACK_PX) return;
     const box = el.getBoundingClientRect();
     for (const [row, key] of drawnRows.current) {
       const r = row.getBoundingClientRect();
@@ -180,8 +191,7 @@ export function WindowedList<T>({ items, itemKey, estimateHeight, renderItem, in
       const el = scroller.current;
       if (!el) return;
       anchor.current = null;
-      if (fromEnd) el.scrollTop = 0;
-      else el.scrollTop = el.scrollHeight;
+      el.scrollTop = fromEnd && !el.dataset.fromTop ? 0 : el.scrollHeight;
       // The rows at the end are drawn before the next frame, not after the scroll event.
       if (el.clientHeight > 0) flushSync(() => setView(viewOf(el, fromEnd)));
     },
