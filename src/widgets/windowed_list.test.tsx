@@ -131,6 +131,16 @@ describe('WindowedList from its end', () => {
     expect(drawn().slice(-2)).toEqual(['new4', 'new5']);
   });
 
+  it('a scrollTop a fraction of a pixel above 0 (the end rounded to the screen) is still the end', () => {
+    const { scroller } = show(rows(100));
+    act(() => report?.([{ target: scroller, borderBoxSize: [{ blockSize: 200 }] }]));
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 200 });
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 5000 });
+    scroller.scrollTop = 0.38;
+    fireEvent.scroll(scroller);
+    expect(drawn().slice(-1)).toEqual(['r99']);
+  });
+
   it('in a WebView that counts a reversed scroller from its top, the same viewport draws the same rows and the end is the bottom', () => {
     const ref: { current: WindowedListHandle | null } = { current: null };
     const { scroller } = show(rows(100), ref);

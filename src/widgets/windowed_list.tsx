@@ -95,7 +95,8 @@ interface View {
  * layout on), and the scroller is marked as counting so from then on.
  */
 function backOf(el: HTMLElement): number {
-  if (el.scrollTop > 0) el.dataset.fromTop = '1';
+  // A fraction of a pixel above 0 is only the end rounded to the screen's pixels.
+  if (el.scrollTop > END_SLACK_PX) el.dataset.fromTop = '1';
   return el.dataset.fromTop ? el.scrollHeight - el.clientHeight - el.scrollTop : -el.scrollTop;
 }
 
