@@ -5,7 +5,7 @@ import { startTransition, StrictMode, useCallback, useContext, useEffect, useLay
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import './theme/fonts';
 import { debugLog, errorText } from './foundation/debug_log';
 import { useLoadOnce } from './foundation/hooks';
@@ -18,7 +18,7 @@ import type { AppState } from './models/app_state';
 import type { CallService } from './services/call_service';
 import type { SocketService } from './services/socket_service';
 import { AppTheme, appStyleFromName, type AppStyle } from './theme/app_style';
-import { AppStyleContext } from './theme/app_style_context';
+import { AppStyleContext, themeForStyle } from './theme/app_style_context';
 import { baselineRules } from './theme/baseline';
 import { toastStore } from './widgets/modern/toast_store';
 import { setStyleRules, writeStaticStyles } from './widgets/static_styles';
@@ -155,18 +155,6 @@ interface StyleSource {
 }
 
 /** The colour style: a provided AppState's (tests), else the app's style state. */
-// Each style's theme, made once: a first render that starts over (a restored login turning the
-// splash into the home) would otherwise make it again, and a theme costs tens of ms on a slow phone.
-const shellThemes = new Map<AppStyle, Theme>();
-function shellTheme(style: AppStyle): Theme {
-  let theme = shellThemes.get(style);
-  if (!theme) {
-    theme = AppTheme.getThemeForStyle(style);
-    shellThemes.set(style, theme);
-  }
-  return theme;
-}
-
 function useShellStyle(): AppStyle {
   const provided = useContext(AppStateContext);
   const source: StyleSource = provided ?? appStyleState;
@@ -202,7 +190,7 @@ export function BrimtalApp(): ReactNode {
   useLayoutEffect(() => {
     shellCommitted = true;
   }, []);
-  const theme = shellTheme(style);
+  const theme = themeForStyle(style);
   // The baseline of the style's theme, in place before this render is committed.
   setStyleRules('baseline', useMemo(() => baselineRules(theme), [theme]));
   const styleConfig = useMemo(() => AppTheme.getStyleConfig(style), [style]);
