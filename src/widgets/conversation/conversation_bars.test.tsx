@@ -60,6 +60,14 @@ describe('a held bar button', () => {
     expect(screen.getByText('Hlasový hovor')).not.toBeVisible();
   });
 
+  it('back has no label to show', async () => {
+    vi.useFakeTimers();
+    header();
+    fireEvent.touchStart(screen.getByRole('button', { name: 'Späť' }), { touches: [{ clientX: 5, clientY: 5 }] });
+    await hold(2000);
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
   it('a tap shows no label and mounts none', async () => {
     vi.useFakeTimers();
     const tapped = vi.fn();

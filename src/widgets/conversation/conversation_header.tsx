@@ -104,7 +104,9 @@ export interface ConversationHeaderProps {
 export function ConversationHeader({ onBack, picture, title, subtitle, actions = [] }: ConversationHeaderProps): ReactNode {
   return (
     <div data-testid="conversation-header" className={`${H}-header`}>
-      <BarButton action={{ label: 'Späť', icon: <PlainIcon icon={Icons.arrowBackRounded} />, onClick: onBack }} />
+      <Pressable centerRipple aria-label="Späť" onClick={onBack} className={BAR_BUTTON_CLASS}>
+        <PlainIcon icon={Icons.arrowBackRounded} />
+      </Pressable>
       {picture}
       <div className={`${H}-titles`}>
         {title}
