@@ -56,10 +56,19 @@ async function seedServer(a, b) {
       }),
     );
   }
+  const list = await serverList(a, b);
+  if (list.length !== CACHED) throw new Error(`the server holds ${String(list.length)} messages`);
+  return list;
+}
+
+/**
+ * The conversation as the server holds it now, in the cache's stored form: what the app wrote at
+ * the end of its last opening (with the read marks that opening gave the server).
+ */
+async function serverList(a, b) {
   const r = await fetch(`${ORIGIN}/messages/${a.id}/${b.id}`, { headers: { Authorization: `Bearer ${a.token}` } });
   const list = await r.json();
-  if (!Array.isArray(list) || list.length !== CACHED) throw new Error(`the server holds ${String(list.length)} messages`);
-  // The cache's stored form of each message.
+  if (!Array.isArray(list)) throw new Error('the server gave no list');
   return list.map((m) => ({
     id: String(m.id),
     user_id: String(m.user_id),
@@ -72,6 +81,9 @@ async function seedServer(a, b) {
     is_read: m.is_read === true || m.is_read === 1,
   }));
 }
+
+/** In the form the app writes it: characters above U+00FF as their \u escapes. */
+const cacheTextOf = (list) => JSON.stringify(list).replace(/[\u0100-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 // Plain script text: counts frames and notes the frame in which the socket delivers a "new_message".
 const probe = `(() => {
@@ -245,8 +257,6 @@ await runBench(ORIGIN, PORT, async (launch) => {
   for (const f of [full, empty, warm]) await post('/__test/befriend', { a: me.nick, b: f.nick });
   const cached = await seedServer(me, full);
   const lastId = cached[cached.length - 1].id;
-  // In the form the app writes it: characters above U+00FF as their \u escapes.
-  const cacheText = JSON.stringify(cached).replace(/[\u0100-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
   const browser = await launch();
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -257,7 +267,9 @@ await runBench(ORIGIN, PORT, async (launch) => {
   let bubbles = 0;
   for (let i = 0; i < WARM_UP + RUNS; i += 1) {
     const page = await signedInPage(context, me);
-    // The cache as the app keeps it: this account's, with the full conversation.
+    // The cache as the app keeps it: this account's, with the full conversation as the last
+    // opening left it (the partner's messages read since the first opening).
+    const cacheText = cacheTextOf(await serverList(me, full));
     await page.evaluate(
       ({ meId, fullId, text }) => {
         localStorage.setItem('CapacitorStorage.chat_cache_owner', meId);

@@ -188,3 +188,61 @@ test('a long conversation opens at its newest message, scrolls under a finger to
   await send(page, 'Ešte jedna');
   await expect.poll(() => inList('Ešte jedna')).toBe(true);
 });
+
+test('the input bar under a finger: the field grows to five lines and then scrolls, a long paste is cut, a held button shows its label', async ({ page, request }) => {
+  const me = await signUp(request, newNick('bar'));
+  const eva = await signUp(request, newNick('eva'));
+  expect((await request.post('/__test/befriend', { data: { a: me.nick, b: eva.nick } })).status()).toBe(200);
+  await signIn(page, me.nick);
+  await openChat(page, eva.nick);
+  const field = page.getByLabel('Správa', { exact: true });
+  const height = () => field.evaluate((el) => el.getBoundingClientRect().height);
+  const overflowing = () => field.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+
+  await field.tap();
+  await expect(field).toBeFocused();
+  const oneLine = await height();
+  expect(oneLine).toBeGreaterThan(20);
+  expect(oneLine).toBeLessThan(24);
+  // The return key starts a new line here: nothing is sent.
+  await page.keyboard.type('jeden');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('dva');
+  await expect(field).toHaveValue('jeden\ndva');
+  await expect(page.getByTestId('chat-bubble')).toHaveCount(0);
+  await expect.poll(height).toBeCloseTo(2 * oneLine - 1, 0);
+  for (const word of ['tri', 'štyri', 'päť']) {
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(word);
+  }
+  await expect.poll(height).toBeCloseTo(5 * oneLine - 2, 0);
+  expect(await overflowing()).toBe(false);
+  // Past five lines the field stands still and scrolls.
+  for (const word of ['šesť', 'sedem']) {
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(word);
+  }
+  await expect.poll(height).toBeCloseTo(5 * oneLine, 0);
+  expect(await overflowing()).toBe(true);
+
+  // A paste past 700 characters keeps its first 700; sent, the field is one line again.
+  await field.fill(`${'a'.repeat(699)}bcd`);
+  await expect(field).toHaveValue(`${'a'.repeat(699)}b`);
+  await page.getByRole('button', { name: 'Odoslať', exact: true }).tap();
+  await expect(page.getByTestId('chat-bubble')).toHaveCount(1);
+  await expect(field).toHaveValue('');
+  await expect.poll(height).toBeCloseTo(oneLine, 1);
+  await expect(page.getByRole('button', { name: 'Hlasová správa' })).toBeVisible();
+
+  // A finger held on a bar button shows its label; it goes a while after the lift.
+  const button = page.getByRole('button', { name: 'Hry & Výzvy' });
+  const box = await button.boundingBox();
+  if (!box) throw new Error('no button');
+  await touch(page).start([{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+  await expect(page.getByRole('tooltip')).toHaveText('Hry & Výzvy');
+  const label = await page.getByRole('tooltip').getByText('Hry & Výzvy').boundingBox();
+  // Well under the button, clear of the finger.
+  expect(label?.y).toBeGreaterThan(box.y + box.height + 16);
+  await touch(page).end();
+  await expect(page.getByRole('tooltip')).toBeHidden({ timeout: 4000 });
+});

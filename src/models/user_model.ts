@@ -302,10 +302,18 @@ export class Message implements MessageContent {
       reactions: given as JsonMap[],
     };
     if (like?.sameAs(content)) return like;
+    // Named fields rather than a spread: a long conversation makes thousands of these at once.
     return new Message({
-      ...content,
+      id: content.id,
+      userId,
+      username: content.username,
+      nameColor: content.nameColor,
+      receiverId: content.receiverId,
+      text: content.text,
       createdAt: Number.isNaN(content.createdMs) ? clock.now() : new Date(content.createdMs),
-      reactions: given.map((r) => ({ ...(r as JsonMap) })),
+      isRead: content.isRead,
+      reactions: given.length === 0 ? [] : given.map((r) => ({ ...(r as JsonMap) })),
+      notDelivered: content.notDelivered,
     });
   }
 

@@ -17,6 +17,10 @@ export const ConversationColors = {
   /** The bars that stand in for the input (recording, not-friends). */
   barSolid: alpha(SharedColors.glassFill, 0.95),
   text: SharedColors.white,
+  /** The line under a conversation's title (presence). */
+  status: SharedColors.grey,
+  /** A bar button under a mouse pointer. */
+  hover: alpha(SharedColors.white, 0.08),
   /** Text on the bright accent fills (the send button). */
   onAccent: SharedColors.night,
   accent: SharedColors.cyan,

@@ -1,26 +1,39 @@
 // The page of a conversation: the header, the body (spinner, empty view or list) over the
-// conversation background, and the bars under it.
+// conversation background, and the bars under it. Its looks are class rules written once.
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ConversationColors as C } from '../../theme/conversation_colors';
+import { writeStaticStyles } from '../static_styles';
+
+const F = 'brimtal-conv';
+writeStaticStyles(
+  `${F}-frame`,
+  `.${F}-page{height:100%;display:flex;flex-direction:column;background-color:${C.page};color:${C.text}}` +
+    `.${F}-backdrop{flex:1 1 0%;min-height:0;display:flex;flex-direction:column;background:${C.listBackground}}` +
+    `.${F}-body{flex:1 1 0%;min-height:0;position:relative;display:flex;flex-direction:column}` +
+    `.${F}-list{flex:1 1 0%;min-height:0;display:flex;flex-direction:column}` +
+    `.${F}-cover{position:absolute;inset:0;display:flex;flex-direction:column}` +
+    `.${F}-centre{flex:1 1 0%;display:flex;flex-direction:column;align-items:center;justify-content:center}` +
+    `.${F}-empty{gap:12px}` +
+    `.${F}-loading{flex-direction:row}`,
+);
 
 export function ConversationFrame({ testId, header, body, bottom }: { testId: string; header: ReactNode; body: ReactNode; bottom: ReactNode }): ReactNode {
   return (
-    <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: C.page, color: C.text }}>
+    <div data-testid={testId} className={`${F}-page`}>
       {header}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: C.listBackground }}>{body}</Box>
+      <div className={`${F}-backdrop`}>{body}</div>
       {bottom}
-    </Box>
+    </div>
   );
 }
 
 /** The body until the first load of a conversation has ended. */
 export function ConversationLoading(): ReactNode {
   return (
-    <Box data-testid="conversation-loading" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid="conversation-loading" className={`${F}-centre ${F}-loading`}>
       <CircularProgress />
-    </Box>
+    </div>
   );
 }
 
@@ -33,21 +46,21 @@ export function ConversationLoading(): ReactNode {
 export function ConversationBody({ isLoading, isEmpty, list, empty }: { isLoading: boolean; isEmpty: boolean; list: ReactNode; empty: ReactNode }): ReactNode {
   const cover = isLoading ? <ConversationLoading /> : isEmpty ? empty : null;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-      {/* Hidden by its own style, not a class: ending the spinner adds no style rule to the page. */}
-      <Box aria-hidden={cover !== null || undefined} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} style={{ visibility: cover !== null ? 'hidden' : 'visible' }}>
+    <div className={`${F}-body`}>
+      {/* Hidden by its own style: ending the spinner changes no class of the list's box. */}
+      <div aria-hidden={cover !== null || undefined} className={`${F}-list`} style={{ visibility: cover !== null ? 'hidden' : 'visible' }}>
         {list}
-      </Box>
-      {cover !== null && <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{cover}</Box>}
-    </Box>
+      </div>
+      {cover !== null && <div className={`${F}-cover`}>{cover}</div>}
+    </div>
   );
 }
 
 /** The body of a conversation without messages: centred, whatever the conversation shows. */
 export function ConversationEmpty({ children }: { children: ReactNode }): ReactNode {
   return (
-    <Box data-testid="chat-empty" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
+    <div data-testid="chat-empty" className={`${F}-centre ${F}-empty`}>
       {children}
-    </Box>
+    </div>
   );
 }
