@@ -54,6 +54,7 @@ function signedInChunks(): { plugin: Plugin; groupOf: (id: string) => string | n
 }
 
 const chunks = signedInChunks();
+const RESTORE_CHUNK = /(^|\/)(session|home_screen)-[\w-]+\.js$/;
 
 /**
  * What every start needs, fetched with the first script instead of after it:
@@ -90,6 +91,10 @@ export default defineConfig({
   plugins: [react(), chunks.plugin, preloadStartAssets()],
   build: {
     outDir: 'dist',
+    // A restore imports the signed-in chunks at once: the browser finds their few imports itself,
+    // where a preload link per import (some thirty, each a task of its own on the phone) held the
+    // state's code and the first request back.
+    modulePreload: { resolveDependencies: (file, deps) => (RESTORE_CHUNK.test(file) ? [] : deps) },
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       // The route table opens the login screen by name through an import although the first chunk

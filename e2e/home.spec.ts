@@ -156,3 +156,24 @@ test('a reload restores the login into the home page as the only page; Back does
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect(page.getByTestId('contacts-empty')).toBeVisible();
 });
+
+test('after a restored login a held finger draws the card\'s own cyan ripple, and a long press opens the contact menu', async ({ page, request }) => {
+  const me = await signUp(request, newNick('drz'));
+  expect((await request.post('/__test/many-friends', { data: { nick: me.nick, count: 3 } })).ok()).toBe(true);
+  await signIn(page, me.nick);
+  // The restore draws the home first; the toolkit's ripple sheet then comes only with the first press.
+  await page.reload();
+  const card = page.getByTestId('glass-card').filter({ has: page.getByTestId('contact-card') }).first();
+  await expect(card).toBeVisible();
+  const box = await card.boundingBox();
+  if (!box) throw new Error('no card');
+  const t = touch(page);
+  await t.start([{ x: box.x + box.width / 3, y: box.y + box.height / 2 }]);
+  const ripple = card.locator('.MuiTouchRipple-child').first();
+  await expect(ripple).toHaveCSS('background-color', 'rgba(0, 240, 255, 0.1)');
+  // Held on: a long press, whose menu comes with the dialogs' own chunk.
+  await page.waitForTimeout(800);
+  await t.end();
+  await expect(page.getByText('Zobraziť profil')).toBeVisible();
+  await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+});

@@ -3,8 +3,6 @@
 import { takeStartUpReads } from './start_check';
 import { startTransition, StrictMode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { ThemeProvider } from '@mui/material/styles';
 import './theme/fonts';
 import { debugLog, errorText } from './foundation/debug_log';
@@ -110,20 +108,42 @@ export function SplashRouter(): ReactNode {
   });
 
   if (!loading) return <SignedOutStart />;
+  return <SplashView />;
+}
+
+// The splash is drawn while a stored login is restored, in the slices of that busy time: plain
+// elements with rules written once, as the toolkit's box and spinner draw them, so it adds no
+// style work to the restore (a white indeterminate spinner of 40 px, stroke 3.6 of 44).
+const SPLASH = 'brimtal-splash';
+const SPLASH_RULES =
+  `.${SPLASH}{width:100%;height:100%;background-color:${SharedColors.splashBackground};display:flex;align-items:center;justify-content:center}` +
+  `.${SPLASH}-column{display:flex;flex-direction:column;align-items:center}` +
+  `.${SPLASH}-flag{font-size:60px;line-height:1.2}` +
+  `.${SPLASH}-name{color:${SharedColors.white};font-weight:700;font-size:28px;line-height:1.2}` +
+  `.${SPLASH}-spinner{display:inline-block;width:40px;height:40px;color:${SharedColors.white};animation:brimtalSplashTurn 1.4s linear infinite}` +
+  `.${SPLASH}-spinner>svg{display:block}` +
+  `.${SPLASH}-spinner circle{stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;animation:brimtalSplashDash 1.4s ease-in-out infinite}` +
+  '@keyframes brimtalSplashTurn{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}' +
+  '@keyframes brimtalSplashDash{0%{stroke-dasharray:1px,200px;stroke-dashoffset:0}50%{stroke-dasharray:100px,200px;stroke-dashoffset:-15px}' +
+  '100%{stroke-dasharray:1px,200px;stroke-dashoffset:-126px}}';
+const gap = (height: number) => <div style={{ height }} />;
+
+function SplashView(): ReactNode {
+  writeStaticStyles(SPLASH, SPLASH_RULES);
   return (
-    <Box data-testid="splash" sx={{ width: '100%', height: '100%', bgcolor: SharedColors.splashBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Box component="span" sx={{ fontSize: 60, lineHeight: 1.2 }}>
-          🇸🇰
-        </Box>
-        <Box sx={{ height: 20 }} />
-        <Box component="span" sx={{ color: SharedColors.white, fontWeight: 700, fontSize: 28, lineHeight: 1.2 }}>
-          Brimtal
-        </Box>
-        <Box sx={{ height: 30 }} />
-        <CircularProgress aria-label="Načítava sa" sx={{ color: SharedColors.white }} />
-      </Box>
-    </Box>
+    <div data-testid="splash" className={SPLASH}>
+      <div className={`${SPLASH}-column`}>
+        <span className={`${SPLASH}-flag`}>🇸🇰</span>
+        {gap(20)}
+        <span className={`${SPLASH}-name`}>Brimtal</span>
+        {gap(30)}
+        <span role="progressbar" aria-label="Načítava sa" className={`${SPLASH}-spinner`}>
+          <svg viewBox="22 22 44 44">
+            <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+          </svg>
+        </span>
+      </div>
+    </div>
   );
 }
 

@@ -3,7 +3,6 @@
 // background and network changes, announcements).
 import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type TypographyVariantsOptions } from '@mui/material/styles';
 import { visuallyHidden } from '@mui/utils';
@@ -24,12 +23,10 @@ import { ModernToast } from '../widgets/modern/modern_toast';
 import { Icons, PlainIcon, type PathIcon } from '../widgets/plain_icons';
 import { Pressable } from '../widgets/pressable';
 import { writeStaticStyles } from '../widgets/static_styles';
-import { showAnnouncementModal, showCreateAnnouncementDialog, type HomeDialogDeps } from '../widgets/home/announcement_dialogs';
-import { checkWhatsNewAndGender, showSupportDialog } from '../widgets/home/account_dialogs';
 import type { DrawerEntryId } from '../widgets/home/drawer_entries';
 import { HomeDrawer } from '../widgets/home/home_drawer';
 import { manualRefreshDMs, manualRefreshGroups, manualRefreshServers, type RefreshDeps } from '../widgets/home/refresh_actions';
-import { showAddFriendDialog, showRequestsDialog } from '../widgets/home/contact_dialogs';
+import { checkWhatsNewAndGender, preloadHomeDialogs, showAddFriendDialog, showAnnouncementModal, showRequestsDialog, showSupportDialog, type HomeDialogDeps } from '../widgets/home/home_dialogs';
 import { SectionedContactList } from '../widgets/home/sectioned_contact_list';
 import { ShortcutPills, type PillId } from '../widgets/home/shortcut_pills';
 import { useSwipe } from '../widgets/gestures';
@@ -45,6 +42,8 @@ const KukyScreen = lazy(() => import('../widgets/kuky/kuky_screen').then((m) => 
 const BrimtalServersScreen = lazy(() => import('../widgets/servers/brimtal_servers_screen').then((m) => ({ default: m.BrimtalServersScreen })));
 const MyProfileScreen = lazy(() => import('../widgets/profile/my_profile_view').then((m) => ({ default: m.MyProfileScreen })));
 const GroupsListScreen = lazy(() => import('../widgets/groups/groups_list_screen').then((m) => ({ default: m.GroupsListScreen })));
+// The tooltips come after the first frame too: their toolkit code is not in the home's chunk.
+const Tooltip = lazy(() => import('@mui/material/Tooltip'));
 
 export const TAB_TITLES = ['Upozornenia 🔔', 'Kuky 👁️', 'Správy 💬', 'Servery 🌐', 'Profil 👤'] as const;
 
@@ -137,7 +136,13 @@ function SubTabButton({ label, icon, selected, onTap }: { label: string; icon: P
  * and its machinery need not delay the first rows.
  */
 function LaterTooltip({ ready, title, children }: { ready: boolean; title: string; children: ReactElement }): ReactNode {
-  return ready ? <Tooltip title={title}>{children}</Tooltip> : children;
+  return ready ? (
+    <Suspense fallback={children}>
+      <Tooltip title={title}>{children}</Tooltip>
+    </Suspense>
+  ) : (
+    children
+  );
 }
 
 /** Pages that a drawer entry or a pill opens as they are, without parameters. */
@@ -172,7 +177,11 @@ export function HomeScreen(): ReactNode {
   useEffect(() => {
     let t: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
-      t = setTimeout(() => setOtherTabs(true), 0);
+      t = setTimeout(() => {
+        setOtherTabs(true);
+        // So that the first long press or drawer entry opens its dialog at once.
+        preloadHomeDialogs();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -199,7 +208,7 @@ export function HomeScreen(): ReactNode {
       const token = appState.token;
       if (!token) return;
       const list = await ApiService.getActiveAnnouncements(token);
-      if (list.length > 0 && mounted.current) showAnnouncementModal(list[0], dialogDeps);
+      if (list.length > 0 && mounted.current) await showAnnouncementModal(list[0], dialogDeps);
     } catch {
       // nothing to show
     } finally {
@@ -210,7 +219,7 @@ export function HomeScreen(): ReactNode {
   useSocketSlot(
     'onSystemAnnouncement',
     (data) => {
-      if (mounted.current) showAnnouncementModal(data, dialogDeps);
+      if (mounted.current) void showAnnouncementModal(data, dialogDeps);
     },
     { onLeave: 'restore' },
   );
@@ -280,16 +289,16 @@ export function HomeScreen(): ReactNode {
     if (openFeature(id)) return;
     switch (id) {
       case 'requests':
-        void showRequestsDialog(appState);
+        showRequestsDialog(appState);
         return;
       case 'addFriend':
-        void showAddFriendDialog();
+        showAddFriendDialog();
         return;
       case 'servers':
         setCurrentTab(3);
         return;
       case 'support':
-        void showSupportDialog(appState, dialogDeps, () => showCreateAnnouncementDialog(dialogDeps));
+        showSupportDialog(appState, dialogDeps);
         return;
       case 'bugReport':
         void ModernToast.showBugReportDialog(null);

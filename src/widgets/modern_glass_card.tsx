@@ -32,8 +32,10 @@ writeStaticStyles(
   PRESS_CLASS,
   `.${PRESSABLE_CLASS}.${PRESS_CLASS}{display:block;width:100%;text-align:inherit;font:inherit;color:inherit}` +
     `.${PRESS_CLASS}:active{background-image:linear-gradient(${pressTint}, ${pressTint})}` +
-    `.${PRESS_CLASS} .MuiTouchRipple-child{background-color:${alpha(SharedColors.cyan, 0.1)}}` +
-    `.${PRESS_CLASS} .MuiTouchRipple-rippleVisible{opacity:1}`,
+    // Above the ripple's own rules whichever sheet comes first (the toolkit writes its sheet when
+    // the first ripple shows, which may be after this one).
+    `.${PRESSABLE_CLASS}.${PRESS_CLASS} .MuiTouchRipple-child{background-color:${alpha(SharedColors.cyan, 0.1)}}` +
+    `.${PRESSABLE_CLASS}.${PRESS_CLASS} .MuiTouchRipple-rippleVisible{opacity:1}`,
 );
 
 export function ModernGlassCard({

@@ -25,7 +25,7 @@ import type { User } from '../../models/user_model';
 import { openScreen } from '../../navigation';
 import { SharedColors } from '../../theme/shared_colors';
 import { ModernContactCard } from './contact_card';
-import { showContactMenu, showMoveConfirmation } from './contact_dialogs';
+import { showContactMenu, showMoveConfirmation } from './home_dialogs';
 import { contactPreview } from './contact_preview';
 import { buildContactRows, decideSortedDrop, sectionOf, type ContactRow } from './contact_rows';
 import { SectionIconView } from './section_icon';
@@ -117,7 +117,7 @@ const ContactRowView = memo(function ContactRowView({ rowKey, contactId, index, 
         index={index}
         preview={preview}
         onTap={() => void openScreen('chat', { friend: contact })}
-        onLongPress={() => void showContactMenu(contact, appState)}
+        onLongPress={() => showContactMenu(contact, appState)}
         dragHandle={{ ...attributes, ...listeners, ref: setActivatorNodeRef }}
       />
     </div>
