@@ -214,6 +214,9 @@ export interface MessageContent {
   readonly reactions: readonly Readonly<JsonMap>[];
 }
 
+/** One shared empty list: most messages have no reactions, and a record's list is never changed. */
+const NO_REACTIONS: readonly Readonly<JsonMap>[] = Object.freeze([]);
+
 export class Message implements MessageContent {
   readonly id: string;
   readonly userId: string;
@@ -236,7 +239,7 @@ export class Message implements MessageContent {
     this.text = init.text;
     this.createdAt = init.createdAt;
     this.isRead = init.isRead ?? false;
-    this.reactions = init.reactions ?? [];
+    this.reactions = init.reactions ?? NO_REACTIONS;
     this.notDelivered = init.notDelivered ?? false;
   }
 
@@ -312,7 +315,7 @@ export class Message implements MessageContent {
       text: content.text,
       createdAt: Number.isNaN(content.createdMs) ? clock.now() : new Date(content.createdMs),
       isRead: content.isRead,
-      reactions: given.length === 0 ? [] : given.map((r) => ({ ...(r as JsonMap) })),
+      reactions: given.length === 0 ? NO_REACTIONS : given.map((r) => ({ ...(r as JsonMap) })),
       notDelivered: content.notDelivered,
     });
   }

@@ -223,12 +223,19 @@ export class LocalChatCache {
     if (!text) return { kept: [], dropped: false, total: 0 };
     const decoded: unknown = JSON.parse(text);
     if (!Array.isArray(decoded)) throw new Error('cached chat is not a list');
-    const all = decoded.filter(isMap).map((e) => Message.fromJson(e, '', chatId));
     const now = clock.nowMs();
     // A message that is not the owner's own (sent or received) belongs to another account.
     const mine = (m: Message) => owner === null || m.userId === owner || m.receiverId === owner;
-    const kept = all.filter((m) => fresh(m, now) && mine(m));
-    return { kept, dropped: kept.length !== all.length, total: all.length };
+    // One pass over the elements: a long conversation is read at every opening.
+    const kept: Message[] = [];
+    let total = 0;
+    for (const e of decoded) {
+      if (!isMap(e)) continue;
+      total += 1;
+      const m = Message.fromJson(e, '', chatId);
+      if (fresh(m, now) && mine(m)) kept.push(m);
+    }
+    return { kept, dropped: kept.length !== total, total };
   }
 
   private static async safeRead(chatId: string): Promise<ReadResult> {
