@@ -1,8 +1,8 @@
 // The chat page under load, in Chromium against devbackend (`node bench/chat_bench.mjs`, also run by
 // run.mjs):
-// - A conversation of 10,000 messages opened from the cache (and loaded from the server, as the
-//   page always does): the time from the open to the first frame that shows the newest bubble
-//   fully inside the list, against the conversation's own request and parse (fetching
+// - A conversation of 10,000 messages opened from the cache as the previous opening left it (and
+//   loaded from the server, as the page always does): the time from the open to the first frame
+//   that shows the newest bubble fully inside the list, against the conversation's own request and parse (fetching
 //   "/messages/..." and reading its JSON) timed in the same page right after (goal: median at most
 //   1.5); the frames from the end of the load (the page's own load of the conversation settled)
 //   to that frame (goal: at most two); "fully in view" means inside the list, drawn and not covered;
