@@ -19,6 +19,11 @@ export interface ModernGlassCardProps {
   onTap?: (() => void) | null;
   onLongPress?: (() => void) | null;
   className?: string;
+  /**
+   * A class that draws the box itself (padding, fill, border, radius and shadow, written with
+   * `glassLookRule`): a card drawn many times then sets no style properties of its own.
+   */
+  lookClass?: string;
   style?: CSSProperties;
 }
 
@@ -38,6 +43,15 @@ writeStaticStyles(
     `.${PRESSABLE_CLASS}.${PRESS_CLASS} .MuiTouchRipple-rippleVisible{opacity:1}`,
 );
 
+/**
+ * The rule of a `lookClass`: the card's box as its props would draw it, above the touchable
+ * element's own reset.
+ */
+export function glassLookRule(lookClass: string, { padding, borderRadius }: { padding: string; borderRadius: number }): string {
+  const box = `box-sizing:border-box;padding:${padding};background-color:${glassFill};border:${glassBorder};border-radius:${String(borderRadius)}px;box-shadow:${shadowsToCss(ModernTheme.glassShadow())}`;
+  return `.${lookClass},.${PRESSABLE_CLASS}.${lookClass}{${box}}`;
+}
+
 export function ModernGlassCard({
   children,
   padding = 16,
@@ -47,27 +61,31 @@ export function ModernGlassCard({
   onTap,
   onLongPress,
   className,
+  lookClass,
   style,
 }: ModernGlassCardProps): ReactNode {
   const press = usePressHandlers(onTap, onLongPress);
-  const box: CSSProperties = {
-    boxSizing: 'border-box',
-    padding,
-    backgroundColor: glassFill,
-    border: glassBorder,
-    borderRadius,
-    boxShadow: shadowsToCss(boxShadow ?? ModernTheme.glassShadow()),
-  };
+  const box: CSSProperties | undefined = lookClass
+    ? undefined
+    : {
+        boxSizing: 'border-box',
+        padding,
+        backgroundColor: glassFill,
+        border: glassBorder,
+        borderRadius,
+        boxShadow: shadowsToCss(boxShadow ?? ModernTheme.glassShadow()),
+      };
+  const classes = lookClass ? (className ? `${lookClass} ${className}` : lookClass) : className;
   if (!onTap && !onLongPress) {
     return (
-      <div className={className} data-testid="glass-card" style={{ margin, ...box, ...style }}>
+      <div className={classes} data-testid="glass-card" style={lookClass && margin === 0 && !style ? undefined : { margin, ...box, ...style }}>
         {children}
       </div>
     );
   }
   return (
-    <div style={{ margin }}>
-      <Pressable element="div" inheritFont className={className ? `${PRESS_CLASS} ${className}` : PRESS_CLASS} data-testid="glass-card" {...press} style={{ ...box, ...style }}>
+    <div style={margin === 0 ? undefined : { margin }}>
+      <Pressable element="div" inheritFont className={classes ? `${PRESS_CLASS} ${classes}` : PRESS_CLASS} data-testid="glass-card" {...press} style={box || style ? { ...box, ...style } : undefined}>
         {children}
       </Pressable>
     </div>

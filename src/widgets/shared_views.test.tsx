@@ -5,7 +5,7 @@ import { FakeNetworkImageLoader, networkImageHandle } from '../platform/network_
 import { setServiceOrigin } from '../config';
 import { AppAvatar } from './app_avatar';
 import { UserNameText } from './user_name_text';
-import { ModernGlassCard } from './modern_glass_card';
+import { glassLookRule, ModernGlassCard } from './modern_glass_card';
 import { AppBackground } from './app_background';
 import { ModernBottomNavBar, type ModernNavItem } from './modern_bottom_nav_bar';
 import { Icons } from './plain_icons';
@@ -204,6 +204,35 @@ describe('ModernGlassCard', () => {
     expect(screen.getByTestId('glass-card').style.boxShadow).toContain('3px 6px');
     rerender(<ModernGlassCard boxShadow={[]}>x</ModernGlassCard>);
     expect(screen.getByTestId('glass-card').style.boxShadow).toBe('none');
+  });
+
+  it.each([
+    ['a plain card', {}],
+    ['a touchable card', { onTap: () => undefined }],
+  ])('%s drawn by its look class looks as one drawn by its props', (_name, touch) => {
+    const look = { padding: '10px 8px 10px 12px', borderRadius: 18 };
+    const sheet = document.createElement('style');
+    sheet.textContent = glassLookRule('test-glass-look', look);
+    document.head.appendChild(sheet);
+    try {
+      render(
+        <>
+          <ModernGlassCard {...look} {...touch}>
+            a
+          </ModernGlassCard>
+          <ModernGlassCard lookClass="test-glass-look" {...touch}>
+            b
+          </ModernGlassCard>
+        </>,
+      );
+      const [byProps, byClass] = screen.getAllByTestId('glass-card').map((c) => getComputedStyle(c));
+      for (const p of ['box-sizing', 'padding-left', 'padding-top', 'background-color', 'border-top-width', 'border-top-color', 'border-top-left-radius', 'box-shadow']) {
+        expect([p, byClass.getPropertyValue(p)]).toEqual([p, byProps.getPropertyValue(p)]);
+      }
+      expect(screen.getAllByTestId('glass-card')[1].getAttribute('style')).toBeNull();
+    } finally {
+      sheet.remove();
+    }
   });
 });
 

@@ -6,7 +6,7 @@ import { PartnerPulsingHalo } from '../couple/partner_pulsing_halo';
 import type { ContactSection, User } from '../../models/user_model';
 import { SharedColors } from '../../theme/shared_colors';
 import { AppAvatar } from '../app_avatar';
-import { ModernGlassCard } from '../modern_glass_card';
+import { glassLookRule, ModernGlassCard } from '../modern_glass_card';
 import { UserNameText } from '../user_name_text';
 import { writeStaticStyles } from '../static_styles';
 const TYPING_MARK = '✍️';
@@ -64,6 +64,9 @@ writeStaticStyles(
     `.${C}-status[data-line="message"]{color:${SharedColors.softWhite};font-weight:400}`,
     `.${C}-handle{flex-shrink:0;display:flex;padding:6px;margin-left:4px;touch-action:none;cursor:grab;color:${SharedColors.white38}}`,
     `.${C}-grip{display:block;flex-shrink:0;fill:currentColor;user-select:none}`,
+    // A bought name colour comes as the name's own style, over the white of this rule.
+    `.${C}-username{color:${SharedColors.white};font-size:15px;font-weight:700;min-width:0;flex-shrink:1;display:block;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}`,
+    glassLookRule(`${C}-glass`, { padding: '10px 8px 10px 12px', borderRadius: 18 }),
   ].join(''),
 );
 
@@ -115,21 +118,19 @@ function handleBinding(p: DragHandleProps | undefined): DragHandleProps {
   };
 }
 
-const nameStyle = { color: SharedColors.white, fontSize: 15, fontWeight: 700, minWidth: 0, flexShrink: 1 } as const;
-
 export function ModernContactCard({ contact, section, preview, onTap, onLongPress, dragHandle }: ModernContactCardProps): ReactNode {
   const name = contact.nick ? contact.nick : contact.username;
   const line = lineStyleOf(preview);
   const avatar = <ContactAvatar contact={contact} />;
   return (
-    <ModernGlassCard borderRadius={18} padding="10px 8px 10px 12px" onTap={onTap} onLongPress={onLongPress}>
+    <ModernGlassCard lookClass={`${C}-glass`} onTap={onTap} onLongPress={onLongPress}>
       <div data-testid="contact-card" data-contact-id={contact.id} className={`${C}-card`}>
         <span className={`${C}-avatar`}>
           <PartnerPulsingHalo active={contact.hasPartnerStatus}>{avatar}</PartnerPulsingHalo>
         </span>
         <div className={`${C}-text`}>
           <div className={`${C}-name`}>
-            <UserNameText name={name} nameColor={contact.nameColor} maxLines={1} overflow="ellipsis" style={nameStyle} />
+            <UserNameText name={name} nameColor={contact.nameColor} className={`${C}-username`} />
             {section && (
               <span data-testid="section-chip" className={`${C}-chip`}>
                 {section.name}
