@@ -50,6 +50,25 @@ describe('page stack', () => {
     expect(screen.getByText('home 1')).toBeVisible();
   });
 
+  it('a page pushed on top and popped again re-renders nothing of the page below', () => {
+    const renders = vi.fn();
+    function RouteUser(): ReactNode {
+      useBackClaim(false, () => undefined);
+      renders(useRoute().route.id);
+      return <div>home</div>;
+    }
+    render(<Navigator initialPage={<RouteUser />} />);
+    expect(renders).toHaveBeenCalledTimes(1);
+    act(() => {
+      void nav().push(<div>detail</div>);
+    });
+    act(() => {
+      nav().pop();
+    });
+    expect(screen.getByText('home')).toBeVisible();
+    expect(renders).toHaveBeenCalledTimes(1);
+  });
+
   it('never pops the last page', () => {
     render(<Navigator initialPage={<div>only</div>} />);
     expect(nav().canPop()).toBe(false);

@@ -10,8 +10,6 @@ import { SnackBarColors, SnackBarHost } from './snack_bar';
 export interface RouteContextValue {
   route: Route;
   navigator: NavigatorController;
-  /** True while this route is the top of the stack. */
-  isCurrent: boolean;
   /** Closes this route wherever it is in the stack. */
   close: CloseFn<unknown>;
 }
@@ -74,13 +72,12 @@ export function Navigator({ initialPage, initialOptions, navKey = navigatorKey }
   routes.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
   });
-  const top = routes.length - 1;
 
   return (
     <NavigatorContext.Provider value={controller}>
       <div data-testid="navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         {routes.map((r, i) => (
-          <RouteLayer key={r.id} route={r} index={i} visible={i >= lastPage} current={i === top} navigator={controller} />
+          <RouteLayer key={r.id} route={r} index={i} visible={i >= lastPage} navigator={controller} />
         ))}
         <LoadingLayer controller={controller} />
         <SnackBarHost controller={controller} />
@@ -93,15 +90,12 @@ interface LayerProps {
   route: Route;
   index: number;
   visible: boolean;
-  current: boolean;
   navigator: NavigatorController;
 }
 
-const RouteLayer = memo(function RouteLayer({ route, index, visible, current, navigator }: LayerProps): ReactNode {
-  const ctx = useMemo<RouteContextValue>(
-    () => ({ route, navigator, isCurrent: current, close: (result) => void navigator.removeRoute(route, result) }),
-    [route, navigator, current],
-  );
+const RouteLayer = memo(function RouteLayer({ route, index, visible, navigator }: LayerProps): ReactNode {
+  // The same value while the route lives: a page pushed on top re-renders nothing of the pages under it.
+  const ctx = useMemo<RouteContextValue>(() => ({ route, navigator, close: (result) => void navigator.removeRoute(route, result) }), [route, navigator]);
   const body = typeof route.content === 'function' ? <ContentFn fn={route.content} close={ctx.close} /> : route.content;
   const hidden = !visible;
 
