@@ -253,6 +253,26 @@ describe('Message.fromJson', () => {
       expect(Message.fromJson({ ...row, id: '9', created_at: '2024-05-01 10:00:00' }, '1', '2', held)).toBe(held);
     });
 
+    // Each element is read as the record it would make: absent and other-typed keys count as that record's values.
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      ['ids as text', row, { ...row, id: '9', user_id: '2', receiver_id: '1' }],
+      ['no receiver on either side (the partner sent it)', { ...row, receiver_id: undefined }, { ...row, receiver_id: null }],
+      ['no receiver on either side (I sent it)', { ...row, user_id: 1, receiver_id: undefined }, { ...row, user_id: 1, receiver_id: undefined }],
+      ['no name and an empty one', { ...row, username: '' }, { ...row, username: null }],
+      ['no reactions and a non-list', { ...row, reactions: [] }, { ...row, reactions: 'x' }],
+      ['a read mark as true and as 1', row, { ...row, is_read: true }],
+    ])('%s: the held record itself', (_c, heldRow, element) => {
+      const like = Message.fromJson(heldRow, '1', '2');
+      expect(Message.fromJson(element, '1', '2', like)).toBe(like);
+    });
+
+    it('a derived receiver that differs from the held one: a new record', () => {
+      const like = Message.fromJson({ ...row, receiver_id: 3 }, '1', '2');
+      const m = Message.fromJson({ ...row, receiver_id: undefined }, '1', '2', like);
+      expect(m).not.toBe(like);
+      expect(m.receiverId).toBe('1');
+    });
+
     it('a reaction that is no map still fails the element', () => {
       expect(() => Message.fromJson({ ...row, reactions: [...row.reactions, 'x'] }, '1', '2', held)).toThrow(TypeError);
     });

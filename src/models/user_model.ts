@@ -199,6 +199,31 @@ function sameReactions(a: readonly Readonly<JsonMap>[], b: readonly Readonly<Jso
   });
 }
 
+/** Whether a JSON value read as text (see `textOf`) is `text`, without making that text when it is one already. */
+function readsAs(v: unknown, text: string | null): boolean {
+  if (typeof v === 'string') return v === text;
+  return textOf(v) === text;
+}
+
+/**
+ * Whether `json` read as a record would be the same message as `like` (what `sameAs` decides),
+ * checked field by field on the element itself: a long conversation read again compares
+ * thousands of them, and most are the held record unchanged.
+ */
+function describes(json: JsonMap, like: Message, myId: string, chatId: string): boolean {
+  const userId = json.user_id;
+  if (!readsAs(json.id, like.id) || !readsAs(userId, like.userId) || !readsAs(json.text, like.text)) return false;
+  if (isTrueOrOne(json.is_read) !== like.isRead || (json.not_delivered === true) !== like.notDelivered) return false;
+  if (!readsAs(json.username ?? '', like.username) || !readsAs(json.name_color, like.nameColor)) return false;
+  const receiver = json.receiver_id;
+  if (receiver === undefined || receiver === null ? like.receiverId !== (like.userId === myId ? chatId : myId) : !readsAs(receiver, like.receiverId)) return false;
+  if (serverTimeMs(textOf(json.created_at)) !== like.createdAt.getTime()) return false;
+  const given = json.reactions;
+  if (!Array.isArray(given)) return like.reactions.length === 0;
+  for (const r of given) if (!isMap(r)) return false;
+  return sameReactions(like.reactions, given as JsonMap[]);
+}
+
 /** What makes two records the same message: its content, marks and reactions. */
 export interface MessageContent {
   readonly id: string;
@@ -289,6 +314,7 @@ export class Message implements MessageContent {
    * conversation read again costs no new records.
    */
   static fromJson(json: JsonMap, myId: string, chatId: string, like?: Message): Message {
+    if (like !== undefined && describes(json, like, myId, chatId)) return like;
     const userId = textOf(json.user_id) ?? '';
     const given: unknown[] = Array.isArray(json.reactions) ? json.reactions : [];
     for (const r of given) if (!isMap(r)) throw new TypeError('a reaction is not a map');

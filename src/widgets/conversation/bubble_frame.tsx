@@ -4,11 +4,9 @@
 import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import DoneRounded from '@mui/icons-material/DoneRounded';
-import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { ConversationColors as C } from '../../theme/conversation_colors';
 import { AppAvatar } from '../app_avatar';
+import { Icons, PlainIcon } from '../plain_icons';
 import { writeStaticStyles } from '../static_styles';
 import { DOUBLE_TAP_MS, usePressHandlers } from '../long_press';
 import { isTextBody, type BodyRenderer, type ConversationItem, type Ticks } from './conversation_item';
@@ -18,11 +16,11 @@ export { DOUBLE_TAP_MS } from '../long_press';
 function TickMark({ ticks }: { ticks: Ticks }): ReactNode {
   switch (ticks) {
     case 'failed':
-      return <ErrorOutlineRounded data-testid="not-delivered" style={TICK_FAILED} />;
+      return <PlainIcon icon={Icons.errorOutlineRounded} testId="not-delivered" style={TICK_FAILED} />;
     case 'read':
-      return <DoneAllRounded data-testid="tick-double" style={TICK_READ} />;
+      return <PlainIcon icon={Icons.doneAllRounded} testId="tick-double" style={TICK_READ} />;
     case 'sent':
-      return <DoneRounded data-testid="tick-single" style={TICK_SENT} />;
+      return <PlainIcon icon={Icons.doneRounded} testId="tick-single" style={TICK_SENT} />;
   }
 }
 
