@@ -177,3 +177,24 @@ test('after a restored login a held finger draws the card\'s own cyan ripple, an
   await expect(page.getByText('Zobraziť profil')).toBeVisible();
   await expect(page.getByTestId('chat-screen')).toHaveCount(0);
 });
+
+test('after a restored login a drag by a row\'s handle files the friend under the section it is dropped in', async ({ page, request }) => {
+  const me = await signUp(request, newNick('tah'));
+  const seeded = await request.post('/__test/many-friends', { data: { nick: me.nick, count: 2 } });
+  const [first, second] = ((await seeded.json()) as { ids: number[] }).ids.map(String);
+  await signIn(page, me.nick);
+  await page.evaluate((id) => (window as unknown as { __brimtal: { appState: { moveFriendToSection(id: string, s: string): void } } }).__brimtal.appState.moveFriendToSection(id, '1'), first);
+  await page.reload();
+  const rowKeys = () => page.getByTestId('contact-list').locator('[data-key]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
+  const cardOf = (id: string) => page.locator(`[data-key] [data-testid="contact-card"][data-contact-id="${id}"]`);
+  await expect(cardOf(second)).toBeVisible();
+  expect(await rowKeys()).toEqual(['header_1', `contact_${first}`, 'header_null', `contact_${second}`]);
+  await touch(page).drag(cardOf(second).getByTestId('drag-handle'), cardOf(first));
+  const move = page.getByTestId('move-dialog');
+  await expect(move).toContainText('do sekcie Rodina?');
+  await move.getByRole('button', { name: 'PRESUNÚŤ' }).tap();
+  await expect(cardOf(second).getByTestId('section-chip')).toHaveText('Rodina');
+  const keys = await rowKeys();
+  expect([keys[0], keys[3]]).toEqual(['header_1', 'header_null']);
+  expect(new Set(keys.slice(1, 3))).toEqual(new Set([`contact_${first}`, `contact_${second}`]));
+});

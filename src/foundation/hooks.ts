@@ -1,5 +1,5 @@
 // Small hooks for idioms many views repeat.
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /**
  * A ref that always holds the latest render's `value`: effects that run once (or functions they
@@ -31,4 +31,24 @@ export function useLoadOnce(load: () => void | (() => void)): void {
       started.current = false;
     };
   }, [latest]);
+}
+
+/**
+ * False until the view's first frame has been drawn, then true: what the first frame does not
+ * show is set up in the task after it. The second value sets it at once (for a finger that comes
+ * sooner).
+ */
+export function useAfterFirstFrame(): readonly [drawn: boolean, setNow: () => void] {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let t: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      t = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (t !== null) clearTimeout(t);
+    };
+  }, []);
+  return [drawn, useCallback(() => setDrawn(true), [])];
 }

@@ -8,7 +8,7 @@ import { useTheme, type TypographyVariantsOptions } from '@mui/material/styles';
 import { visuallyHidden } from '@mui/utils';
 import { config } from '../config';
 import { debugLog, errorText } from '../foundation/debug_log';
-import { useLatest, useLoadOnce } from '../foundation/hooks';
+import { useAfterFirstFrame, useLatest, useLoadOnce } from '../foundation/hooks';
 import { useAppStateInstance, useCurrentUser, useSocketService } from '../models/app_state_hooks';
 import { openScreen, openScreenAndRemoveUntil, useMounted, type ScreenName } from '../navigation';
 import { NamedayService } from '../services/nameday_service';
@@ -173,21 +173,11 @@ export function HomeScreen(): ReactNode {
   const [storiesBarKey, setStoriesBarKey] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The tabs out of view and the drawer are made once the first frame stands.
-  const [otherTabs, setOtherTabs] = useState(false);
+  const [otherTabs] = useAfterFirstFrame();
   useEffect(() => {
-    let t: ReturnType<typeof setTimeout> | null = null;
-    const frame = requestAnimationFrame(() => {
-      t = setTimeout(() => {
-        setOtherTabs(true);
-        // So that the first long press or drawer entry opens its dialog at once.
-        preloadHomeDialogs();
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (t !== null) clearTimeout(t);
-    };
-  }, []);
+    // So that the first long press or drawer entry opens its dialog at once.
+    if (otherTabs) preloadHomeDialogs();
+  }, [otherTabs]);
   const announcementCheckRunning = useRef(false);
   const serversTab = useRef<ServersTabHandle>(null);
   const pageSwipe = useSwipe((d) => setSubTab(d === 'left' ? 1 : 0));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { DirectMessageEvent } from '../../models/link_events_model';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences, preferencesHandle } from '../../platform/preferences';
@@ -124,5 +124,29 @@ describe('the sectioned contact list', () => {
     );
     expect(keys()).toEqual(['header_1', 'contact_2', 'contact_3', 'contact_4', 'header_null', ...Array.from({ length: 4 }, (_, i) => `contact_${String(i + 5)}`)]);
     expect(cardOf('2')).toHaveTextContent('Nick2');
+  });
+
+  describe('the drag bindings, set up after the first frame', () => {
+    const handleOf = (id: string) => cardOf(id).querySelector('[data-testid="drag-handle"]') as HTMLElement;
+    const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+    it('come without a press once the first frame is drawn, on every drawn row', async () => {
+      seedAppState(state, { friends: [friend('2', '1'), friend('3')] });
+      show();
+      expect(handleOf('2')).not.toHaveAttribute('aria-roledescription');
+      await frame();
+      expect(handleOf('2')).toHaveAttribute('aria-roledescription', 'sortable');
+      expect(handleOf('3')).toHaveAttribute('aria-roledescription', 'sortable');
+    });
+
+    it('a finger on a handle before the first frame finds them already there, and the card keeps its elements', () => {
+      seedAppState(state, { friends: [friend('2'), friend('3')] });
+      show();
+      const card = cardOf('2');
+      fireEvent.pointerDown(handleOf('2'));
+      expect(handleOf('2')).toHaveAttribute('aria-roledescription', 'sortable');
+      expect(handleOf('3')).toHaveAttribute('aria-roledescription', 'sortable');
+      expect(cardOf('2')).toBe(card);
+    });
   });
 });

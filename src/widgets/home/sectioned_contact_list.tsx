@@ -1,7 +1,8 @@
 // The home contact list: friends under their sections, then "OSTATNÉ". It keeps no state of its
 // own beyond a drag in progress: rows are rebuilt from AppState, and each row is memoised on its
 // immutable friend record, so one friend's presence or typing renders that one row again.
-import { memo, useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -18,13 +19,14 @@ import {
   type DragStartEvent,
 } from '@dnd-kit/core';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { CSS, type Transform } from '@dnd-kit/utilities';
+import { CSS } from '@dnd-kit/utilities';
+import { useAfterFirstFrame } from '../../foundation/hooks';
 import type { AppState } from '../../models/app_state';
 import { useAppStateInstance, useAppStateSelector, useConversation, useCurrentUser, useIsTyping, useSections } from '../../models/app_state_hooks';
 import type { User } from '../../models/user_model';
 import { openScreen } from '../../navigation';
 import { SharedColors } from '../../theme/shared_colors';
-import { ModernContactCard } from './contact_card';
+import { ModernContactCard, type DragHandleProps } from './contact_card';
 import { showContactMenu, showMoveConfirmation } from './home_dialogs';
 import { contactPreview } from './contact_preview';
 import { buildContactRows, decideSortedDrop, sectionOf, type ContactRow } from './contact_rows';
@@ -49,10 +51,63 @@ writeStaticStyles(
 const headerIcon = { fontSize: 16, color: ACCENT } as const;
 const still = {};
 
+/** A row's part in a drag: where the drag has moved it, and for a contact the handle's bindings. */
+interface RowDrag {
+  readonly transform: string | undefined;
+  readonly transition: string | undefined;
+  readonly isDragging: boolean;
+  readonly handle: DragHandleProps | undefined;
+}
+const STILL: RowDrag = { transform: undefined, transition: undefined, isDragging: false, handle: undefined };
+const sameDrag = (a: RowDrag, b: RowDrag) =>
+  a.transform === b.transform &&
+  a.transition === b.transition &&
+  a.isDragging === b.isDragging &&
+  a.handle?.ref === b.handle?.ref &&
+  a.handle?.onPointerDown === b.handle?.onPointerDown &&
+  a.handle?.role === b.handle?.role &&
+  a.handle?.['aria-pressed'] === b.handle?.['aria-pressed'];
+
 /** Where a drag has moved a row (nothing while no drag is under way). */
-function moved(transform: Transform | null, transition: string | undefined, isDragging = false): CSSProperties {
+function moved({ transform, transition, isDragging }: RowDrag): CSSProperties {
   if (!transform && !transition && !isDragging) return still;
-  return { transform: CSS.Translate.toString(transform), transition, opacity: isDragging ? 0.35 : undefined };
+  return { transform, transition, opacity: isDragging ? 0.35 : undefined };
+}
+
+/**
+ * A row's place in the drag order. It comes once the list's first frame stands (its setting-up is
+ * no part of that frame) and hands what it reads up to the row, so the row keeps its elements and
+ * a finger already on it.
+ */
+function RowSortable({ id, header, node, onDrag }: { id: string; header: boolean; node: RefObject<HTMLDivElement | null>; onDrag: (d: RowDrag) => void }): null {
+  // A header takes part in the order (a drop above it files under it) but is never dragged itself.
+  const { setNodeRef, setActivatorNodeRef, listeners, attributes, transform, transition, isDragging } = useSortable({
+    id,
+    disabled: header ? { draggable: true, droppable: false } : undefined,
+  });
+  useLayoutEffect(() => {
+    setNodeRef(node.current);
+  }, [setNodeRef, node]);
+  const last = useRef(STILL);
+  useLayoutEffect(() => {
+    const next: RowDrag = {
+      transform: CSS.Translate.toString(transform),
+      transition,
+      isDragging,
+      handle: header ? undefined : { ...attributes, ...listeners, ref: setActivatorNodeRef },
+    };
+    if (sameDrag(next, last.current)) return;
+    last.current = next;
+    onDrag(next);
+  });
+  return null;
+}
+
+/** The row's drag part: still until `sortable`, then what its RowSortable reports. */
+function useRowDrag(id: string, sortable: boolean, header: boolean): { node: RefObject<HTMLDivElement | null>; drag: RowDrag; binding: ReactNode } {
+  const node = useRef<HTMLDivElement>(null);
+  const [drag, setDrag] = useState(STILL);
+  return { node, drag: sortable ? drag : STILL, binding: sortable ? <RowSortable id={id} header={header} node={node} onDrag={setDrag} /> : null };
 }
 
 function EmptyView(): ReactNode {
@@ -65,14 +120,14 @@ function EmptyView(): ReactNode {
   );
 }
 
-const SectionHeader = memo(function SectionHeader({ rowKey, title, icon }: { rowKey: string; title: string; icon: ContactRow['icon'] }): ReactNode {
-  // A header takes part in the order (a drop above it files under it) but is never dragged itself.
-  const { setNodeRef, transform, transition } = useSortable({ id: rowKey, disabled: { draggable: true, droppable: false } });
+const SectionHeader = memo(function SectionHeader({ rowKey, title, icon, sortable }: { rowKey: string; title: string; icon: ContactRow['icon']; sortable: boolean }): ReactNode {
+  const { node, drag, binding } = useRowDrag(rowKey, sortable, true);
   return (
-    <div ref={setNodeRef} data-testid="section-header" data-key={rowKey} className={`${L}-header`} style={moved(transform, transition)}>
+    <div ref={node} data-testid="section-header" data-key={rowKey} className={`${L}-header`} style={moved(drag)}>
       {icon && <SectionIconView icon={icon} style={headerIcon} />}
       <span className={`${L}-title`}>{title.toUpperCase()}</span>
       <span className={`${L}-rule`} />
+      {binding}
     </div>
   );
 });
@@ -83,6 +138,7 @@ interface ContactRowProps {
   index: number;
   myId: string | null;
   appState: AppState;
+  sortable: boolean;
 }
 
 const friendIndexes = new WeakMap<readonly User[], ReadonlyMap<string, User>>();
@@ -100,17 +156,17 @@ function friendIndex(friends: readonly User[]): ReadonlyMap<string, User> {
 }
 
 /** A row reads its own friend record, so a change to one friend renders only that row. */
-const ContactRowView = memo(function ContactRowView({ rowKey, contactId, index, myId, appState }: ContactRowProps): ReactNode {
+const ContactRowView = memo(function ContactRowView({ rowKey, contactId, index, myId, appState, sortable }: ContactRowProps): ReactNode {
   const contact = useAppStateSelector(useCallback((s: AppState) => friendIndex(s.friends).get(contactId) ?? null, [contactId]));
   const sections = useSections();
   const isTyping = useIsTyping(contactId);
   const messages = useConversation(contactId);
-  const { setNodeRef, setActivatorNodeRef, listeners, attributes, transform, transition, isDragging } = useSortable({ id: rowKey });
+  const { node, drag, binding } = useRowDrag(rowKey, sortable, false);
   if (!contact) return null;
   const last = messages.length > 0 ? messages[messages.length - 1] : null;
   const preview = contactPreview({ isTyping, lastMessage: last ? { text: last.text, userId: last.userId } : null, myId });
   return (
-    <div ref={setNodeRef} data-key={rowKey} className={`${L}-row`} style={moved(transform, transition, isDragging)}>
+    <div ref={node} data-key={rowKey} className={`${L}-row`} style={moved(drag)}>
       <ModernContactCard
         contact={contact}
         section={sectionOf(contact, sections)}
@@ -118,8 +174,9 @@ const ContactRowView = memo(function ContactRowView({ rowKey, contactId, index, 
         preview={preview}
         onTap={() => void openScreen('chat', { friend: contact })}
         onLongPress={() => showContactMenu(contact, appState)}
-        dragHandle={{ ...attributes, ...listeners, ref: setActivatorNodeRef }}
+        dragHandle={drag.handle}
       />
+      {binding}
     </div>
   );
 });
@@ -155,6 +212,10 @@ export function SectionedContactList(): ReactNode {
   const [dragging, setDragging] = useState<string | null>(null);
   // A confirmation open mid-drop: the list keeps its rows until it is answered.
   const busy = useRef(false);
+  // The rows join the drag order once the first frame stands, or at once for a finger that comes
+  // sooner: set up in the press's capture, the handle has its drag bindings when the press reaches it.
+  const [sortable, sortableNow] = useAfterFirstFrame();
+  const onPressCapture = sortable ? undefined : () => flushSync(sortableNow);
 
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { delay: DRAG_DELAY_MS, tolerance: DRAG_TOLERANCE_PX } }),
@@ -192,11 +253,11 @@ export function SectionedContactList(): ReactNode {
   const renderRow = useCallback(
     (index: number, row: ContactRow) =>
       row.isHeader || !row.contact ? (
-        <SectionHeader rowKey={row.key} title={row.title} icon={row.icon} />
+        <SectionHeader rowKey={row.key} title={row.title} icon={row.icon} sortable={sortable} />
       ) : (
-        <ContactRowView rowKey={row.key} contactId={row.contact.id} index={index} myId={myId} appState={appState} />
+        <ContactRowView rowKey={row.key} contactId={row.contact.id} index={index} myId={myId} appState={appState} sortable={sortable} />
       ),
-    [appState, myId],
+    [appState, myId, sortable],
   );
 
   if (rows.length === 0) return <EmptyView />;
@@ -204,7 +265,7 @@ export function SectionedContactList(): ReactNode {
   const draggedContact = dragging ? (appState.friends.find((f) => `contact_${f.id}` === dragging) ?? null) : null;
 
   return (
-    <div data-testid="contact-list" style={contactListStyle}>
+    <div data-testid="contact-list" style={contactListStyle} onPointerDownCapture={onPressCapture} onTouchStartCapture={onPressCapture}>
       <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={onDragCancel}>
         <SortableContext items={keys as string[]} strategy={verticalListSortingStrategy}>
           <WindowedList
@@ -228,7 +289,7 @@ export function SectionedContactList(): ReactNode {
               preview=""
               onTap={noop}
               onLongPress={noop}
-                  />
+            />
           )}
         </DragOverlay>
       </DndContext>
