@@ -198,3 +198,19 @@ test('after a restored login a drag by a row\'s handle files the friend under th
   expect([keys[0], keys[3]]).toEqual(['header_1', 'header_null']);
   expect(new Set(keys.slice(1, 3))).toEqual(new Set([`contact_${first}`, `contact_${second}`]));
 });
+
+test('a tab whose code cannot be fetched says so in its place and comes on a retry; the rest of the home keeps working', async ({ page }) => {
+  const chunk = /\/assets\/notifications_tab-[\w-]+\.js$/;
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await signUpAndIn(page, newNick());
+  await page.getByRole('button', { name: 'Upozornenia', exact: true }).tap();
+  const failed = page.getByTestId('part-load-failed');
+  await expect(failed).toContainText('Nepodarilo sa načítať, skúste to znova.');
+  await page.getByRole('button', { name: 'Správy', exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'Obnoviť správy a priateľov' })).toBeVisible();
+  await page.getByRole('button', { name: 'Upozornenia', exact: true }).tap();
+  await page.unroute(chunk);
+  await failed.getByRole('button', { name: 'Skúsiť znova' }).tap();
+  await expect(page.getByTestId('notifications-tab')).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});

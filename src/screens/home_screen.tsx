@@ -1,7 +1,7 @@
 // The signed-in user's main screen: app bar, five tabs, the conversations view with its shortcut
 // pills, the drawer, and the work that concerns the user as a whole (start work, the link across
 // background and network changes, announcements).
-import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme, type TypographyVariantsOptions } from '@mui/material/styles';
@@ -21,6 +21,7 @@ import { AppBackground } from '../widgets/app_background';
 import { ModernBottomNavBar, type ModernNavItem } from '../widgets/modern_bottom_nav_bar';
 import { ModernToast } from '../widgets/modern/modern_toast';
 import { Icons, PlainIcon, type PathIcon } from '../widgets/plain_icons';
+import { lazyPart } from '../widgets/lazy_part';
 import { Pressable } from '../widgets/pressable';
 import { writeStaticStyles } from '../widgets/static_styles';
 import type { DrawerEntryId } from '../widgets/home/drawer_entries';
@@ -37,13 +38,17 @@ import { watchHomeLink } from './home_link';
 
 // The tabs and the groups page out of view come in their own chunks, after the home page's first
 // frame: the contact list does not wait for their code or their first render.
-const NotificationsScreen = lazy(() => import('../widgets/home/notifications_tab').then((m) => ({ default: m.NotificationsScreen })));
-const KukyScreen = lazy(() => import('../widgets/kuky/kuky_screen').then((m) => ({ default: m.KukyScreen })));
-const BrimtalServersScreen = lazy(() => import('../widgets/servers/brimtal_servers_screen').then((m) => ({ default: m.BrimtalServersScreen })));
-const MyProfileScreen = lazy(() => import('../widgets/profile/my_profile_view').then((m) => ({ default: m.MyProfileScreen })));
-const GroupsListScreen = lazy(() => import('../widgets/groups/groups_list_screen').then((m) => ({ default: m.GroupsListScreen })));
-// The tooltips come after the first frame too: their toolkit code is not in the home's chunk.
-const Tooltip = lazy(() => import('@mui/material/Tooltip'));
+const NotificationsScreen = lazyPart(() => import('../widgets/home/notifications_tab').then((m) => m.NotificationsScreen));
+const KukyScreen = lazyPart(() => import('../widgets/kuky/kuky_screen').then((m) => m.KukyScreen));
+const BrimtalServersScreen = lazyPart(() => import('../widgets/servers/brimtal_servers_screen').then((m) => m.BrimtalServersScreen));
+const MyProfileScreen = lazyPart(() => import('../widgets/profile/my_profile_view').then((m) => m.MyProfileScreen));
+const GroupsListScreen = lazyPart(() => import('../widgets/groups/groups_list_screen').then((m) => m.GroupsListScreen));
+// The tooltips come after the first frame too: their toolkit code is not in the home's chunk. A
+// button whose tooltip cannot come is shown without it.
+const Tooltip = lazyPart(
+  () => import('@mui/material/Tooltip').then((m) => m.default),
+  ({ children }) => children,
+);
 
 export const TAB_TITLES = ['Upozornenia 🔔', 'Kuky 👁️', 'Správy 💬', 'Servery 🌐', 'Profil 👤'] as const;
 
@@ -136,13 +141,7 @@ function SubTabButton({ label, icon, selected, onTap }: { label: string; icon: P
  * and its machinery need not delay the first rows.
  */
 function LaterTooltip({ ready, title, children }: { ready: boolean; title: string; children: ReactElement }): ReactNode {
-  return ready ? (
-    <Suspense fallback={children}>
-      <Tooltip title={title}>{children}</Tooltip>
-    </Suspense>
-  ) : (
-    children
-  );
+  return ready ? <Tooltip title={title}>{children}</Tooltip> : children;
 }
 
 /** Pages that a drawer entry or a pill opens as they are, without parameters. */
@@ -320,9 +319,7 @@ export function HomeScreen(): ReactNode {
               <SectionedContactList />
             </>
           ) : (
-            <Suspense fallback={null}>
-              <GroupsListScreen embedded />
-            </Suspense>
+            <GroupsListScreen embedded />
           )}
         </PageFrame>
       </div>
@@ -376,7 +373,7 @@ export function HomeScreen(): ReactNode {
       <AppBackground style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabs.map((tab, i) => (
           <div key={i} data-testid={`home-tab-${String(i)}`} hidden={i !== currentTab} style={i === currentTab ? tabShown : tabHidden}>
-            {(otherTabs || i === currentTab) && <Suspense fallback={null}>{tab}</Suspense>}
+            {(otherTabs || i === currentTab) && tab}
           </div>
         ))}
       </AppBackground>

@@ -3,10 +3,11 @@
 // The page is opened often and its first frame waits for everything drawn here: the looks are
 // class rules written once, the ripple comes with the first press and a button's label (shown
 // under a held finger) with the first long press.
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
 import { ConversationColors as C } from '../../theme/conversation_colors';
 import { Icons, PlainIcon } from '../plain_icons';
+import { lazyPart } from '../lazy_part';
 import { Pressable } from '../pressable';
 import { writeStaticStyles } from '../static_styles';
 import type { BarAction } from './conversation_item';
@@ -37,7 +38,11 @@ const LABEL_DELAY_MS = 800;
 const LABEL_STAYS_MS = 1500;
 
 const loadLabel = () => import('./bar_button_label');
-const BarButtonLabel = lazy(() => loadLabel().then((m) => ({ default: m.BarButtonLabel })));
+// A label whose code cannot come is not shown; the button works as ever.
+const BarButtonLabel = lazyPart(
+  () => loadLabel().then((m) => m.BarButtonLabel),
+  () => null,
+);
 
 /** The label of a held button: shown after the delay, hidden a while after the lift. */
 function useHeldLabel(): { open: boolean | null; onTouchStart: () => void; onTouchEnd: () => void } {
@@ -52,7 +57,7 @@ function useHeldLabel(): { open: boolean | null; onTouchStart: () => void; onTou
   return {
     open,
     onTouchStart: () => {
-      void loadLabel();
+      loadLabel().catch(() => undefined);
       clear();
       timer.current = setTimeout(() => {
         timer.current = null;
@@ -82,11 +87,7 @@ export function BarButton({ action, className }: { action: BarAction; className?
       style={action.color ? { color: action.color } : undefined}
     >
       {action.icon}
-      {label.open !== null && (
-        <Suspense fallback={null}>
-          <BarButtonLabel label={action.label} open={label.open} className={`${H}-label-anchor`} />
-        </Suspense>
-      )}
+      {label.open !== null && <BarButtonLabel label={action.label} open={label.open} className={`${H}-label-anchor`} />}
     </Pressable>
   );
 }
