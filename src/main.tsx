@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import './theme/fonts';
 import { debugLog, errorText } from './foundation/debug_log';
-import { useLoadOnce } from './foundation/hooks';
+import { afterFirstFrame, useLoadOnce } from './foundation/hooks';
 import { appStyleState } from './models/app_state/style';
 import { AppStateContext, loadAppState, loadedAppState, useAppStateLoader } from './models/app_state_context';
 import { enterHome, installScreens, loadedScreen, loadOverlayFrames, Navigator, navigatorKey, openScreen, preloadScreen, useMounted, type NavigatorKey } from './navigation';
@@ -152,19 +152,14 @@ function SplashView(): ReactNode {
  * calls, push, notifications) is fetched once it stands, so none of it delays the first tap.
  */
 function SignedOutStart(): ReactNode {
-  useEffect(() => {
-    let t: ReturnType<typeof setTimeout> | null = null;
-    const frame = requestAnimationFrame(() => {
-      t = setTimeout(() => {
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
         void loadAppState().catch((e: unknown) => debugLog(`[Start] ${errorText(e)}`));
         startServices();
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (t !== null) clearTimeout(t);
-    };
-  }, []);
+      }),
+    [],
+  );
   return <LoginScreen />;
 }
 

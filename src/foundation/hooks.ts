@@ -34,21 +34,26 @@ export function useLoadOnce(load: () => void | (() => void)): void {
 }
 
 /**
- * False until the view's first frame has been drawn, then true: what the first frame does not
- * show is set up in the task after it. The second value sets it at once (for a finger that comes
- * sooner).
+ * Runs `run` in the task after the next frame has been drawn, so that what the first frame does
+ * not show is no part of it. Gives back how to call it off.
+ */
+export function afterFirstFrame(run: () => void): () => void {
+  let t: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    t = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (t !== null) clearTimeout(t);
+  };
+}
+
+/**
+ * False until the view's first frame has been drawn, then true. The second value sets it at once
+ * (for a finger that comes sooner).
  */
 export function useAfterFirstFrame(): readonly [drawn: boolean, setNow: () => void] {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let t: ReturnType<typeof setTimeout> | null = null;
-    const frame = requestAnimationFrame(() => {
-      t = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (t !== null) clearTimeout(t);
-    };
-  }, []);
+  useEffect(() => afterFirstFrame(() => setDrawn(true)), []);
   return [drawn, useCallback(() => setDrawn(true), [])];
 }

@@ -206,13 +206,12 @@ function readsAs(v: unknown, text: string | null): boolean {
 }
 
 /**
- * Whether `json` read as a record would be the same message as `like` (what `sameAs` decides),
- * checked field by field on the element itself: a long conversation read again compares
- * thousands of them, and most are the held record unchanged.
+ * Whether `json` read as a record would be the same message as `like` (what `sameAs` decides, with
+ * the defaults `fromJson` gives missing keys), checked field by field on the element itself: a long
+ * conversation read again compares thousands of them, and most are the held record unchanged.
  */
 function describes(json: JsonMap, like: Message, myId: string, chatId: string): boolean {
-  const userId = json.user_id;
-  if (!readsAs(json.id, like.id) || !readsAs(userId, like.userId) || !readsAs(json.text, like.text)) return false;
+  if (!readsAs(json.id ?? '', like.id) || !readsAs(json.user_id ?? '', like.userId) || !readsAs(json.text ?? '', like.text)) return false;
   if (isTrueOrOne(json.is_read) !== like.isRead || (json.not_delivered === true) !== like.notDelivered) return false;
   if (!readsAs(json.username ?? '', like.username) || !readsAs(json.name_color, like.nameColor)) return false;
   const receiver = json.receiver_id;
@@ -318,31 +317,19 @@ export class Message implements MessageContent {
     const userId = textOf(json.user_id) ?? '';
     const given: unknown[] = Array.isArray(json.reactions) ? json.reactions : [];
     for (const r of given) if (!isMap(r)) throw new TypeError('a reaction is not a map');
-    const content: MessageContent = {
+    const createdMs = serverTimeMs(textOf(json.created_at));
+    // Named fields rather than a spread: a long conversation makes thousands of these at once.
+    return new Message({
       id: textOf(json.id) ?? '',
       userId,
       username: textOf(json.username) ?? '',
       nameColor: textOf(json.name_color),
       receiverId: textOf(json.receiver_id) ?? (userId === myId ? chatId : myId),
       text: textOf(json.text) ?? '',
-      createdMs: serverTimeMs(textOf(json.created_at)) ?? NaN,
+      createdAt: createdMs === null ? clock.now() : new Date(createdMs),
       isRead: isTrueOrOne(json.is_read),
-      notDelivered: json.not_delivered === true,
-      reactions: given as JsonMap[],
-    };
-    if (like?.sameAs(content)) return like;
-    // Named fields rather than a spread: a long conversation makes thousands of these at once.
-    return new Message({
-      id: content.id,
-      userId,
-      username: content.username,
-      nameColor: content.nameColor,
-      receiverId: content.receiverId,
-      text: content.text,
-      createdAt: Number.isNaN(content.createdMs) ? clock.now() : new Date(content.createdMs),
-      isRead: content.isRead,
       reactions: given.length === 0 ? NO_REACTIONS : given.map((r) => ({ ...(r as JsonMap) })),
-      notDelivered: content.notDelivered,
+      notDelivered: json.not_delivered === true,
     });
   }
 
