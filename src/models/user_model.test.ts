@@ -259,6 +259,7 @@ describe('Message.fromJson', () => {
       ['no receiver on either side (the partner sent it)', { ...row, receiver_id: undefined }, { ...row, receiver_id: null }],
       ['no receiver on either side (I sent it)', { ...row, user_id: 1, receiver_id: undefined }, { ...row, user_id: 1, receiver_id: undefined }],
       ['no name and an empty one', { ...row, username: '' }, { ...row, username: null }],
+      ['no id, sender or text, left out and null', { ...row, id: undefined, user_id: undefined, text: undefined }, { ...row, id: null, user_id: null, text: null }],
       ['no reactions and a non-list', { ...row, reactions: [] }, { ...row, reactions: 'x' }],
       ['a read mark as true and as 1', row, { ...row, is_read: true }],
     ])('%s: the held record itself', (_c, heldRow, element) => {
