@@ -87,40 +87,8 @@ function preloadStartAssets(): Plugin {
   };
 }
 
-/**
- * The chunks a start runs (the first chunk, the restore's two and all they import) open with the
- * engine's hint that all their functions are called while the page loads: Chromium then compiles
- * them on the thread that streams the script in, instead of each one on the page's own thread at
- * its first call: at 4x CPU the login page and a restored home were usable about a sixth sooner,
- * for some 0.8 MB more heap after load. Chunks of later pages stay compiled on first use. The hint
- * must open the file, so it comes last: after minification (which drops comments) and after the
- * preload map that is put at the top.
- */
-function compileStartChunksEagerly(): Plugin {
-  return {
-    name: 'brimtal-compile-start-chunks-eagerly',
-    apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const todo = Object.values(bundle).filter((c) => c.type === 'chunk' && (c.isEntry || RESTORE_CHUNK.test(c.fileName))).map((c) => c.fileName);
-        const seen = new Set<string>();
-        while (todo.length > 0) {
-          const name = todo.pop() as string;
-          const chunk = bundle[name];
-          if (seen.has(name) || chunk?.type !== 'chunk') continue;
-          seen.add(name);
-          chunk.code = `${EAGER_HINT}\n${chunk.code}`;
-          todo.push(...chunk.imports);
-        }
-      },
-    },
-  };
-}
-const EAGER_HINT = '//# allFunctionsCalledOnLoad';
-
 export default defineConfig({
-  plugins: [react(), chunks.plugin, preloadStartAssets(), compileStartChunksEagerly()],
+  plugins: [react(), chunks.plugin, preloadStartAssets()],
   build: {
     outDir: 'dist',
     // A restore imports the signed-in chunks at once: the browser finds their few imports itself,
