@@ -2,21 +2,24 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
- * The code a stored login needs before the home's first rows, gathered into two chunks instead of
- * some fifty: each chunk costs the phone a request, a preload link and a task of its own, and
- * together they held the home back by about a third of a second at 4x CPU.
+ * The code a stored login needs before the home's first rows, gathered into three chunks instead
+ * of some fifty: each chunk costs the phone a request and a task of its own, and every chunk found
+ * only when its importer is read adds a round trip before the first rows.
  * - "session": the state, the link, the endpoints and the services a restore starts with (what a
  *   signed-out start fetches once its login page stands);
- * - "home_screen": the home page and what it draws.
- * Code of the first chunk stays there, and what the signed-out pages fetch (login extras,
- * registration, dialog frames, toasts) keeps its own small chunks, so those pages never wait for
- * the signed-in code.
+ * - "home_screen": the home page and what it draws;
+ * - "start_kit": what those two share with the login page's dialogs (the toolkit's dialog and
+ *   drawer parts, the endpoints), which the dialogs fetch too.
+ * Code of the first chunk stays there, and what the signed-out pages fetch keeps out of the
+ * signed-in chunks, so those pages never wait for the signed-in code. The toast view keeps its
+ * own few small chunks: a first toast on the login page should not fetch the dialogs' toolkit.
  */
 function signedInChunks(): { plugin: Plugin; groupOf: (id: string) => string | null } {
   const groups = new Map<string, string>();
   const ends = (suffixes: readonly string[]) => (id: string) => suffixes.some((s) => id.endsWith(s));
   const isEntry = ends(['/src/main.tsx']);
-  const signedOut = ends(['/src/screens/login_extras.tsx', '/src/navigation/overlay_frames.tsx', '/src/widgets/modern/toast_host.tsx']);
+  const toasts = ends(['/src/widgets/modern/toast_host.tsx']);
+  const signedOut = (id: string) => toasts(id) || ends(['/src/screens/login_extras.tsx', '/src/navigation/overlay_frames.tsx'])(id);
   const session = ends([
     '/src/models/app_state_hooks.tsx',
     '/src/services/socket_service.ts',
@@ -44,17 +47,23 @@ function signedInChunks(): { plugin: Plugin; groupOf: (id: string) => string | n
         }
         return seen;
       };
-      const kept = new Set([...closure(ids.filter(isEntry)), ...closure(ids.filter(signedOut))]);
+      const first = closure(ids.filter(isEntry));
+      const kept = new Set([...first, ...closure(ids.filter(signedOut))]);
       const sessionIds = closure(ids.filter(session));
+      const homeIds = closure(ids.filter(home));
       for (const id of sessionIds) if (!kept.has(id)) groups.set(id, 'session');
-      for (const id of closure(ids.filter(home))) if (!kept.has(id) && !sessionIds.has(id)) groups.set(id, 'home');
+      for (const id of homeIds) if (!kept.has(id) && !sessionIds.has(id)) groups.set(id, 'home');
+      // The import graph counts modules the first chunk's tree shaking leaves out; those still
+      // belong in the kit. Only what the toast view itself brings stays apart.
+      const toastIds = closure(ids.filter(toasts));
+      const toastOwn = (id: string) => toastIds.has(id) && !first.has(id);
+      for (const id of [...sessionIds, ...homeIds]) if (kept.has(id) && !toastOwn(id)) groups.set(id, 'kit');
     },
   };
   return { plugin, groupOf: (id) => groups.get(id) ?? null };
 }
 
 const chunks = signedInChunks();
-const RESTORE_CHUNK = /(^|\/)(session|home_screen)-[\w-]+\.js$/;
 
 /**
  * What every start needs, fetched with the first script instead of after it:
@@ -91,10 +100,6 @@ export default defineConfig({
   plugins: [react(), chunks.plugin, preloadStartAssets()],
   build: {
     outDir: 'dist',
-    // A restore imports the signed-in chunks at once: the browser finds their few imports itself,
-    // where a preload link per import (some thirty, each a task of its own on the phone) held the
-    // state's code and the first request back.
-    modulePreload: { resolveDependencies: (file, deps) => (RESTORE_CHUNK.test(file) ? [] : deps) },
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       // The route table opens the login screen by name through an import although the first chunk
@@ -107,6 +112,7 @@ export default defineConfig({
             { name: 'index', tags: ['$initial'], priority: 2 },
             { name: 'session', test: (id) => chunks.groupOf(id) === 'session', includeDependenciesRecursively: false, priority: 1 },
             { name: 'home_screen', test: (id) => chunks.groupOf(id) === 'home', includeDependenciesRecursively: false },
+            { name: 'start_kit', test: (id) => chunks.groupOf(id) === 'kit', includeDependenciesRecursively: false },
           ],
         },
       },
