@@ -2,14 +2,15 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
- * The code a stored login needs before the home's first rows, gathered into three chunks instead
+ * The code a stored login needs before the home's first rows, gathered into four chunks instead
  * of some fifty: each chunk costs the phone a request and a task of its own, and every chunk found
  * only when its importer is read adds a round trip before the first rows.
  * - "session": the state, the link, the endpoints and the services a restore starts with (what a
  *   signed-out start fetches once its login page stands);
+ * - "session_kit": what the session shares with the login page's dialogs (the endpoints, the
+ *   records), which those dialogs fetch too;
  * - "home_screen": the home page and what it draws;
- * - "start_kit": what those two share with the login page's dialogs (the toolkit's dialog and
- *   drawer parts, the endpoints), which the dialogs fetch too.
+ * - "start_kit": the toolkit parts the home shares with those dialogs (dialog, drawer, paper).
  * Code of the first chunk stays there, and what the signed-out pages fetch keeps out of the
  * signed-in chunks, so those pages never wait for the signed-in code. The toast view keeps its
  * own few small chunks: a first toast on the login page should not fetch the dialogs' toolkit.
@@ -53,11 +54,14 @@ function signedInChunks(): { plugin: Plugin; groupOf: (id: string) => string | n
       const homeIds = closure(ids.filter(home));
       for (const id of sessionIds) if (!kept.has(id)) groups.set(id, 'session');
       for (const id of homeIds) if (!kept.has(id) && !sessionIds.has(id)) groups.set(id, 'home');
-      // The import graph counts modules the first chunk's tree shaking leaves out; those still
-      // belong in the kit. Only what the toast view itself brings stays apart.
       const toastIds = closure(ids.filter(toasts));
       const toastOwn = (id: string) => toastIds.has(id) && !first.has(id);
-      for (const id of [...sessionIds, ...homeIds]) if (kept.has(id) && !toastOwn(id)) groups.set(id, 'kit');
+      // The login page fetches the session's code once it stands: that share keeps a chunk of its
+      // own, so the login page does not also evaluate the home's toolkit.
+      for (const id of sessionIds) if (kept.has(id) && !first.has(id) && !toastOwn(id)) groups.set(id, 'session_kit');
+      // The import graph also counts modules that the first chunk's tree shaking leaves out (the
+      // toolkit's dialog and drawer parts); those the home needs belong in its kit.
+      for (const id of homeIds) if (kept.has(id) && !toastOwn(id) && !groups.has(id)) groups.set(id, 'kit');
     },
   };
   return { plugin, groupOf: (id) => groups.get(id) ?? null };
@@ -112,6 +116,7 @@ export default defineConfig({
             { name: 'index', tags: ['$initial'], priority: 2 },
             { name: 'session', test: (id) => chunks.groupOf(id) === 'session', includeDependenciesRecursively: false, priority: 1 },
             { name: 'home_screen', test: (id) => chunks.groupOf(id) === 'home', includeDependenciesRecursively: false },
+            { name: 'session_kit', test: (id) => chunks.groupOf(id) === 'session_kit', includeDependenciesRecursively: false },
             { name: 'start_kit', test: (id) => chunks.groupOf(id) === 'kit', includeDependenciesRecursively: false },
           ],
         },
