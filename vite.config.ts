@@ -2,9 +2,10 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
- * The code a stored login needs before the home's first rows, gathered into four chunks instead
- * of some fifty: each chunk costs the phone a request and a task of its own, and every chunk found
- * only when its importer is read adds a round trip before the first rows.
+ * The code a stored login needs before the home's first rows, gathered into four chunks (and the
+ * three small ones the toast view shares) instead of some fifty: each chunk costs the phone a
+ * request and a task of its own, and every chunk found only when its importer is read adds a round
+ * trip before the first rows.
  * - "session": the state, the link, the endpoints and the services a restore starts with (what a
  *   signed-out start fetches once its login page stands);
  * - "session_kit": what the session shares with the login page's dialogs (the endpoints, the
@@ -20,7 +21,8 @@ function signedInChunks(): { plugin: Plugin; groupOf: (id: string) => string | n
   const ends = (suffixes: readonly string[]) => (id: string) => suffixes.some((s) => id.endsWith(s));
   const isEntry = ends(['/src/main.tsx']);
   const toasts = ends(['/src/widgets/modern/toast_host.tsx']);
-  const signedOut = (id: string) => toasts(id) || ends(['/src/screens/login_extras.tsx', '/src/navigation/overlay_frames.tsx'])(id);
+  const dialogs = ends(['/src/screens/login_extras.tsx', '/src/navigation/overlay_frames.tsx']);
+  const signedOut = (id: string) => toasts(id) || dialogs(id);
   const session = ends([
     '/src/models/app_state_hooks.tsx',
     '/src/services/socket_service.ts',
