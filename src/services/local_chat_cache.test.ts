@@ -111,6 +111,25 @@ describe('LocalChatCache stored text', () => {
     }
   });
 
+  // Time passes before each step; the entry must then hold exactly the messages still fresh.
+  const mid = msg('mid', 23 * HOUR + 30 * MIN);
+  const late = msg('late', -2 * HOUR);
+  const expired = msg('expired', 25 * HOUR);
+  it.each([
+    { c: 'the oldest message sits in the middle and expires as the list grows', steps: [[0, [a, mid, b]], [HOUR, [a, mid, b, c]], [0, [a, mid, b, c, d]]] },
+    { c: 'the oldest goes from the end, then the list grows again', steps: [[0, [a, b, mid]], [0, [a, b, mid, c]], [HOUR, [a, b, mid, c, d]]] },
+    { c: 'an added message that is already expired stays out', steps: [[0, [a]], [0, [a, expired]], [0, [a, expired, b]]] },
+    { c: 'a message from the future outlives the others', steps: [[0, [late, a]], [21 * HOUR + 30 * MIN, [late, a, b]], [HOUR, [late, a, b, c]]] },
+  ])('$c', async ({ steps }) => {
+    for (const [wait, list] of steps as [number, Message[]][]) {
+      fakeClock.advance(wait);
+      await LocalChatCache.saveMessages('2', list);
+      const now = fakeClock.nowMs();
+      const live = list.filter((m) => now - m.createdAt.getTime() < 24 * HOUR);
+      expect(prefs.raw.get('cached_chat_2')).toBe(oneByteJson(JSON.stringify(live.map((m) => m.toJson()))));
+    }
+  });
+
   it.each([
     ['Latin-1 letters stay as they are', 'áäô é í ó ú ý', 'áäô é í ó ú ý'],
     ['Slovak letters above U+00FF are escaped', 'čšžťľň', String.raw`\u010d\u0161\u017e\u0165\u013e\u0148`],

@@ -96,35 +96,65 @@ interface MadeText {
   body: string;
   /** Where each message's object ends in `body`. */
   ends: number[];
+  /** No message of `messages` is older than this (ms): while it is fresh, all of them are. */
+  oldestMs: number;
 }
 
 /** Per conversation, the last text made. */
 const lastTexts = new Map<string, MadeText>();
 
-/**
- * The conversation's text, made by keeping the part of the last one that still holds the same
- * messages and adding the rest (usually: one more message at the end, or the last one replaced),
- * so a long conversation is not joined again whole.
- */
-function textFor(chatId: string, messages: readonly Message[]): string {
-  const last = lastTexts.get(chatId);
+/** How many messages at the start of `b` are the very records at the start of `a`. */
+function samePrefix(a: readonly Message[], b: readonly Message[]): number {
+  const n = Math.min(a.length, b.length);
   let same = 0;
-  if (last) {
-    const n = Math.min(last.messages.length, messages.length);
-    while (same < n && last.messages[same] === messages[same]) same += 1;
+  while (same < n && a[same] === b[same]) same += 1;
+  return same;
+}
+
+/**
+ * The text of the conversation's messages of the last 24 hours, made by keeping the part of the
+ * last text that still holds the same messages and adding the rest (usually: one more message at
+ * the end, or the last one replaced), so a long conversation is neither checked for expired
+ * messages nor joined again whole.
+ */
+function textFor(chatId: string, all: readonly Message[], nowMs: number): string {
+  const isFresh = (m: Message) => fresh(m, nowMs);
+  const last = lastTexts.get(chatId);
+  let messages: readonly Message[];
+  let same: number;
+  let oldestMs: number;
+  if (last && nowMs - last.oldestMs < RETENTION_MS) {
+    // The last text's oldest message is fresh, so all of its messages are: only new ones are checked.
+    same = samePrefix(last.messages, all);
+    const added = all.slice(same);
+    const addedFresh = added.filter(isFresh);
+    messages = addedFresh.length === added.length ? all : [...all.slice(0, same), ...addedFresh];
+    oldestMs = Math.min(last.oldestMs, oldestOf(addedFresh));
+  } else {
+    messages = all.filter(isFresh);
+    same = last ? samePrefix(last.messages, messages) : 0;
+    oldestMs = oldestOf(messages);
   }
-  const kept = last && same > 0;
+  const kept = last !== undefined && same > 0;
   const head = !kept ? '[' : same === last.ends.length ? last.body : last.body.slice(0, last.ends[same - 1]);
-  const ends = kept ? last.ends.slice(0, same) : [];
+  // Made before anything of the last text changes, so a message that cannot be written leaves it whole.
   const rest = messages.slice(same).map(jsonTextOf);
+  // The last text is replaced below: its list of ends may grow in place.
+  const ends = !kept ? [] : same === last.ends.length ? last.ends : last.ends.slice(0, same);
   let at = head.length;
   for (const [i, part] of rest.entries()) {
     at += (same + i === 0 ? 0 : 1) + part.length;
     ends.push(at);
   }
   const body = `${head}${kept && rest.length > 0 ? ',' : ''}${rest.join(',')}`;
-  lastTexts.set(chatId, { messages, body, ends });
+  lastTexts.set(chatId, { messages, body, ends, oldestMs });
   return `${body}]`;
+}
+
+function oldestOf(messages: readonly Message[]): number {
+  let oldest = Infinity;
+  for (const m of messages) oldest = Math.min(oldest, m.createdAt.getTime());
+  return oldest;
 }
 
 interface ReadResult {
@@ -165,7 +195,7 @@ export class LocalChatCache {
 
   private static async write(chatId: string, messages: readonly Message[]): Promise<void> {
     const now = clock.nowMs();
-    const text = textFor(chatId, messages.filter((m) => fresh(m, now)));
+    const text = textFor(chatId, messages, now);
     try {
       await preferences.setString(LocalChatCache._key(chatId), text);
     } catch (e) {
