@@ -2,6 +2,7 @@
 // typing, read marks, replies, reactions, edits, deletions, voice clips, photos, minigame
 // challenges, the call and the friend request. The page composes the kit with what this returns.
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { clock } from '../../foundation/clock';
 import { debugLog, errorText } from '../../foundation/debug_log';
 import { useLatest } from '../../foundation/hooks';
@@ -360,9 +361,10 @@ export function useDirectChat(friend: User): DirectChat {
     const rec = new VoiceRecording(createVoiceRecorder(), setRecording, h.sendClip);
     recorder.current = rec;
     // The list stands laid out at its newest message under the spinner; the spinner goes once
-    // the whole load has ended, whatever its outcome.
+    // the whole load has ended, whatever its outcome. It goes in the same task, so the next frame
+    // draws the list: the long load's end would otherwise let a frame in before the update.
     const loaded = () => {
-      if (open.current) setLoadEnded(true);
+      if (open.current) flushSync(() => setLoadEnded(true));
     };
     s.loadMessages(partnerId).then(loaded, (e: unknown) => {
       debugLog(`[Chat] load error: ${errorText(e)}`);
