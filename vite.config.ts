@@ -55,7 +55,7 @@ function signedInChunks(): { plugin: Plugin; groupOf: (id: string) => string | n
       const sessionIds = closure(ids.filter(session));
       const homeIds = closure(ids.filter(home));
       for (const id of sessionIds) if (!kept.has(id)) groups.set(id, 'session');
-      for (const id of homeIds) if (!kept.has(id) && !sessionIds.has(id)) groups.set(id, 'home');
+      for (const id of homeIds) if (!kept.has(id) && !sessionIds.has(id)) groups.set(id, 'home_screen');
       const toastIds = closure(ids.filter(toasts));
       const toastOwn = (id: string) => toastIds.has(id) && !first.has(id);
       // The login page fetches the session's code once it stands: that share keeps a chunk of its
@@ -63,7 +63,7 @@ function signedInChunks(): { plugin: Plugin; groupOf: (id: string) => string | n
       for (const id of sessionIds) if (kept.has(id) && !first.has(id) && !toastOwn(id)) groups.set(id, 'session_kit');
       // The import graph also counts modules that the first chunk's tree shaking leaves out (the
       // toolkit's dialog and drawer parts); those the home needs belong in its kit.
-      for (const id of homeIds) if (kept.has(id) && !toastOwn(id) && !groups.has(id)) groups.set(id, 'kit');
+      for (const id of homeIds) if (kept.has(id) && !toastOwn(id) && !groups.has(id)) groups.set(id, 'start_kit');
     },
   };
   return { plugin, groupOf: (id) => groups.get(id) ?? null };
@@ -117,9 +117,9 @@ export default defineConfig({
             // What the first page loads stays one chunk, as without these groups.
             { name: 'index', tags: ['$initial'], priority: 2 },
             { name: 'session', test: (id) => chunks.groupOf(id) === 'session', includeDependenciesRecursively: false, priority: 1 },
-            { name: 'home_screen', test: (id) => chunks.groupOf(id) === 'home', includeDependenciesRecursively: false },
+            { name: 'home_screen', test: (id) => chunks.groupOf(id) === 'home_screen', includeDependenciesRecursively: false },
             { name: 'session_kit', test: (id) => chunks.groupOf(id) === 'session_kit', includeDependenciesRecursively: false },
-            { name: 'start_kit', test: (id) => chunks.groupOf(id) === 'kit', includeDependenciesRecursively: false },
+            { name: 'start_kit', test: (id) => chunks.groupOf(id) === 'start_kit', includeDependenciesRecursively: false },
           ],
         },
       },
